@@ -3,27 +3,42 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Settings } from './config/settings.js';
+import type { DocumentStore } from './store/document-store.js';
 
-/** Builds the HTTP server: the JSON API under /api and the built client at the root. */
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+export interface AppDependencies {
+  settings: Settings;
+  store: DocumentStore;
+}
+
+/**
+ * Builds the HTTP server: the JSON API under /api and the built client at the root.
+ * Each feature is a Fastify plugin that takes the dependencies it needs.
+ */
+export async function buildApp({ settings, store }: AppDependencies): Promise<FastifyInstance> {
   const app = Fastify({
     logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
     bodyLimit: 64 * 1024,
   });
 
   app.get('/api/health', async () => ({ status: 'ok' }));
+  // Feature plugins are registered here, each with its dependencies, e.g.
+  // await app.register(authPlugin, { settings, store });
+  void store;
 
-  if (fs.existsSync(path.join(settings.clientDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.clientDir, wildcard: false });
-    // The client routes pages itself; any other non-API path gets the app's page.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.url.startsWith('/api/')) {
-        return reply
-          .code(404)
-          .send({ error: 'Not Found', message: `No such endpoint: ${request.method} ${request.url}` });
-      }
-      return reply.type('text/html').sendFile('index.html');
-    });
-  }
+  await serveClient(app, settings.clientDir);
   return app;
+}
+
+async function serveClient(app: FastifyInstance, clientDir: string): Promise<void> {
+  const hasClient = fs.existsSync(path.join(clientDir, 'index.html'));
+  if (hasClient) await app.register(fastifyStatic, { root: clientDir, wildcard: false });
+  // The client routes its pages itself: any other GET outside /api gets the app's page.
+  app.setNotFoundHandler((request, reply) => {
+    if (!hasClient || request.method !== 'GET' || request.url.startsWith('/api/')) {
+      return reply
+        .code(404)
+        .send({ error: 'Not Found', message: `No such endpoint: ${request.method} ${request.url}` });
+    }
+    return reply.type('text/html').sendFile('index.html');
+  });
 }

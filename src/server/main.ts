@@ -2,12 +2,29 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app.js';
-import { readSettings, SettingsError } from './config/settings.js';
+import { readSettings, SettingsError, type Settings } from './config/settings.js';
+import { openStore } from './store/open-store.js';
+import { seedOperatorDocuments } from './store/seed.js';
 
 async function main(): Promise<void> {
-  let settings;
+  const settings = settingsOrExit();
+  ensureClientBuilt(settings.clientDir);
+  const store = await openStore(settings);
+  await seedOperatorDocuments(store);
+  const app = await buildApp({ settings, store });
+  const stop = async (): Promise<void> => {
+    await app.close();
+    await store.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  await app.listen({ host: settings.host, port: settings.port });
+}
+
+function settingsOrExit(): Settings {
   try {
-    settings = readSettings();
+    return readSettings();
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`Novlark cannot start. ${error.message}`);
@@ -15,15 +32,6 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  ensureClientBuilt(settings.clientDir);
-  const app = await buildApp(settings);
-  const stop = async (): Promise<void> => {
-    await app.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  await app.listen({ host: settings.host, port: settings.port });
 }
 
 /** A fresh clone has no built client; build it once so that one command brings the app up. */

@@ -40,6 +40,12 @@ export interface Transaction {
   merge(path: DocumentPath, data: DocumentData): Promise<void>;
   set(path: DocumentPath, data: DocumentData): Promise<void>;
   delete(path: DocumentPath): Promise<void>;
+  /**
+   * Engine-level statements for services that keep index tables beside the documents, run in this
+   * transaction. Placeholders are `?`; the PostgreSQL engine numbers them. Keep such SQL portable
+   * (plain SELECT/INSERT/UPDATE/DELETE with ON CONFLICT) or branch on `engine`.
+   */
+  query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]>;
 }
 
 export interface DocumentStore {
