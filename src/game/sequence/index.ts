@@ -1,0 +1,2 @@
+export * from './game-status.js';
+export * from './sequence-game.js';
