@@ -1,0 +1,3 @@
+export * from './game-level.js';
+export * from './game-state.js';
+export * from './memory.js';
