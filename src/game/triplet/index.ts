@@ -1,0 +1,3 @@
+export * from './node.js';
+export * from './triplet.js';
+export * from './validation-status.js';
