@@ -1,0 +1,69 @@
+import type { ColourLimits } from '../../../game/vocabulary/index.js';
+import type { PerfMetricsCell, PerfMetricsRow } from '../../../shared/api/results.js';
+
+/** How many ranking entries of a level stand at one time: the level's histogram, one row per time. */
+export interface TimeCount {
+  timeSeconds: number;
+  count: number;
+}
+
+/** From this many entries on, a level's colour bounds come from its entries instead of the defaults. */
+export const MIN_ENTRIES_FOR_OWN_BOUNDS = 10;
+
+export interface RankingCells {
+  rank: number;
+  middleSeconds: number;
+  fastBoundSeconds: number;
+  slowBoundSeconds: number;
+}
+
+/**
+ * Rank, middle time and colour bounds of a result of `timeSeconds`, against the entries stored before
+ * it (`histogram` ascending by time). The rank is 1 + the entries strictly faster; the middle time and
+ * bounds are the entry times at positions ⌊n·0.5⌋, ⌊n·0.25⌋ and ⌊n·0.75⌋ of the ascending list of all n.
+ * A level's histogram has at most one row per whole second up to the clock limit, so this costs the
+ * same however many players the level has.
+ */
+export function computeRankingCells(
+  histogram: readonly TimeCount[],
+  timeSeconds: number,
+  defaultLimits: ColourLimits,
+): RankingCells {
+  const entryCount = histogram.reduce((sum, row) => sum + row.count, 0);
+  if (entryCount === 0) {
+    return {
+      rank: 1,
+      middleSeconds: timeSeconds,
+      fastBoundSeconds: defaultLimits[0],
+      slowBoundSeconds: defaultLimits[1],
+    };
+  }
+  const faster = histogram.reduce((sum, row) => (row.timeSeconds < timeSeconds ? sum + row.count : sum), 0);
+  const timeAt = (position: number): number => timeAtPosition(histogram, position);
+  const ownBounds = entryCount >= MIN_ENTRIES_FOR_OWN_BOUNDS;
+  return {
+    rank: faster + 1,
+    middleSeconds: timeAt(Math.floor(entryCount * 0.5)),
+    fastBoundSeconds: ownBounds ? timeAt(Math.floor(entryCount * 0.25)) : defaultLimits[0],
+    slowBoundSeconds: ownBounds ? timeAt(Math.floor(entryCount * 0.75)) : defaultLimits[1],
+  };
+}
+
+/** The time at `position` (from 0) of the ascending list of entry times that the histogram stands for. */
+function timeAtPosition(histogram: readonly TimeCount[], position: number): number {
+  let before = 0;
+  for (const row of histogram) {
+    before += row.count;
+    if (position < before) return row.timeSeconds;
+  }
+  throw new RangeError(`Position ${position} is beyond the ${before} entries`);
+}
+
+/** The level's row of `perfMetrics`: today's best (cell 0) and the ranking cells. */
+export const buildResultRow = (todaysBestSeconds: PerfMetricsCell, cells: RankingCells): PerfMetricsRow => [
+  todaysBestSeconds,
+  cells.rank,
+  cells.middleSeconds,
+  cells.fastBoundSeconds,
+  cells.slowBoundSeconds,
+];

@@ -1,0 +1,118 @@
+import { colorPaletteDefault, getLevelCount, type GameName } from '../../../game/vocabulary/index.js';
+import type {
+  GameLeaderboardRow,
+  LeaderboardPage,
+  LevelLeaderboardRow,
+  PerfMetricsRow,
+  SubmitResultResponse,
+} from '../../../shared/api/results.js';
+import { emptyPerfMetricsRow, PERF_METRICS_MIN_ROWS } from '../../../shared/api/results.js';
+import type { DocumentData, DocumentStore, Transaction } from '../../store/document-store.js';
+import { listGamePage, listLevelPage } from './leaderboard-listing.js';
+import type { ListingCursor } from './listing-cursor.js';
+import { lockLevel, placeEntry, readEntry, readHistogram, type Query } from './ranking-index.js';
+import { buildResultRow, computeRankingCells } from './ranking-metrics.js';
+import { decideResult, nextEntryPlace } from './result-decision.js';
+
+/** A completed level of one player, already checked. */
+export interface CompletedLevel {
+  email: string;
+  game: GameName;
+  level: number;
+  /** The UTC date the player finished the level on, YYYY-MM-DD. */
+  date: string;
+  timeSeconds: number;
+}
+
+const wholeNumber = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+
+/**
+ * The results store of the players: best times per game, level and day in `userGameData`, one ranking
+ * entry per player and level, the result row of a completed level and the two leaderboards.
+ */
+export class UserGameDataService {
+  constructor(private readonly store: DocumentStore) {}
+
+  /** `perfMetrics` of a game as it opens: row k holds today's best of level k + 1 in cell 0. */
+  async getTodaysUserBestTimeTaken(email: string, game: GameName, date: string): Promise<PerfMetricsRow[]> {
+    await this.store.merge(['userGameData', email], { email });
+    const today = await this.store.get(['userGameData', email, game, date]);
+    return todaysBestRows(game, today.data);
+  }
+
+  /**
+   * Stores a completed level and gives its row. Everything happens in one transaction that first locks
+   * the level: the player's days, today's best and the ranking are read and changed together, so two
+   * results of the same level (of one player or of two) never compute from the same stale state.
+   * Today's best (cell 0's input) is read from the stored day document rather than taken from the
+   * client, which keeps it right when several devices play at once.
+   */
+  setUserGameData(result: CompletedLevel): Promise<SubmitResultResponse> {
+    return this.store.transaction((tx) => storeInTransaction(tx, result));
+  }
+
+  getLevelWiseResults(
+    game: GameName,
+    level: number,
+    cursor: ListingCursor | undefined,
+    limit: number,
+  ): Promise<LeaderboardPage<LevelLeaderboardRow>> {
+    return listLevelPage(this.readQuery, game, level, cursor, limit);
+  }
+
+  getGameWiseResults(
+    game: GameName,
+    cursor: ListingCursor | undefined,
+    limit: number,
+  ): Promise<LeaderboardPage<GameLeaderboardRow>> {
+    return listGamePage(this.readQuery, game, cursor, limit);
+  }
+
+  private readonly readQuery: Query = (sql, params) => this.store.query(sql, params);
+}
+
+async function storeInTransaction(tx: Transaction, result: CompletedLevel): Promise<SubmitResultResponse> {
+  const { email, game, level, date, timeSeconds } = result;
+  const query: Query = (sql, params) => tx.query(sql, params);
+  const key = { game, level };
+  const levelText = String(level);
+  const seq = await lockLevel(query, key);
+
+  const days = await tx.list(['userGameData', email, game]);
+  const dayTimes = days.map((day) => wholeNumber(day.data[levelText])).filter((time) => time !== undefined);
+  const todaysBest = wholeNumber(days.find((day) => day.id === date)?.data[levelText]);
+  const histogram = await readHistogram(query, key);
+  const defaults = colorPaletteDefault[game][level - 1] ?? [0, 0];
+  const decision = decideResult(timeSeconds, todaysBest, dayTimes);
+  const row = buildResultRow(
+    decision.todaysBestSeconds,
+    computeRankingCells(histogram, timeSeconds, defaults),
+  );
+  if (!decision.newBestOfDay) return { row, newBestOfDay: false, rankingUpdated: false };
+
+  if (decision.updateRanking) {
+    const previous = await readEntry(query, key, email);
+    const place = nextEntryPlace(previous, timeSeconds, date);
+    if (place) await placeEntry(query, key, email, place, seq, previous);
+    await tx.merge(['leaderBoard', game], { [game]: game });
+  }
+  await tx.merge(['userGameData', email], { email });
+  await tx.merge(['userGameData', email, game, date], { [levelText]: timeSeconds });
+  return { row, newBestOfDay: true, rankingUpdated: decision.updateRanking };
+}
+
+/**
+ * One row per level of the game, cell 0 from the day document's field of that level; rows up to six.
+ * Each field goes to its own level's row, so a day that holds level 2 but not level 1 (a game played
+ * across midnight) still shows the level-2 time on the level-2 row.
+ */
+export function todaysBestRows(game: GameName, day: DocumentData | undefined): PerfMetricsRow[] {
+  const rowCount = Math.max(PERF_METRICS_MIN_ROWS, getLevelCount(game));
+  return Array.from({ length: rowCount }, (_, index) => {
+    const row = emptyPerfMetricsRow();
+    const best = index < getLevelCount(game) ? wholeNumber(day?.[String(index + 1)]) : undefined;
+    if (best !== undefined) row[0] = best;
+    return row;
+  });
+}

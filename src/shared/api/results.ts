@@ -1,0 +1,152 @@
+import {
+  gameNames,
+  getClockLimitSeconds,
+  getLevelCount,
+  isGameName,
+  isLevelOfGame,
+} from '../../game/vocabulary/index.js';
+import type { GameName } from '../../game/vocabulary/index.js';
+import { accept, refuse, type Checked } from './api-error.js';
+import { isNearToday } from './utc-dates.js';
+
+/** A cell of the result table: whole seconds or a rank, or null where nothing is known (shown "-"). */
+export type PerfMetricsCell = number | null;
+
+/**
+ * One level's row of `perfMetrics`: today's best time, the rank among all ranking entries of the
+ * level, the middle time of all entries, the fast (green) bound and the slow (orange) bound.
+ */
+export type PerfMetricsRow = [
+  todaysBestSeconds: PerfMetricsCell,
+  rank: PerfMetricsCell,
+  middleSeconds: PerfMetricsCell,
+  fastBoundSeconds: PerfMetricsCell,
+  slowBoundSeconds: PerfMetricsCell,
+];
+
+/** `perfMetrics` always has at least this many rows, one per level of the longest game. */
+export const PERF_METRICS_MIN_ROWS = 6;
+
+export const emptyPerfMetricsRow = (): PerfMetricsRow => [null, null, null, null, null];
+
+/** GET /api/results/today?game=&date= */
+export interface TodaysBestQuery {
+  game: GameName;
+  /** The device's UTC date; the server's own when left out. */
+  date?: string;
+}
+
+export interface TodaysBestResponse {
+  game: GameName;
+  date: string;
+  /** Row k is level k + 1: cell 0 is today's best of the level, the other cells null. */
+  perfMetrics: PerfMetricsRow[];
+}
+
+/** POST /api/results: one completed level of the signed-in player. */
+export interface SubmitResultRequest {
+  game: GameName;
+  /** The level as decimal text, "1" … "6". */
+  level: string;
+  /** The device's UTC date YYYY-MM-DD when the level was completed. */
+  date: string;
+  timeSeconds: number;
+}
+
+export interface SubmitResultResponse {
+  /** The level's new row of `perfMetrics`. */
+  row: PerfMetricsRow;
+  /** Whether the time is the player's best of the day for the level (an equal time counts). */
+  newBestOfDay: boolean;
+  /** Whether the player's ranking entry now stands at this time. */
+  rankingUpdated: boolean;
+}
+
+/** GET /api/leaderboards/level?game=&level=&cursor=&limit= */
+export interface LevelLeaderboardRow {
+  rank: number;
+  /** The part of the player's e-mail address before its first at sign. */
+  userId: string;
+  /** The date under which the entry is stored. */
+  date: string;
+  /** Whole seconds. */
+  time: number;
+}
+
+/** GET /api/leaderboards/game?game=&cursor=&limit= */
+export interface GameLeaderboardRow {
+  rank: number;
+  userId: string;
+  date: string;
+  /** The time and the level it was reached on: "37 (L3)". */
+  timeText: string;
+}
+
+export interface LeaderboardPage<Row> {
+  rows: Row[];
+  /** Pass as `cursor` to get the next page; null after the last page. */
+  nextCursor: string | null;
+}
+
+export const LEADERBOARD_PAGE_MAX_ROWS = 100;
+
+/** The user id shown for a player: the e-mail address up to its first at sign. */
+export function userIdOf(email: string): string {
+  const at = email.indexOf('@');
+  return at < 0 ? email : email.slice(0, at);
+}
+
+/** The time text of the game-wise leaderboard: "37 (L3)". */
+export const gameWiseTimeText = (timeSeconds: number, level: number): string => `${timeSeconds} (L${level})`;
+
+/** A game's levels as the game leaderboard visits them, highest first: Color ["2", "1"]. */
+export function levelsHighestFirst(game: GameName): string[] {
+  return Array.from({ length: getLevelCount(game) }, (_, index) => String(getLevelCount(game) - index));
+}
+
+export function checkGameName(value: unknown): Checked<GameName> {
+  if (isGameName(value)) return accept(value);
+  return refuse(`game must be one of ${gameNames.join(', ')}; got ${JSON.stringify(value)}`);
+}
+
+/** The level number of a level text of `game` ("1" … its last level). */
+export function checkLevelOfGame(game: GameName, levelText: unknown): Checked<number> {
+  const level = typeof levelText === 'string' && /^[1-9]$/.test(levelText) ? Number(levelText) : NaN;
+  if (isLevelOfGame(game, level)) return accept(level);
+  return refuse(
+    `level must be a level of ${game}, "1" to "${getLevelCount(game)}"; got ${JSON.stringify(levelText)}`,
+  );
+}
+
+/** The date of a result: a real calendar date that is today's UTC date or the day before or after. */
+export function checkResultDate(date: unknown, now: Date): Checked<string> {
+  if (typeof date === 'string' && isNearToday(date, now)) return accept(date);
+  return refuse(
+    `date must be today's UTC date YYYY-MM-DD (or the day before or after); got ${JSON.stringify(date)}`,
+  );
+}
+
+export interface CheckedResult {
+  game: GameName;
+  level: number;
+  date: string;
+  timeSeconds: number;
+}
+
+/** Every rule a completed level must meet before anything is stored. */
+export function checkSubmitResult(body: SubmitResultRequest, now: Date): Checked<CheckedResult> {
+  const game = checkGameName(body.game);
+  if (!game.ok) return game;
+  const level = checkLevelOfGame(game.value, body.level);
+  if (!level.ok) return level;
+  const limitSeconds = getClockLimitSeconds(game.value, level.value);
+  const { timeSeconds } = body;
+  if (!Number.isSafeInteger(timeSeconds) || timeSeconds < 0 || timeSeconds > limitSeconds) {
+    return refuse(
+      `timeSeconds must be a whole number from 0 to ${limitSeconds} for ${game.value} level ${level.value}; got ${JSON.stringify(timeSeconds)}`,
+    );
+  }
+  const date = checkResultDate(body.date, now);
+  if (!date.ok) return date;
+  return accept({ game: game.value, level: level.value, date: date.value, timeSeconds });
+}
