@@ -1,0 +1,21 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { InfoServices } from './info-services.js';
+import { defaultInfoServices } from './default-info-services.js';
+
+const InfoServicesContext = createContext<InfoServices | null>(null);
+
+/** Puts stand-in services under the pages below it (tests, previews). */
+export function InfoServicesProvider({
+  services,
+  children,
+}: {
+  services: InfoServices;
+  children: ReactNode;
+}) {
+  return <InfoServicesContext.Provider value={services}>{children}</InfoServicesContext.Provider>;
+}
+
+/** The services of the information pages: the provided ones, else the app's real ones. */
+export function useInfoServices(): InfoServices {
+  return useContext(InfoServicesContext) ?? defaultInfoServices();
+}

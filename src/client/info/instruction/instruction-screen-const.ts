@@ -1,0 +1,57 @@
+import type { GameName, GamePageName } from '../../../game/vocabulary/index.js';
+
+/** The text-table keys that hold a game's rules. */
+export type InstructionTextKey =
+  'memoryGameInstructions' | 'sequenceGameInstructions' | 'tripletGameInstructions' | 'colorGameInstructions';
+
+/** Everything the instruction screen derives from the game name it was opened with. */
+export interface InstructionRow {
+  readonly name: GamePageName; // the game name in capitals: frame title and page name
+  readonly game: GameName; // first letter capital: the results store's game name
+  readonly switchKey: Lowercase<GameName>; // the game's maintenance switch in the platform document
+  readonly logPage: `${GamePageName} INSTRUCTION`; // page field of this screen's log lines
+  readonly textKey: InstructionTextKey; // the game's entry in the text table
+  readonly colors: readonly [string, string]; // Play button and game frame gradient, start and end
+}
+
+const row = (game: GameName, colors: readonly [string, string]): InstructionRow => {
+  const name = game.toUpperCase() as GamePageName;
+  return {
+    name,
+    game,
+    switchKey: game.toLowerCase() as Lowercase<GameName>,
+    logPage: `${name} INSTRUCTION`,
+    textKey: `${game.toLowerCase() as Lowercase<GameName>}GameInstructions`,
+    colors,
+  };
+};
+
+const rows: Readonly<Record<GamePageName, InstructionRow>> = {
+  MEMORY: row('Memory', ['#00BFB2', '#028090']),
+  SEQUENCE: row('Sequence', ['#AA076B', '#61045F']),
+  TRIPLET: row('Triplet', ['#28313B', '#485461']),
+  COLOR: row('Color', ['#0098F4', '#203281']),
+};
+
+/** The row of a game name in capitals; any name but MEMORY, SEQUENCE or TRIPLET counts as COLOR. */
+export function instructionRowFor(name: string): InstructionRow {
+  return name === 'MEMORY' || name === 'SEQUENCE' || name === 'TRIPLET' ? rows[name] : rows.COLOR;
+}
+
+/** Share of the screen width the rules box takes. */
+export function rulesBoxWidthShare(screenWidth: number): number {
+  if (screenWidth < 450) return 1;
+  if (screenWidth < 800) return 0.7;
+  return 0.5;
+}
+
+/** Share of the screen height the rules box takes. */
+export const rulesBoxHeightShare = 0.55;
+
+/** Share of the screen width the Play button takes. */
+export function playButtonWidthShare(screenWidth: number): number {
+  if (screenWidth < 450) return 0.3;
+  if (screenWidth < 750) return 0.25;
+  if (screenWidth < 950) return 0.2;
+  return 0.15;
+}

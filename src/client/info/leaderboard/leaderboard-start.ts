@@ -1,0 +1,42 @@
+import { useEffect, useRef, useState } from 'react';
+import { cutBackAt, type BackAt } from '../common/back-at.js';
+import { errorText } from '../common/error-text.js';
+import type { InfoServices } from '../common/info-services.js';
+import { useNavigator, useBackHandler } from '../../platform/navigation.js';
+
+/**
+ * What both leaderboards do when they start: send their visit event (when analytics is on), take the
+ * "leaderboard" maintenance answer once, and log that the page is loading. Also answers the back
+ * action by going to the dashboard, and clears the game-running flag whenever the page is drawn.
+ * Returns when service resumes while the leaderboards are switched off, else null.
+ */
+export function useLeaderboardStart(
+  services: InfoServices,
+  start: { visitEvent: string; logPage: string; loadingText: string },
+): BackAt | null {
+  const [backAt] = useState(() =>
+    services.getGameMaintenanceStatus('leaderboard')
+      ? cutBackAt(services.getDateTimeGameMaintenanceStatus('leaderboard'))
+      : null,
+  );
+  const started = useRef(false);
+  useEffect(() => {
+    // Once per opening of the page, also where a development build mounts effects twice.
+    if (started.current) return;
+    started.current = true;
+    if (services.isAnalyticsEnabled()) services.logEvent(start.visitEvent);
+    services.logLine(start.logPage, start.loadingText);
+  }, [services, start]);
+  useEffect(() => services.clearGameInProgress());
+
+  const navigator = useNavigator();
+  useBackHandler(() => {
+    try {
+      services.goToDashboard(navigator);
+    } catch (error) {
+      services.logErrorLine(start.logPage, `back button (onwillpop) click Error -  ${errorText(error)}`);
+    }
+    return false;
+  });
+  return backAt;
+}

@@ -1,0 +1,129 @@
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import type { LeaderboardPage } from '../../../shared/api/results.js';
+
+/** Fetches one page of a listing; `cursor` null asks for the first page. */
+export type FetchLeaderboardPage<Row> = (
+  cursor: string | null,
+  signal: AbortSignal,
+) => Promise<LeaderboardPage<Row>>;
+
+/** One listing (a game, or a game's level) as far as it has been fetched. */
+export interface PagedRows<Row> {
+  readonly listingKey: string; // which listing the rows belong to
+  readonly rows: readonly Row[];
+  /** False until the first page has arrived; a failed first page keeps it false (the emblem stays). */
+  readonly firstPageLoaded: boolean;
+  /** Where the next page starts; null once the last page is in. */
+  readonly nextCursor: string | null;
+  readonly fetchingMore: boolean;
+  /** A later page failed; no new attempt until the player scrolls again. */
+  readonly moreFailed: boolean;
+}
+
+export type PagedRowsEvent<Row> =
+  | { type: 'started'; listingKey: string }
+  | { type: 'pageArrived'; listingKey: string; page: LeaderboardPage<Row> }
+  | { type: 'moreStarted' }
+  | { type: 'moreFailed'; listingKey: string }
+  | { type: 'scrolled' };
+
+export const emptyPagedRows = <Row>(listingKey: string): PagedRows<Row> => ({
+  listingKey,
+  rows: [],
+  firstPageLoaded: false,
+  nextCursor: null,
+  fetchingMore: false,
+  moreFailed: false,
+});
+
+export function pagedRowsReducer<Row>(state: PagedRows<Row>, event: PagedRowsEvent<Row>): PagedRows<Row> {
+  switch (event.type) {
+    case 'started':
+      return emptyPagedRows(event.listingKey);
+    case 'pageArrived':
+      // An answer for a listing the player has already left is dropped.
+      if (event.listingKey !== state.listingKey) return state;
+      return {
+        ...state,
+        rows: state.firstPageLoaded ? [...state.rows, ...event.page.rows] : event.page.rows,
+        firstPageLoaded: true,
+        nextCursor: event.page.nextCursor,
+        fetchingMore: false,
+        moreFailed: false,
+      };
+    case 'moreStarted':
+      return { ...state, fetchingMore: true };
+    case 'moreFailed':
+      return event.listingKey === state.listingKey
+        ? { ...state, fetchingMore: false, moreFailed: true }
+        : state;
+    case 'scrolled':
+      return state.moreFailed ? { ...state, moreFailed: false } : state;
+  }
+}
+
+/** Whether a further page should be fetched now. */
+export const wantsMore = (state: PagedRows<unknown>): boolean =>
+  state.firstPageLoaded && state.nextCursor !== null && !state.fetchingMore && !state.moreFailed;
+
+export interface PagedRowsHandle<Row> extends PagedRows<Row> {
+  /** Fetches the next page unless one is on its way, the last is in, or the last attempt failed. */
+  requestMore: () => void;
+  /** The player scrolled: a failed later page may be tried again. */
+  noteScrolled: () => void;
+}
+
+/**
+ * A listing fetched page by page. It starts again from the first page whenever `listingKey` changes
+ * (another game or level), and until that first page arrives the caller sees an empty, loading listing
+ * — never the rows of the listing before.
+ */
+export function usePagedRows<Row>(
+  fetchPage: FetchLeaderboardPage<Row>,
+  listingKey: string,
+): PagedRowsHandle<Row> {
+  const [stored, dispatch] = useReducer(pagedRowsReducer<Row>, listingKey, emptyPagedRows<Row>);
+  const state = stored.listingKey === listingKey ? stored : emptyPagedRows<Row>(listingKey);
+  const controller = useRef<AbortController | null>(null);
+  const fetchRef = useRef(fetchPage);
+  const stateRef = useRef(state);
+  useEffect(() => {
+    fetchRef.current = fetchPage;
+    stateRef.current = state;
+  });
+
+  useEffect(() => {
+    const current = new AbortController();
+    controller.current = current;
+    dispatch({ type: 'started', listingKey });
+    fetchRef.current(null, current.signal).then(
+      (page) => {
+        if (!current.signal.aborted) dispatch({ type: 'pageArrived', listingKey, page });
+      },
+      // A failed first page leaves the listing loading, with the emblem turning.
+      () => {},
+    );
+    return () => current.abort();
+  }, [listingKey]);
+
+  const requestMore = useCallback(() => {
+    const snapshot = stateRef.current;
+    const current = controller.current;
+    if (!current || current.signal.aborted || !wantsMore(snapshot)) return;
+    // Marked at once, so two calls before the next redraw do not fetch the same page twice.
+    stateRef.current = { ...snapshot, fetchingMore: true };
+    dispatch({ type: 'moreStarted' });
+    const key = snapshot.listingKey;
+    fetchRef.current(snapshot.nextCursor, current.signal).then(
+      (page) => {
+        if (!current.signal.aborted) dispatch({ type: 'pageArrived', listingKey: key, page });
+      },
+      () => {
+        if (!current.signal.aborted) dispatch({ type: 'moreFailed', listingKey: key });
+      },
+    );
+  }, []);
+  const noteScrolled = useCallback(() => dispatch({ type: 'scrolled' }), []);
+
+  return { ...state, requestMore, noteScrolled };
+}
