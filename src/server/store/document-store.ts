@@ -5,7 +5,13 @@
  * A path alternates collection names and document ids, starting with a root collection:
  * ['userGameData'] is a collection, ['userGameData', email] a document, ['userGameData', email, 'Color']
  * a sub-collection. Ids are opaque text: any string, including '/', quotes and non-ASCII, is one
- * segment and can never reach another path.
+ * segment and can never reach another path. A segment must not be empty and must be well-formed text
+ * (no NUL, no unpaired surrogate halves); anything else is refused with a `StoreInputError`.
+ *
+ * Order: ids, collection names and field names are ordered by Unicode code point (the same as the
+ * byte order of their UTF-8 form), in both engines. Fields are stored in that order and a read builds
+ * its map in that order; note that a JavaScript object always enumerates array-index keys ("0", "1",
+ * "42", …) first, in numeric order, whatever the order they were added in.
  */
 
 export type FieldValue = string | number | boolean | null | FieldValue[] | { [field: string]: FieldValue };
@@ -48,6 +54,16 @@ export interface Transaction {
   query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]>;
 }
 
+/**
+ * SQL for both engines. A statement with parameters uses `?` placeholders and must not contain `?`
+ * anywhere else (not in a quoted literal, identifier or comment: pass such text as a parameter);
+ * PostgreSQL's jsonb `?` operators are therefore unavailable (use `jsonb_exists`).
+ */
+export interface EngineSql {
+  sqlite: string;
+  postgres: string;
+}
+
 export interface DocumentStore {
   readonly engine: 'sqlite' | 'postgres';
   get(path: DocumentPath): Promise<DocumentSnapshot>;
@@ -66,7 +82,25 @@ export interface DocumentStore {
    * Runs `work` in a read-write transaction and commits when it resolves; a rejection rolls every write
    * back. Concurrent transactions are serialized or retried by the engine, so `work` may run more than
    * once and must have no effects outside the transaction.
+   *
+   * Inside `work` use only `tx`: a call on the store itself is refused with a `StoreUsageError` (it
+   * would wait for this very transaction, or run outside it). When an operation of `tx` fails, the
+   * transaction does not commit even if `work` catches the error: it rejects with that error, as
+   * PostgreSQL aborts a transaction at its first failed statement (the SQLite engine does the same).
    */
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
+  /**
+   * One engine-level statement outside any transaction, for the index tables of services (same
+   * placeholder rules as `Transaction.query`). Rows come back as plain objects; PostgreSQL bigint
+   * columns are returned as numbers, numeric ones (SUM of integers, for example) as text.
+   */
+  query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]>;
+  /**
+   * Creates a service's own tables and indexes once per store: runs the engine's SQL (several
+   * statements allowed, no parameters) unless a migration of this name already ran. Safe when several
+   * servers start at once. Resolves true when it ran now, false when it had run before.
+   */
+  migrate(name: string, sql: EngineSql): Promise<boolean>;
+  /** Waits for the operations in flight, then releases the file or the connections. */
   close(): Promise<void>;
 }

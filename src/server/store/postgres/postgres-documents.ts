@@ -1,0 +1,104 @@
+import type pg from 'pg';
+import { mergeDocumentJson, parseDocumentJson } from '../canonical-json.js';
+import type { CollectionEntry, CollectionPath, DocumentPath, DocumentSnapshot } from '../document-store.js';
+import { locateCollection, locateDocument, ownerOfSubcollections, type DocumentLocation } from '../paths.js';
+import { StoreInputError } from '../store-errors.js';
+import type { PreparedWrite } from '../write-operations.js';
+import { numberPlaceholders } from './placeholders.js';
+
+type Queryable = pg.Pool | pg.PoolClient;
+
+const where = 'WHERE owner = $1 AND collection = $2 AND id = $3';
+const insert = 'INSERT INTO documents (owner, collection, id, data) VALUES ($1, $2, $3, $4)';
+
+/** Named, so that each connection parses and plans them once. */
+const statements = {
+  get: `SELECT data FROM documents ${where}`,
+  getForUpdate: `SELECT data FROM documents ${where} FOR UPDATE`,
+  list: 'SELECT id, data FROM documents WHERE owner = $1 AND collection = $2 ORDER BY id',
+  collections: 'SELECT DISTINCT collection FROM documents WHERE owner = $1 ORDER BY collection',
+  set: `${insert} ON CONFLICT (owner, collection, id) DO UPDATE SET data = EXCLUDED.data`,
+  insertIfMissing: `${insert} ON CONFLICT (owner, collection, id) DO NOTHING`,
+  update: `UPDATE documents SET data = $4 ${where}`,
+  delete: `DELETE FROM documents ${where}`,
+} as const;
+
+function run(db: Queryable, statement: keyof typeof statements, values: unknown[]) {
+  return db.query({ name: `novlark_${statement}`, text: statements[statement], values });
+}
+
+export async function getDocument(db: Queryable, path: DocumentPath): Promise<DocumentSnapshot> {
+  const { owner, collection, id } = locateDocument(path);
+  const { rows } = await run(db, 'get', [owner, collection, id]);
+  const text = (rows[0] as { data: string } | undefined)?.data;
+  return text === undefined
+    ? { id, exists: false, data: undefined }
+    : { id, exists: true, data: parseDocumentJson(text) };
+}
+
+export async function listCollection(db: Queryable, path: CollectionPath): Promise<CollectionEntry[]> {
+  const { owner, collection } = locateCollection(path);
+  const { rows } = await run(db, 'list', [owner, collection]);
+  return (rows as { id: string; data: string }[]).map(({ id, data }) => ({
+    id,
+    data: parseDocumentJson(data),
+  }));
+}
+
+export async function listSubcollections(db: Queryable, path: DocumentPath): Promise<string[]> {
+  const { rows } = await run(db, 'collections', [ownerOfSubcollections(path)]);
+  return (rows as { collection: string }[]).map((row) => row.collection);
+}
+
+/** A merge reads the fields it keeps, so `client` must be in a transaction. */
+export async function applyWrite(client: pg.PoolClient, write: PreparedWrite): Promise<void> {
+  if (write.kind === 'merge') await mergeDocument(client, write.location, write.json);
+  else await applyStatement(client, write);
+}
+
+/** Set and delete are single statements and need no transaction of their own. */
+export async function applyStatement(
+  db: Queryable,
+  write: Exclude<PreparedWrite, { kind: 'merge' }>,
+): Promise<void> {
+  const { owner, collection, id } = write.location;
+  if (write.kind === 'delete') await run(db, 'delete', [owner, collection, id]);
+  else await run(db, 'set', [owner, collection, id, write.json]);
+}
+
+/**
+ * Read-modify-write under a row lock. The data is kept as canonical JSON text (not jsonb) so that
+ * both engines store the same text: jsonb would reorder keys and refuse "\u0000" in strings. When
+ * the document is missing, two merges may both try to create it: the loser's insert does nothing and
+ * it goes round again, now finding (and locking) the winner's row.
+ */
+async function mergeDocument(
+  client: pg.PoolClient,
+  { owner, collection, id }: DocumentLocation,
+  patch: string,
+): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    const { rows } = await run(client, 'getForUpdate', [owner, collection, id]);
+    const existing = (rows[0] as { data: string } | undefined)?.data;
+    if (existing !== undefined) {
+      await run(client, 'update', [owner, collection, id, mergeDocumentJson(existing, patch)]);
+      return;
+    }
+    const inserted = await run(client, 'insertIfMissing', [owner, collection, id, patch]);
+    if (inserted.rowCount === 1) return;
+  }
+  throw new Error('A merge kept losing the race to create its document');
+}
+
+export async function runQuery<Row>(
+  db: Queryable,
+  sql: string,
+  params: readonly unknown[] = [],
+): Promise<Row[]> {
+  const values = params.map((value, index) => {
+    if (value === undefined) throw new StoreInputError(`Query parameter ${index + 1} is undefined`);
+    return value;
+  });
+  const { rows } = await db.query(numberPlaceholders(sql), values);
+  return (rows ?? []) as Row[];
+}

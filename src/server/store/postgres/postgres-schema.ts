@@ -1,0 +1,40 @@
+import type pg from 'pg';
+
+/**
+ * Any number below is fine as long as it is fixed: it makes servers that start at the same moment
+ * create the tables (and run migrations) one after another. Concurrent CREATE TABLE IF NOT EXISTS
+ * can otherwise fail on PostgreSQL's own catalogue.
+ */
+export const schemaLockKey = 7_310_425_001;
+
+// COLLATE "C" orders ids by their UTF-8 bytes, that is by code point, as SQLite's BINARY does.
+const schema = `
+  CREATE TABLE IF NOT EXISTS documents (
+    owner text COLLATE "C" NOT NULL,
+    collection text COLLATE "C" NOT NULL,
+    id text COLLATE "C" NOT NULL,
+    data text NOT NULL,
+    PRIMARY KEY (owner, collection, id)
+  );
+  CREATE TABLE IF NOT EXISTS store_migrations (
+    name text COLLATE "C" NOT NULL PRIMARY KEY,
+    applied_at timestamptz NOT NULL DEFAULT now()
+  );
+`;
+
+export async function preparePostgresSchema(client: pg.PoolClient): Promise<void> {
+  const { rows } = await client.query<{ server_encoding: string }>('SHOW server_encoding');
+  const encoding = rows[0]?.server_encoding;
+  if (encoding !== 'UTF8') {
+    throw new Error(`the database must use the UTF8 encoding, not ${encoding ?? 'an unknown one'}`);
+  }
+  await client.query('BEGIN');
+  try {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [schemaLockKey]);
+    await client.query(schema);
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,280 @@
+import pg from 'pg';
+import type {
+  CollectionEntry,
+  CollectionPath,
+  DocumentData,
+  DocumentPath,
+  DocumentSnapshot,
+  DocumentStore,
+  EngineSql,
+  Transaction,
+  WriteOperation,
+} from '../document-store.js';
+import { locateDocument } from '../paths.js';
+import { StoreInputError, StoreOpenError, StoreUsageError } from '../store-errors.js';
+import { TransactionState } from '../transaction-state.js';
+import { refuseInsideTransaction, runInTransactionScope } from '../transaction-scope.js';
+import { prepareWrite, prepareWrites, type PreparedWrite } from '../write-operations.js';
+import { KeyedChain } from './keyed-chain.js';
+import {
+  applyStatement,
+  applyWrite,
+  getDocument,
+  listCollection,
+  listSubcollections,
+  runQuery,
+} from './postgres-documents.js';
+import { preparePostgresSchema, schemaLockKey } from './postgres-schema.js';
+import { isRetryable, maxTransactionAttempts, retryDelayMs } from './retry.js';
+
+export interface PostgresStoreOptions {
+  /** Connections per server process. */
+  maxConnections?: number;
+  /** Where a connection that fails while idle is reported; the pool replaces it by itself. */
+  onIdleError?: (error: Error) => void;
+}
+
+type Isolation = 'read committed' | 'serializable';
+
+const int8Oid = 20;
+
+/** Connects, checks the database and creates the tables when missing. */
+export async function openPostgresStore(
+  url: string,
+  options: PostgresStoreOptions = {},
+): Promise<DocumentStore> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.maxConnections ?? 10,
+    connectionTimeoutMillis: 10_000,
+    application_name: 'novlark',
+    types: { getTypeParser: typeParser as pg.CustomTypesConfig['getTypeParser'] },
+  });
+  pool.on('error', options.onIdleError ?? reportIdleError);
+  try {
+    const client = await pool.connect();
+    try {
+      await preparePostgresSchema(client);
+    } finally {
+      client.release();
+    }
+  } catch (error) {
+    await pool.end().catch(() => undefined);
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new StoreOpenError(`Cannot open the PostgreSQL store at ${redacted(url)}: ${reason}`, {
+      cause: error,
+    });
+  }
+  return new PostgresDocumentStore(pool);
+}
+
+/**
+ * The engine for several server processes. Reads and single-statement writes go straight to the pool;
+ * merges and batches run in short READ COMMITTED transactions under row locks; `transaction` runs
+ * SERIALIZABLE and starts over when PostgreSQL reports that it lost a race.
+ */
+class PostgresDocumentStore implements DocumentStore {
+  readonly engine = 'postgres';
+  private readonly writeOrder = new KeyedChain();
+  private readonly inFlight = new Set<Promise<unknown>>();
+  private closed = false;
+
+  constructor(private readonly pool: pg.Pool) {}
+
+  get(path: DocumentPath): Promise<DocumentSnapshot> {
+    return this.track('get', () => {
+      const { key } = locateDocument(path);
+      return this.writeOrder.afterWrites([key], () => getDocument(this.pool, path));
+    });
+  }
+
+  list(path: CollectionPath): Promise<CollectionEntry[]> {
+    return this.track('list', () => listCollection(this.pool, path));
+  }
+
+  collections(path: DocumentPath): Promise<string[]> {
+    return this.track('collections', () => listSubcollections(this.pool, path));
+  }
+
+  merge(path: DocumentPath, data: DocumentData): Promise<void> {
+    return this.track('merge', () => this.writeAll([prepareWrite({ kind: 'merge', path, data })]));
+  }
+
+  set(path: DocumentPath, data: DocumentData): Promise<void> {
+    return this.track('set', () => this.writeAll([prepareWrite({ kind: 'set', path, data })]));
+  }
+
+  delete(path: DocumentPath): Promise<void> {
+    return this.track('delete', () => this.writeAll([prepareWrite({ kind: 'delete', path })]));
+  }
+
+  write(operations: readonly WriteOperation[]): Promise<void> {
+    return this.track('write', () => this.writeAll(prepareWrites(operations)));
+  }
+
+  query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]> {
+    return this.track('query', () => runQuery<Row>(this.pool, sql, params));
+  }
+
+  migrate(name: string, sql: EngineSql): Promise<boolean> {
+    return this.track('migrate', async () => {
+      if (typeof name !== 'string' || name === '' || typeof sql?.postgres !== 'string') {
+        throw new StoreInputError('A migration needs a name and its PostgreSQL statements');
+      }
+      return this.inTransaction('read committed', async (client) => {
+        await client.query('SELECT pg_advisory_xact_lock($1)', [schemaLockKey]);
+        const done = await client.query('SELECT 1 FROM store_migrations WHERE name = $1', [name]);
+        if (done.rowCount) return false;
+        await client.query(sql.postgres);
+        await client.query('INSERT INTO store_migrations (name) VALUES ($1)', [name]);
+        return true;
+      });
+    });
+  }
+
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.track('transaction', () =>
+      this.inTransaction('serializable', async (client) => {
+        const state = new TransactionState();
+        try {
+          const result = await runInTransactionScope(this, () =>
+            work(new PostgresTransaction(client, state)),
+          );
+          state.throwIfFailed();
+          return result;
+        } catch (error) {
+          // The work may have caught or wrapped the failure that aborted the transaction; a lost
+          // race is still a reason to run it again.
+          if (isRetryable(state.failure)) throw state.failure;
+          throw error;
+        } finally {
+          state.end();
+        }
+      }),
+    );
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await Promise.allSettled([...this.inFlight]);
+    await this.pool.end();
+  }
+
+  private writeAll(writes: PreparedWrite[]): Promise<void> {
+    if (writes.length === 0) return Promise.resolve();
+    const keys = [...new Set(writes.map((write) => write.location.key))];
+    const [first] = writes;
+    const single = writes.length === 1 && first?.kind !== 'merge' ? first : undefined;
+    return this.writeOrder.write(keys, async () => {
+      if (single) return applyStatement(this.pool, single);
+      await this.inTransaction('read committed', async (client) => {
+        for (const write of writes) await applyWrite(client, write);
+      });
+    });
+  }
+
+  private async inTransaction<T>(
+    isolation: Isolation,
+    body: (client: pg.PoolClient) => Promise<T>,
+  ): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const client = await this.pool.connect();
+      let brokenConnection: Error | undefined;
+      try {
+        await client.query(`BEGIN ISOLATION LEVEL ${isolation.toUpperCase()}`);
+        const result = await body(client);
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        brokenConnection = await rollback(client);
+        if (attempt >= maxTransactionAttempts || !isRetryable(error)) throw error;
+      } finally {
+        client.release(brokenConnection);
+      }
+      // Lost a race: wait a little, with the connection back in the pool, and run it again.
+      await sleep(retryDelayMs(attempt));
+    }
+  }
+
+  private track<T>(operation: string, body: () => Promise<T>): Promise<T> {
+    let pending: Promise<T>;
+    try {
+      if (this.closed) throw new StoreUsageError(`store.${operation}() was called after close()`);
+      refuseInsideTransaction(this, operation);
+      pending = body();
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    this.inFlight.add(pending);
+    const forget = () => this.inFlight.delete(pending);
+    pending.then(forget, forget);
+    return pending;
+  }
+}
+
+class PostgresTransaction implements Transaction {
+  constructor(
+    private readonly client: pg.PoolClient,
+    private readonly state: TransactionState,
+  ) {}
+
+  get(path: DocumentPath): Promise<DocumentSnapshot> {
+    return this.state.perform(() => getDocument(this.client, path));
+  }
+
+  list(path: CollectionPath): Promise<CollectionEntry[]> {
+    return this.state.perform(() => listCollection(this.client, path));
+  }
+
+  merge(path: DocumentPath, data: DocumentData): Promise<void> {
+    return this.state.perform(() => applyWrite(this.client, prepareWrite({ kind: 'merge', path, data })));
+  }
+
+  set(path: DocumentPath, data: DocumentData): Promise<void> {
+    return this.state.perform(() => applyWrite(this.client, prepareWrite({ kind: 'set', path, data })));
+  }
+
+  delete(path: DocumentPath): Promise<void> {
+    return this.state.perform(() => applyWrite(this.client, prepareWrite({ kind: 'delete', path })));
+  }
+
+  query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]> {
+    return this.state.perform(() => runQuery<Row>(this.client, sql, params));
+  }
+}
+
+/** Returns the error when even the rollback failed, so that the pool drops the connection. */
+async function rollback(client: pg.PoolClient): Promise<Error | undefined> {
+  try {
+    await client.query('ROLLBACK');
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+/** bigint columns (COUNT, ids) as numbers rather than text; pg's own parsers for everything else. */
+function typeParser(oid: number, format?: 'text' | 'binary'): unknown {
+  if (oid === int8Oid && format !== 'binary') return (text: string) => Number(text);
+  return pg.types.getTypeParser(oid, format);
+}
+
+function reportIdleError(error: Error): void {
+  console.error(`PostgreSQL connection lost while idle: ${error.message}`);
+}
+
+/** The URL for messages, without its password. */
+export function redacted(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return '(the configured PostgreSQL URL)';
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

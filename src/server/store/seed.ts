@@ -1,0 +1,77 @@
+import type { DocumentData, DocumentPath, DocumentStore } from './document-store.js';
+
+export interface SeedOptions {
+  /** The platform word that names the platform's maintenance document. */
+  platform?: string;
+  /** The app version that the fresh store requires. */
+  appVersion?: string;
+  /** When the seed is made; `backAt` is this moment. */
+  now?: Date;
+}
+
+export interface SeedResult {
+  /** Paths written now. */
+  written: DocumentPath[];
+  /** Paths that already held a document (or, for `appVersion`, a collection that already had one). */
+  kept: DocumentPath[];
+}
+
+const gameKeys = ['color', 'memory', 'sequence', 'triplet', 'leaderboard'] as const;
+
+/**
+ * Gives a fresh store the operator's documents, so that the app works at once: no maintenance,
+ * analytics on, a 7-day leaderboard window, the build's version required, no developers, simple
+ * logging. A document that exists is never touched, and the `appVersion` document is written only
+ * into an empty collection, since the app reads the first one there. One transaction, so servers that
+ * start together seed once.
+ */
+export async function seedOperatorDocuments(
+  store: DocumentStore,
+  { platform = 'android', appVersion = '1.0.5', now = new Date() }: SeedOptions = {},
+): Promise<SeedResult> {
+  const backAt = backAtText(now);
+  const off = { isMaintenance: false, backAt };
+  const platformDocument: DocumentData = { ...off };
+  for (const key of gameKeys) platformDocument[key] = { ...off };
+  const documents: [DocumentPath, DocumentData][] = [
+    [
+      ['maintenanceBreak', 'fullGameMaintenance'],
+      { ...off, retainLeaderboardTimePeriod: 7, isAnalyticsEnabled: true },
+    ],
+    [['maintenanceBreak', platform], platformDocument],
+    [['loggerLevel', 'applicationLevel'], { logLevel: 'simpleLog', retainLogPeriod: 30 }],
+  ];
+  const versionDocument: DocumentData = {
+    androidVersion: appVersion,
+    iosVersion: appVersion,
+    // Samples only: the operator puts the real store pages here.
+    androidAppLink: 'https://example.com/novlark/android',
+    iosAppLink: 'https://example.com/novlark/ios',
+    developers: [],
+  };
+
+  return store.transaction(async (tx) => {
+    const result: SeedResult = { written: [], kept: [] };
+    for (const [path, data] of documents) {
+      const { exists } = await tx.get(path);
+      if (exists) result.kept.push(path);
+      else {
+        await tx.set(path, data);
+        result.written.push(path);
+      }
+    }
+    const versions = await tx.list(['appVersion']);
+    const versionPath = ['appVersion', versions[0]?.id ?? 'current'];
+    if (versions.length > 0) result.kept.push(versionPath);
+    else {
+      await tx.set(versionPath, versionDocument);
+      result.written.push(versionPath);
+    }
+    return result;
+  });
+}
+
+/** The UTC text YYYY-MM-DD HH:MM. */
+function backAtText(moment: Date): string {
+  return moment.toISOString().slice(0, 16).replace('T', ' ');
+}

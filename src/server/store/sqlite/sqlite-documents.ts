@@ -1,0 +1,104 @@
+import type Database from 'better-sqlite3';
+import { mergeDocumentJson, parseDocumentJson } from '../canonical-json.js';
+import type { CollectionEntry, CollectionPath, DocumentPath, DocumentSnapshot } from '../document-store.js';
+import { locateCollection, locateDocument, ownerOfSubcollections } from '../paths.js';
+import { StoreInputError } from '../store-errors.js';
+import type { PreparedWrite } from '../write-operations.js';
+
+/** Registered on every connection, so that a merge is one statement and needs no read first. */
+export const mergeFunctionName = 'novlark_merge_fields';
+
+const maxCachedQueries = 500;
+
+/**
+ * The document operations as prepared statements, synchronous, on one connection. The store and its
+ * transactions share them; the caller decides what runs when.
+ */
+export class SqliteDocuments {
+  private readonly readOne: Database.Statement<[string, string, string], string>;
+  private readonly readCollection: Database.Statement<[string, string], [string, string]>;
+  private readonly readSubcollections: Database.Statement<[string], string>;
+  private readonly writeSet: Database.Statement<[string, string, string, string]>;
+  private readonly writeMerge: Database.Statement<[string, string, string, string]>;
+  private readonly remove: Database.Statement<[string, string, string]>;
+  private readonly queries = new Map<string, Database.Statement>();
+
+  constructor(private readonly db: Database.Database) {
+    db.function(mergeFunctionName, { deterministic: true }, (existing: unknown, patch: unknown) =>
+      mergeDocumentJson(existing as string, patch as string),
+    );
+    this.readOne = db
+      .prepare<[string, string, string], string>(
+        'SELECT data FROM documents WHERE owner = ? AND collection = ? AND id = ?',
+      )
+      .pluck();
+    this.readCollection = db
+      .prepare<[string, string], [string, string]>(
+        'SELECT id, data FROM documents WHERE owner = ? AND collection = ? ORDER BY id',
+      )
+      .raw();
+    this.readSubcollections = db
+      .prepare<[string], string>(
+        'SELECT DISTINCT collection FROM documents WHERE owner = ? ORDER BY collection',
+      )
+      .pluck();
+    const insert = 'INSERT INTO documents (owner, collection, id, data) VALUES (?, ?, ?, ?)';
+    const onConflict = 'ON CONFLICT (owner, collection, id) DO UPDATE SET data =';
+    this.writeSet = db.prepare(`${insert} ${onConflict} excluded.data`);
+    this.writeMerge = db.prepare(`${insert} ${onConflict} ${mergeFunctionName}(data, excluded.data)`);
+    this.remove = db.prepare('DELETE FROM documents WHERE owner = ? AND collection = ? AND id = ?');
+  }
+
+  get(path: DocumentPath): DocumentSnapshot {
+    const { owner, collection, id } = locateDocument(path);
+    const text = this.readOne.get(owner, collection, id);
+    return text === undefined
+      ? { id, exists: false, data: undefined }
+      : { id, exists: true, data: parseDocumentJson(text) };
+  }
+
+  list(path: CollectionPath): CollectionEntry[] {
+    const { owner, collection } = locateCollection(path);
+    return this.readCollection
+      .all(owner, collection)
+      .map(([id, text]) => ({ id, data: parseDocumentJson(text) }));
+  }
+
+  collections(path: DocumentPath): string[] {
+    return this.readSubcollections.all(ownerOfSubcollections(path));
+  }
+
+  apply(write: PreparedWrite): void {
+    const { owner, collection, id } = write.location;
+    if (write.kind === 'delete') this.remove.run(owner, collection, id);
+    else (write.kind === 'set' ? this.writeSet : this.writeMerge).run(owner, collection, id, write.json);
+  }
+
+  query<Row>(sql: string, params: readonly unknown[] = []): Row[] {
+    const statement = this.statementFor(sql);
+    const values = params.map(bindable);
+    if (statement.reader) return statement.all(...values) as Row[];
+    statement.run(...values);
+    return [];
+  }
+
+  private statementFor(sql: string): Database.Statement {
+    let statement = this.queries.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      if (this.queries.size >= maxCachedQueries) this.queries.clear();
+      this.queries.set(sql, statement);
+    }
+    return statement;
+  }
+}
+
+/**
+ * SQLite has no truth values: bind them as 1 and 0 (they read back as numbers; a portable index table
+ * uses an integer column in PostgreSQL too).
+ */
+function bindable(value: unknown, index: number): unknown {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (value === undefined) throw new StoreInputError(`Query parameter ${index + 1} is undefined`);
+  return value;
+}

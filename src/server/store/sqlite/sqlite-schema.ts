@@ -1,0 +1,45 @@
+import type Database from 'better-sqlite3';
+
+/** The layout this code writes; a file made by a newer layout is refused rather than misread. */
+const schemaVersion = 1;
+
+/** How long a statement waits for another process (the operator command, a second server) to commit. */
+const busyTimeoutMs = 5000;
+
+const schema = `
+  CREATE TABLE IF NOT EXISTS documents (
+    owner TEXT NOT NULL,
+    collection TEXT NOT NULL,
+    id TEXT NOT NULL,
+    data TEXT NOT NULL,
+    PRIMARY KEY (owner, collection, id)
+  ) WITHOUT ROWID;
+  CREATE TABLE IF NOT EXISTS store_migrations (
+    name TEXT NOT NULL PRIMARY KEY,
+    applied_at TEXT NOT NULL
+  ) WITHOUT ROWID;
+`;
+
+/**
+ * Connection settings and tables, once at open.
+ *
+ * WAL lets readers in other processes go on while one writer commits. synchronous=NORMAL: in WAL mode
+ * a commit is then written but not flushed to disk; the file can never be corrupted by a crash, and an
+ * application crash loses nothing, while a power cut or kernel crash may lose the last moments of
+ * commits. FULL would flush on every commit and cap the rate at a few hundred transactions per second
+ * on ordinary disks; level times and log lines are not worth that price.
+ */
+export function prepareSqliteSchema(db: Database.Database): void {
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+  const mode = db.pragma('journal_mode = WAL', { simple: true });
+  if (mode !== 'wal' && db.name !== ':memory:') {
+    throw new Error(`the file system does not support the WAL journal (mode stayed "${String(mode)}")`);
+  }
+  db.pragma('synchronous = NORMAL');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > schemaVersion) {
+    throw new Error(`the file has store layout ${version}, newer than this server's ${schemaVersion}`);
+  }
+  db.exec(schema);
+  if (version < schemaVersion) db.pragma(`user_version = ${schemaVersion}`);
+}

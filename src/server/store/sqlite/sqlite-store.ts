@@ -1,0 +1,209 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type {
+  CollectionEntry,
+  CollectionPath,
+  DocumentData,
+  DocumentPath,
+  DocumentSnapshot,
+  DocumentStore,
+  EngineSql,
+  Transaction,
+  WriteOperation,
+} from '../document-store.js';
+import { StoreInputError, StoreOpenError, StoreUsageError } from '../store-errors.js';
+import { TransactionState } from '../transaction-state.js';
+import { refuseInsideTransaction, runInTransactionScope } from '../transaction-scope.js';
+import { prepareWrite, prepareWrites, type PreparedWrite } from '../write-operations.js';
+import { OperationQueue } from './operation-queue.js';
+import { prepareSqliteSchema } from './sqlite-schema.js';
+import { SqliteDocuments } from './sqlite-documents.js';
+
+/** Opens (creating when missing) the SQLite file and its folder. */
+export function openSqliteStore(filePath: string): DocumentStore {
+  let db: Database.Database | undefined;
+  try {
+    fs.mkdirSync(path.dirname(filePath), { recursive: true });
+    db = new Database(filePath);
+    prepareSqliteSchema(db);
+    return new SqliteDocumentStore(db);
+  } catch (error) {
+    db?.close();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new StoreOpenError(`Cannot open the SQLite store at ${filePath}: ${reason}`, {
+      cause: error,
+    });
+  }
+}
+
+/**
+ * The embedded engine. better-sqlite3 is synchronous and the process has one thread, so every
+ * operation runs through one queue: a transaction holds the database while its work awaits, and
+ * nothing else slips in between its reads and its writes. `BEGIN IMMEDIATE` takes the write lock at
+ * the start, so another process on the same file waits (busy timeout) instead of failing at commit.
+ */
+class SqliteDocumentStore implements DocumentStore {
+  readonly engine = 'sqlite';
+  private readonly queue = new OperationQueue();
+  private readonly documents: SqliteDocuments;
+  private readonly begin: Database.Statement;
+  private readonly commit: Database.Statement;
+  private readonly rollback: Database.Statement;
+  private readonly migrationDone: Database.Statement<[string], number>;
+  private readonly migrationRecord: Database.Statement<[string, string]>;
+  private closed = false;
+
+  constructor(private readonly db: Database.Database) {
+    this.documents = new SqliteDocuments(db);
+    this.begin = db.prepare('BEGIN IMMEDIATE');
+    this.commit = db.prepare('COMMIT');
+    this.rollback = db.prepare('ROLLBACK');
+    this.migrationDone = db
+      .prepare<[string], number>('SELECT 1 FROM store_migrations WHERE name = ?')
+      .pluck();
+    this.migrationRecord = db.prepare('INSERT INTO store_migrations (name, applied_at) VALUES (?, ?)');
+  }
+
+  get(path: DocumentPath): Promise<DocumentSnapshot> {
+    return this.run('get', () => this.documents.get(path));
+  }
+
+  list(path: CollectionPath): Promise<CollectionEntry[]> {
+    return this.run('list', () => this.documents.list(path));
+  }
+
+  collections(path: DocumentPath): Promise<string[]> {
+    return this.run('collections', () => this.documents.collections(path));
+  }
+
+  merge(path: DocumentPath, data: DocumentData): Promise<void> {
+    return this.runWrite('merge', () => prepareWrite({ kind: 'merge', path, data }));
+  }
+
+  set(path: DocumentPath, data: DocumentData): Promise<void> {
+    return this.runWrite('set', () => prepareWrite({ kind: 'set', path, data }));
+  }
+
+  delete(path: DocumentPath): Promise<void> {
+    return this.runWrite('delete', () => prepareWrite({ kind: 'delete', path }));
+  }
+
+  write(operations: readonly WriteOperation[]): Promise<void> {
+    return this.run('write', () => {
+      const writes = prepareWrites(operations);
+      this.atomically(() => writes.forEach((write) => this.documents.apply(write)));
+    });
+  }
+
+  query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]> {
+    return this.run('query', () => this.documents.query<Row>(sql, params));
+  }
+
+  migrate(name: string, sql: EngineSql): Promise<boolean> {
+    return this.run('migrate', () => {
+      if (typeof name !== 'string' || name === '' || typeof sql?.sqlite !== 'string') {
+        throw new StoreInputError('A migration needs a name and its SQLite statements');
+      }
+      return this.atomically(() => {
+        if (this.migrationDone.get(name) !== undefined) return false;
+        this.db.exec(sql.sqlite);
+        this.migrationRecord.run(name, new Date().toISOString());
+        return true;
+      });
+    });
+  }
+
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    try {
+      this.refuse('transaction');
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.queue.runExclusive(async () => {
+      this.begin.run();
+      const state = new TransactionState();
+      try {
+        const result = await runInTransactionScope(this, () =>
+          work(new SqliteTransaction(this.documents, state)),
+        );
+        state.end();
+        state.throwIfFailed();
+        this.commit.run();
+        return result;
+      } catch (error) {
+        state.end();
+        if (this.db.inTransaction) this.rollback.run();
+        throw error;
+      }
+    });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.queue.idle();
+    this.db.close();
+  }
+
+  private run<T>(operation: string, body: () => T): Promise<T> {
+    try {
+      this.refuse(operation);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.queue.run(body);
+  }
+
+  private runWrite(operation: string, prepare: () => PreparedWrite): Promise<void> {
+    return this.run(operation, () => this.documents.apply(prepare()));
+  }
+
+  private atomically<T>(body: () => T): T {
+    this.begin.run();
+    try {
+      const result = body();
+      this.commit.run();
+      return result;
+    } catch (error) {
+      if (this.db.inTransaction) this.rollback.run();
+      throw error;
+    }
+  }
+
+  private refuse(operation: string): void {
+    if (this.closed) throw new StoreUsageError(`store.${operation}() was called after close()`);
+    refuseInsideTransaction(this, operation);
+  }
+}
+
+class SqliteTransaction implements Transaction {
+  constructor(
+    private readonly documents: SqliteDocuments,
+    private readonly state: TransactionState,
+  ) {}
+
+  get(path: DocumentPath): Promise<DocumentSnapshot> {
+    return this.state.perform(() => this.documents.get(path));
+  }
+
+  list(path: CollectionPath): Promise<CollectionEntry[]> {
+    return this.state.perform(() => this.documents.list(path));
+  }
+
+  merge(path: DocumentPath, data: DocumentData): Promise<void> {
+    return this.state.perform(() => this.documents.apply(prepareWrite({ kind: 'merge', path, data })));
+  }
+
+  set(path: DocumentPath, data: DocumentData): Promise<void> {
+    return this.state.perform(() => this.documents.apply(prepareWrite({ kind: 'set', path, data })));
+  }
+
+  delete(path: DocumentPath): Promise<void> {
+    return this.state.perform(() => this.documents.apply(prepareWrite({ kind: 'delete', path })));
+  }
+
+  query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]> {
+    return this.state.perform(() => this.documents.query<Row>(sql, params));
+  }
+}

@@ -1,0 +1,36 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { StoreUsageError } from './store-errors.js';
+
+/** The transaction whose work is running, so that a call on the store from inside it is caught. */
+interface Scope {
+  store: object;
+  open: boolean;
+}
+
+const current = new AsyncLocalStorage<Scope>();
+
+/**
+ * Runs one attempt of a transaction's work, marked as belonging to `store`. Anything the work starts
+ * carries the mark; it stops counting once the attempt has ended.
+ */
+export async function runInTransactionScope<T>(store: object, work: () => Promise<T>): Promise<T> {
+  const scope: Scope = { store, open: true };
+  try {
+    return await current.run(scope, work);
+  } finally {
+    scope.open = false;
+  }
+}
+
+/**
+ * A store call from inside its own transaction would wait for that transaction forever (SQLite) or
+ * run beside it and see other data (PostgreSQL): refuse it with the reason.
+ */
+export function refuseInsideTransaction(store: object, operation: string): void {
+  const scope = current.getStore();
+  if (scope?.open && scope.store === store) {
+    throw new StoreUsageError(
+      `store.${operation}() was called inside a transaction of the same store; use the transaction's own operations (tx.get, tx.merge, …)`,
+    );
+  }
+}
