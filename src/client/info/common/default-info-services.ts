@@ -31,7 +31,7 @@ export function defaultInfoServices(): InfoServices {
     webAddress: notConnected('webAddress'),
     clearGameInProgress: notConnected('clearGameInProgress'),
     goToDashboard: notConnected('goToDashboard'),
-    openGameScreen: notConnected('openGameScreen'),
+    buildGameScreen: notConnected('buildGameScreen'),
   };
   return services;
 }

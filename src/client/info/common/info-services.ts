@@ -8,6 +8,9 @@ import type {
 import type { MaintenanceKey } from '../../../shared/api/switches.js';
 import type { TextTable } from '../../shell/text-table.js';
 
+/** Pushes an already built game screen onto the stack. */
+export type GameScreenOpener = (navigator: Navigator) => void;
+
 /**
  * Everything the information pages ask of the rest of the app, in one place: the pages draw and
  * forward input, and reach services, kept answers and navigation only through this seam, so that
@@ -63,6 +66,9 @@ export interface InfoServices {
   clearGameInProgress(): void;
   /** Replaces every page of the stack by the dashboard frame. */
   goToDashboard(navigator: Navigator): void;
-  /** Pushes the game screen of `name` inside a new frame with the game's colours. */
-  openGameScreen(navigator: Navigator, name: GamePageName): void;
+  /**
+   * Builds the game screen of `name` now (the instruction screen does this when it opens) and returns
+   * what pushes that same screen, inside a new frame with the game's colours, when Play is pressed.
+   */
+  buildGameScreen(name: GamePageName): GameScreenOpener;
 }

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { cutBackAt, type BackAt } from '../common/back-at.js';
 import { errorText } from '../common/error-text.js';
 import type { InfoServices } from '../common/info-services.js';
+import { useOnStart } from '../common/use-on-start.js';
 import { useNavigator, useBackHandler } from '../../platform/navigation.js';
 
 /**
@@ -19,14 +20,10 @@ export function useLeaderboardStart(
       ? cutBackAt(services.getDateTimeGameMaintenanceStatus('leaderboard'))
       : null,
   );
-  const started = useRef(false);
-  useEffect(() => {
-    // Once per opening of the page, also where a development build mounts effects twice.
-    if (started.current) return;
-    started.current = true;
+  useOnStart(() => {
     if (services.isAnalyticsEnabled()) services.logEvent(start.visitEvent);
     services.logLine(start.logPage, start.loadingText);
-  }, [services, start]);
+  });
   useEffect(() => services.clearGameInProgress());
 
   const navigator = useNavigator();

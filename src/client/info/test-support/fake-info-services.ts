@@ -38,7 +38,7 @@ export function fakeInfoServices(overrides: Partial<InfoServices> = {}): FakeInf
     webAddress: vi.fn(() => 'https://novlark.example.com'),
     clearGameInProgress: vi.fn(),
     goToDashboard: vi.fn(),
-    openGameScreen: vi.fn(),
+    buildGameScreen: vi.fn(() => vi.fn()),
   };
   return { ...base, ...overrides, logged, events };
 }

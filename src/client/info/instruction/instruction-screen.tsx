@@ -1,0 +1,102 @@
+import './instruction-screen.css';
+import { useState } from 'react';
+import { useNavigator } from '../../platform/navigation.js';
+import { useScreenSize } from '../../ui/screen-size.js';
+import { cutBackAt } from '../common/back-at.js';
+import { errorText } from '../common/error-text.js';
+import { MaintenancePage } from '../common/maintenance-page.js';
+import { useInfoServices } from '../common/use-info-services.js';
+import { useOnStart } from '../common/use-on-start.js';
+import type { TextTable } from '../../shell/text-table.js';
+import {
+  instructionRowFor,
+  playButtonWidthShare,
+  rulesBoxHeightShare,
+  rulesBoxWidthShare,
+  type InstructionRow,
+} from './instruction-screen-const.js';
+import { rulesSections, type RulesSection } from './rules-text.js';
+
+/** The rules of the row's game from the table in use; none when the entry is missing or not a map. */
+function rulesOf(table: TextTable, row: InstructionRow): RulesSection[] {
+  const content = table.get(row.textKey)?.content;
+  if (content === undefined || typeof content === 'string' || Array.isArray(content)) return [];
+  return rulesSections(content as Readonly<Record<string, string>>);
+}
+
+/**
+ * The page between the dashboard and a game: the game's rules, and Play. Opening it loads the
+ * player's best times of today for the game (the result page shows them) and builds the game
+ * screen that Play opens; while the game is switched off it shows the maintenance page instead.
+ */
+export function InstructionScreen({ name }: { name: string }) {
+  const services = useInfoServices();
+  const navigator = useNavigator();
+  const { width, height } = useScreenSize();
+  const [row] = useState(() => instructionRowFor(name));
+  const [opening] = useState(() => {
+    const openGame = services.buildGameScreen(row.name);
+    const backAt = services.getGameMaintenanceStatus(row.switchKey)
+      ? cutBackAt(services.getDateTimeGameMaintenanceStatus(row.switchKey))
+      : null;
+    return { openGame, backAt, sections: rulesOf(services.textTable(), row) };
+  });
+  useOnStart(() => {
+    services.getTodaysUserBestTimeTaken(services.playerEmail(), row.game);
+    services.logLine(row.logPage, `Loading ${row.switchKey} game instruction page`);
+  });
+
+  if (opening.backAt) return <MaintenancePage backAt={opening.backAt} />;
+
+  const play = (): void => {
+    try {
+      opening.openGame(navigator);
+    } catch (error) {
+      services.logErrorLine(row.logPage, `play button click Error -  ${errorText(error)}`);
+    }
+  };
+  return (
+    <div className="info-instruction">
+      <h2 className="info-instruction__title">INSTRUCTIONS</h2>
+      <div
+        className="info-instruction__rules"
+        // Scrollable content must be reachable by keyboard.
+        tabIndex={0}
+        role="region"
+        aria-label={`${row.game} rules`}
+        style={{ width: width * rulesBoxWidthShare(width), height: height * rulesBoxHeightShare }}
+      >
+        {opening.sections.length === 0 ? (
+          <p>The rules of this game are not available.</p>
+        ) : (
+          <ul className="info-instruction__list">
+            {opening.sections.map((section) => (
+              <li key={section.heading}>
+                <h3>{section.heading}</h3>
+                <p>
+                  {section.lines.map((line, index) => (
+                    <span key={index}>
+                      {index > 0 && <br />}
+                      {line}
+                    </span>
+                  ))}
+                </p>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      <button
+        type="button"
+        className="info-instruction__play"
+        onClick={play}
+        style={{
+          width: width * playButtonWidthShare(width),
+          backgroundImage: `linear-gradient(to bottom right, ${row.colors[0]}, ${row.colors[1]})`,
+        }}
+      >
+        Play
+      </button>
+    </div>
+  );
+}
