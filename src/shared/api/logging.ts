@@ -46,25 +46,22 @@ export class LoggerDataModel {
   }
 }
 
-/** A log-level document as the resolver sees it: its `logLevel` text, or null when it is missing. */
-export type LogLevelSource = { logLevel: unknown } | null;
+/** A stored log-level document as the resolver sees it; undefined when there is none. */
+export type LogLevelSource = { logLevel?: unknown } | undefined;
 
 /**
  * The level of one player. An application level of `detailedLog` holds for everybody; otherwise the
  * player's own document, when there is one, decides. A text that names no level (or a missing
- * document or field) counts as `simpleLog`, so a typo of the operator never silences the log
- * entirely nor turns on the detailed one.
+ * application document or field) counts as `simpleLog`, so a typo of the operator neither silences
+ * the log nor turns on the detailed one.
  */
-export function resolveLogLevel(
-  application: LogLevelSource,
-  player: LogLevelSource | undefined,
-): LogLevelEnum {
+export function resolveLogLevel(application: LogLevelSource, player: LogLevelSource): LogLevelEnum {
   const applicationLevel = logLevelNamed(application?.logLevel) ?? 'simpleLog';
-  if (applicationLevel === 'detailedLog' || player === undefined || player === null) return applicationLevel;
+  if (applicationLevel === 'detailedLog' || player === undefined) return applicationLevel;
   return logLevelNamed(player.logLevel) ?? 'simpleLog';
 }
 
-/** Whether the application level alone settles the answer (the player's document need not be read). */
+/** Whether the application level alone settles the answer, so the player's document need not be read. */
 export const applicationLevelDecides = (application: LogLevelSource): boolean =>
   logLevelNamed(application?.logLevel) === 'detailedLog';
 

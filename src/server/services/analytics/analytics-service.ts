@@ -1,0 +1,55 @@
+import { utcDateText } from '../../../shared/api/utc-dates.js';
+import type { DocumentStore, EngineSql } from '../../store/document-store.js';
+
+/** What a count is of: a named event of the app, or a change to a page. */
+export type AnalyticsKind = 'event' | 'page';
+
+export interface AnalyticsCount {
+  /** UTC date YYYY-MM-DD of the server when the reports arrived. */
+  day: string;
+  kind: AnalyticsKind;
+  name: string;
+  count: number;
+}
+
+/**
+ * One row per day, kind and name, counted up in place: every player sends the same few names, so a
+ * document per day would be a point where all writers collide, while an upsert of one row is atomic
+ * on both engines.
+ */
+const tables = `
+CREATE TABLE IF NOT EXISTS analytics_counts (
+  day TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  name TEXT NOT NULL,
+  count BIGINT NOT NULL,
+  PRIMARY KEY (day, kind, name)
+);
+`;
+
+export const analyticsMigration: { name: string; sql: EngineSql } = {
+  name: 'analytics-1-counts',
+  sql: { sqlite: tables, postgres: tables },
+};
+
+/** Counts of the app's analytics events and page changes per UTC day. */
+export class AnalyticsService {
+  constructor(private readonly store: DocumentStore) {}
+
+  async record(kind: AnalyticsKind, name: string, now: Date): Promise<void> {
+    await this.store.query(
+      `INSERT INTO analytics_counts (day, kind, name, count) VALUES (?, ?, ?, 1)
+       ON CONFLICT (day, kind, name) DO UPDATE SET count = analytics_counts.count + 1`,
+      [utcDateText(now), kind, name],
+    );
+  }
+
+  /** The counts of the days from `fromDay` to `toDay` (both included), by day, kind and name. */
+  async report(fromDay: string, toDay: string): Promise<AnalyticsCount[]> {
+    const rows = await this.store.query<{ day: string; kind: AnalyticsKind; name: string; count: number }>(
+      'SELECT day, kind, name, count FROM analytics_counts WHERE day >= ? AND day <= ? ORDER BY day, kind, name',
+      [fromDay, toDay],
+    );
+    return rows.map((row) => ({ ...row, count: Number(row.count) }));
+  }
+}
