@@ -20,6 +20,14 @@ import { OperationQueue } from './operation-queue.js';
 import { prepareSqliteSchema } from './sqlite-schema.js';
 import { SqliteDocuments } from './sqlite-documents.js';
 
+/**
+ * One queue per file and process. A transaction keeps the file's write lock while its work awaits;
+ * a second connection of the same process that asked for the lock would wait synchronously, holding
+ * up the very event loop that the first one needs to finish. Sharing the queue makes it wait its turn
+ * instead.
+ */
+const queues = new Map<string, { queue: OperationQueue; users: number }>();
+
 /** Opens (creating when missing) the SQLite file and its folder. */
 export function openSqliteStore(filePath: string): DocumentStore {
   let db: Database.Database | undefined;
@@ -27,7 +35,8 @@ export function openSqliteStore(filePath: string): DocumentStore {
     fs.mkdirSync(path.dirname(filePath), { recursive: true });
     db = new Database(filePath);
     prepareSqliteSchema(db);
-    return new SqliteDocumentStore(db);
+    const file = db.name === ':memory:' ? undefined : fs.realpathSync(filePath);
+    return new SqliteDocumentStore(db, file);
   } catch (error) {
     db?.close();
     const reason = error instanceof Error ? error.message : String(error);
@@ -45,7 +54,7 @@ export function openSqliteStore(filePath: string): DocumentStore {
  */
 class SqliteDocumentStore implements DocumentStore {
   readonly engine = 'sqlite';
-  private readonly queue = new OperationQueue();
+  private readonly queue: OperationQueue;
   private readonly documents: SqliteDocuments;
   private readonly begin: Database.Statement;
   private readonly commit: Database.Statement;
@@ -54,7 +63,11 @@ class SqliteDocumentStore implements DocumentStore {
   private readonly migrationRecord: Database.Statement<[string, string]>;
   private closed = false;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly file: string | undefined,
+  ) {
+    this.queue = joinQueue(file);
     this.documents = new SqliteDocuments(db);
     this.begin = db.prepare('BEGIN IMMEDIATE');
     this.commit = db.prepare('COMMIT');
@@ -124,7 +137,7 @@ class SqliteDocumentStore implements DocumentStore {
       this.begin.run();
       const state = new TransactionState();
       try {
-        const result = await runInTransactionScope(this, () =>
+        const result = await runInTransactionScope(this.queue, () =>
           work(new SqliteTransaction(this.documents, state)),
         );
         state.end();
@@ -144,6 +157,7 @@ class SqliteDocumentStore implements DocumentStore {
     this.closed = true;
     await this.queue.idle();
     this.db.close();
+    leaveQueue(this.file);
   }
 
   private run<T>(operation: string, body: () => T): Promise<T> {
@@ -173,7 +187,7 @@ class SqliteDocumentStore implements DocumentStore {
 
   private refuse(operation: string): void {
     if (this.closed) throw new StoreUsageError(`store.${operation}() was called after close()`);
-    refuseInsideTransaction(this, operation);
+    refuseInsideTransaction(this.queue, operation);
   }
 }
 
@@ -206,4 +220,17 @@ class SqliteTransaction implements Transaction {
   query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]> {
     return this.state.perform(() => this.documents.query<Row>(sql, params));
   }
+}
+
+function joinQueue(file: string | undefined): OperationQueue {
+  if (file === undefined) return new OperationQueue();
+  const shared = queues.get(file) ?? { queue: new OperationQueue(), users: 0 };
+  shared.users++;
+  queues.set(file, shared);
+  return shared.queue;
+}
+
+function leaveQueue(file: string | undefined): void {
+  const shared = file === undefined ? undefined : queues.get(file);
+  if (shared && --shared.users === 0) queues.delete(file as string);
 }

@@ -1,0 +1,91 @@
+import type { DocumentPath } from '../store/document-store.js';
+import { expectPositionals, parseArguments } from './command-arguments.js';
+import { documentDataArgument } from './json-argument.js';
+import { OperatorError, type OperatorCommand } from './operator-command.js';
+import { formatPath, pathFromArguments, type PathKind } from './path-argument.js';
+
+/** The path (positional, or --segments) and the other positional arguments of a command. */
+function pathAndRest(
+  args: readonly string[],
+  kind: PathKind,
+  restNames: readonly string[],
+): { path: string[]; rest: string[] } {
+  const { positionals, options } = parseArguments(args, ['segments']);
+  const segments = options.get('segments');
+  const pathNames = segments === undefined ? [`<${kind} path>`] : [];
+  const values = expectPositionals(positionals, [...pathNames, ...restNames]);
+  const positionalPath = segments === undefined ? values.shift() : undefined;
+  return { path: pathFromArguments(positionalPath, segments, kind), rest: values };
+}
+
+const get: OperatorCommand = {
+  name: 'get',
+  usage: '<document path>',
+  summary: 'print the fields of one document',
+  async run(args, context) {
+    const { path } = pathAndRest(args, 'document', []);
+    const snapshot = await (await context.store()).get(path);
+    if (!snapshot.exists) throw new OperatorError(`No document at ${formatPath(path)}`);
+    return snapshot.data;
+  },
+};
+
+function writeCommand(name: 'set' | 'merge', summary: string): OperatorCommand {
+  return {
+    name,
+    usage: '<document path> <json|->',
+    summary,
+    async run(args, context) {
+      const { path, rest } = pathAndRest(args, 'document', ['<json|->']);
+      const data = await documentDataArgument(rest[0] as string, context);
+      const store = await context.store();
+      await store[name](path, data);
+      return (await store.get(path)).data;
+    },
+  };
+}
+
+const list: OperatorCommand = {
+  name: 'list',
+  usage: '<collection path>',
+  summary: 'print every document of a collection (id and data), in order of id',
+  async run(args, context) {
+    const { path } = pathAndRest(args, 'collection', []);
+    return (await context.store()).list(path);
+  },
+};
+
+const collections: OperatorCommand = {
+  name: 'collections',
+  usage: '<document path>',
+  summary: 'print the names of the sub-collections of a document',
+  async run(args, context) {
+    const { path } = pathAndRest(args, 'document', []);
+    return (await context.store()).collections(path);
+  },
+};
+
+const remove: OperatorCommand = {
+  name: 'delete',
+  usage: '<document path>',
+  summary: 'delete one document (its sub-collections stay)',
+  async run(args, context) {
+    const { path } = pathAndRest(args, 'document', []);
+    const store = await context.store();
+    const existed = await store.transaction(async (tx) => {
+      const { exists } = await tx.get(path as DocumentPath);
+      if (exists) await tx.delete(path);
+      return exists;
+    });
+    return { deleted: existed };
+  },
+};
+
+export const documentCommands: readonly OperatorCommand[] = [
+  get,
+  writeCommand('set', 'replace all fields of a document (creating it)'),
+  writeCommand('merge', 'replace or add the given top-level fields (creating the document)'),
+  list,
+  collections,
+  remove,
+];
