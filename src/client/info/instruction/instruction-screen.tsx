@@ -2,9 +2,9 @@ import './instruction-screen.css';
 import { useState } from 'react';
 import { useNavigator } from '../../platform/navigation.js';
 import { useScreenSize } from '../../ui/screen-size.js';
-import { cutBackAt } from '../common/back-at.js';
+import { cutBackAt } from '../../shell/maintenance-state.js';
 import { errorText } from '../common/error-text.js';
-import { MaintenancePage } from '../common/maintenance-page.js';
+import { MaintenenceBreak } from '../../shell/gates/maintenence-break.js';
 import { useInfoServices } from '../common/use-info-services.js';
 import { useOnStart } from '../common/use-on-start.js';
 import type { TextTable } from '../../shell/text-table.js';
@@ -46,7 +46,7 @@ export function InstructionScreen({ name }: { name: string }) {
     services.logLine(row.logPage, `Loading ${row.switchKey} game instruction page`);
   });
 
-  if (opening.backAt) return <MaintenancePage backAt={opening.backAt} />;
+  if (opening.backAt) return <MaintenenceBreak date={opening.backAt.date} time={opening.backAt.time} />;
 
   const play = (): void => {
     try {

@@ -2,7 +2,7 @@ import './leaderboard.css';
 import { useCallback, useState } from 'react';
 import type { GameName } from '../../../game/vocabulary/index.js';
 import { userIdOf } from '../../../shared/api/results.js';
-import { MaintenancePage } from '../common/maintenance-page.js';
+import { MaintenenceBreak } from '../../shell/gates/maintenence-break.js';
 import { useInfoServices } from '../common/use-info-services.js';
 import { LeaderboardBody } from './leaderboard-body.js';
 import { gameWiseTitle, leaderboardGames } from './leaderboard-const.js';
@@ -27,7 +27,7 @@ export function GameWiseLeaderboard() {
   );
   const listing = usePagedRows(fetchPage, game);
 
-  if (backAt) return <MaintenancePage backAt={backAt} />;
+  if (backAt) return <MaintenenceBreak date={backAt.date} time={backAt.time} />;
   return (
     <div className="info-lb-page">
       <GameSelect games={leaderboardGames} value={game} onChange={setGame} />

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { cutBackAt, type BackAt } from '../common/back-at.js';
+import { cutBackAt, type BackAt } from '../../shell/maintenance-state.js';
 import { errorText } from '../common/error-text.js';
 import type { InfoServices } from '../common/info-services.js';
 import { useOnStart } from '../common/use-on-start.js';

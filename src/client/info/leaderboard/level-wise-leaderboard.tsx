@@ -2,7 +2,7 @@ import './leaderboard.css';
 import { useCallback, useState } from 'react';
 import type { GameName } from '../../../game/vocabulary/index.js';
 import { userIdOf } from '../../../shared/api/results.js';
-import { MaintenancePage } from '../common/maintenance-page.js';
+import { MaintenenceBreak } from '../../shell/gates/maintenence-break.js';
 import { useInfoServices } from '../common/use-info-services.js';
 import { LeaderboardBody } from './leaderboard-body.js';
 import { leaderboardGames, levelWiseTitle } from './leaderboard-const.js';
@@ -40,7 +40,7 @@ export function LevelWiseLeaderboard() {
   );
   const listing = usePagedRows(fetchPage, `${game}/${levelItem}`);
 
-  if (backAt) return <MaintenancePage backAt={backAt} />;
+  if (backAt) return <MaintenenceBreak date={backAt.date} time={backAt.time} />;
   return (
     <div className="info-lb-page">
       <GameSelect

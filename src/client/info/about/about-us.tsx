@@ -1,0 +1,92 @@
+import './about-us.css';
+import { useState } from 'react';
+import { useBackHandler, useNavigator } from '../../platform/navigation.js';
+import { useScreenSize } from '../../ui/screen-size.js';
+import { errorText } from '../common/error-text.js';
+import { useInfoServices } from '../common/use-info-services.js';
+import { useOnStart } from '../common/use-on-start.js';
+import {
+  headingIndentShare,
+  listOf,
+  mapOf,
+  peopleGroups,
+  splitRoleText,
+  textOf,
+} from './about-us-data-const.js';
+
+const logPage = 'ABOUT US';
+
+/** The makers of the app, their roles and profile links, and the technologies used, all from the text table. */
+export function AboutUs() {
+  const services = useInfoServices();
+  const navigator = useNavigator();
+  const { width } = useScreenSize();
+  const [table] = useState(() => services.textTable());
+  const profileLinks = mapOf(table, 'linkedinProfiles');
+  useOnStart(() => services.logLine(logPage, 'Loading About us UI Page'));
+  useBackHandler(() => {
+    try {
+      services.goToDashboard(navigator);
+    } catch (error) {
+      services.logErrorLine(logPage, `back button (onwillpop) click Error - ${errorText(error)}`);
+    }
+    return false;
+  });
+
+  const openProfile = (name: string): void => {
+    const link = profileLinks[name];
+    if (link === undefined) {
+      services.logErrorLine(logPage, `linkedin button click Error - No profile link for ${name}`);
+      return;
+    }
+    // A link the platform cannot open ends the attempt quietly: nothing is shown or logged.
+    services.openLink(link).catch(() => {});
+  };
+
+  const indentPx = headingIndentShare(width) * width;
+  const heading = (text: string) => (
+    <h2
+      className="info-about__heading"
+      style={{ marginLeft: indentPx, marginRight: indentPx, fontSize: width < 370 ? 17 : 20 }}
+    >
+      {text}
+    </h2>
+  );
+  return (
+    <div className="info-about">
+      <p className="info-about__text">{textOf(table, 'about')}</p>
+      {peopleGroups.map((group) => (
+        <section key={group.key} className="info-about__group">
+          {heading(group.heading)}
+          <ul className="info-about__people">
+            {Object.entries(mapOf(table, group.key)).map(([name, roleText]) => (
+              <li key={name}>
+                <button type="button" className="info-about__person" onClick={() => openProfile(name)}>
+                  {name}
+                  <img
+                    src="/assets/icons/external_link_icon.png"
+                    alt=""
+                    aria-hidden="true"
+                    width={15}
+                    height={15}
+                  />
+                </button>
+                <p className="info-about__role">{group.splitsRoles ? splitRoleText(roleText) : roleText}</p>
+              </li>
+            ))}
+          </ul>
+        </section>
+      ))}
+      <section className="info-about__group">
+        {heading('Tech Stack')}
+        <ul className="info-about__tech">
+          {listOf(table, 'techstack').map((name) => (
+            <li key={name}>
+              <span aria-hidden="true">•</span> {name}
+            </li>
+          ))}
+        </ul>
+      </section>
+    </div>
+  );
+}
