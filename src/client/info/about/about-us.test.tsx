@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import type { TextTable } from '../../shell/text-table.js';
+import type { TextDocuments, TextTable } from '../../shell/text-table.js';
 import { fakeInfoServices } from '../test-support/fake-info-services.js';
 import { renderPage } from '../test-support/render-page.js';
 import { splitRoleText } from './about-us-data-const.js';
@@ -8,7 +8,7 @@ import { AboutUs } from './about-us.js';
 
 afterEach(cleanup);
 
-const table: TextTable = new Map([
+const table: TextTable = new Map<string, TextDocuments>([
   ['about', { content: 'Made by a sample team.' }],
   [
     'developers',
