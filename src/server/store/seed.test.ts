@@ -92,20 +92,27 @@ describe.each([
   [
     'sqlite',
     async () => {
-      const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-seed-')), 's.sqlite');
-      return [openSqliteStore(file), openSqliteStore(file)];
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-seed-'));
+      const file = path.join(dir, 'store.sqlite');
+      return {
+        stores: [openSqliteStore(file), openSqliteStore(file)],
+        cleanup: () => fs.rmSync(dir, { recursive: true, force: true }),
+      };
     },
   ],
   [
     'postgres',
     async () => {
       const url = await freshPostgresUrl();
-      return Promise.all([openPostgresStore(url), openPostgresStore(url)]);
+      return {
+        stores: await Promise.all([openPostgresStore(url), openPostgresStore(url)]),
+        cleanup: () => {},
+      };
     },
   ],
 ])('seeding by two %s servers starting at once', (_engine, openTwo) => {
   it('writes every document once', async () => {
-    const stores = await openTwo();
+    const { stores, cleanup } = await openTwo();
     try {
       const results = await Promise.all(stores.map((store) => seedOperatorDocuments(store)));
       const written = results.flatMap((result) => result.written.map((p) => p.join('/')));
@@ -117,6 +124,7 @@ describe.each([
       ]);
     } finally {
       await Promise.all(stores.map((store) => store.close()));
+      cleanup();
     }
   });
 });
