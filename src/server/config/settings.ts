@@ -16,7 +16,22 @@ export interface Settings {
   /** Folder of the built client that the server serves. */
   clientDir: string;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /** Who vouches for players at sign-in: a configured OpenID Connect issuer, or the built-in one. */
+  identityProvider: IdentityProviderSettings;
+  /** A session ends after this many minutes without a request. */
+  sessionIdleMinutes: number;
+  /** A session ends this many days after its sign-in, however active it is. */
+  sessionMaxDays: number;
+  /** 32-byte AES-256-GCM key for the provider tokens kept in sessions; unset: read or made in `tokenKeyFile`. */
+  tokenKey: Buffer | undefined;
+  /** Where the generated token key is kept (mode 0600) when `tokenKey` is unset: beside the SQLite file. */
+  tokenKeyFile: string;
 }
+
+export type IdentityProviderSettings =
+  | { kind: 'external'; issuer: string; clientId: string; clientSecret: string }
+  /** The built-in provider under /idp: asks for a name and an e-mail address, checks nothing else. */
+  | { kind: 'local' };
 
 export class SettingsError extends Error {
   constructor(
@@ -33,11 +48,12 @@ type Env = Readonly<Record<string, string | undefined>>;
 export function readSettings(env: Env = process.env): Settings {
   const host = text(env, 'NOVLARK_HOST', '127.0.0.1');
   const port = integer(env, 'NOVLARK_PORT', 8080, 0, 65535);
+  const sqlitePath = path.resolve(text(env, 'NOVLARK_SQLITE_PATH', './data/novlark.sqlite'));
   return {
     host,
     port,
     publicUrl: url(env, 'NOVLARK_PUBLIC_URL', `http://localhost:${port}`).replace(/\/+$/, ''),
-    sqlitePath: path.resolve(text(env, 'NOVLARK_SQLITE_PATH', './data/novlark.sqlite')),
+    sqlitePath,
     databaseUrl: optionalDatabaseUrl(env, 'NOVLARK_DATABASE_URL'),
     clientDir: path.resolve(text(env, 'NOVLARK_CLIENT_DIR', './dist/client')),
     logLevel: oneOf(
@@ -46,7 +62,66 @@ export function readSettings(env: Env = process.env): Settings {
       ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'],
       'info',
     ),
+    identityProvider: identityProvider(env, host),
+    sessionIdleMinutes: integer(env, 'NOVLARK_SESSION_IDLE_MINUTES', 7 * 24 * 60, 1, 10 * 365 * 24 * 60),
+    sessionMaxDays: integer(env, 'NOVLARK_SESSION_MAX_DAYS', 30, 1, 10 * 365),
+    tokenKey: optionalKey(env, 'NOVLARK_TOKEN_KEY'),
+    tokenKeyFile: path.join(path.dirname(sqlitePath), 'token-key'),
   };
+}
+
+const loopbackHosts: readonly string[] = ['127.0.0.1', '::1', 'localhost'];
+
+export function isLoopbackHost(host: string): boolean {
+  return loopbackHosts.includes(host.toLowerCase());
+}
+
+/**
+ * An external issuer needs all three of its variables. Without one, the built-in provider signs in
+ * whoever types a name and an address, so it serves only a server that nobody else can reach, unless
+ * the operator turns it on for a wider audience on purpose.
+ */
+function identityProvider(env: Env, host: string): IdentityProviderSettings {
+  const trio = ['NOVLARK_OIDC_ISSUER', 'NOVLARK_OIDC_CLIENT_ID', 'NOVLARK_OIDC_CLIENT_SECRET'] as const;
+  const missing = trio.filter((name) => env[name] === undefined || env[name] === '');
+  const localEnabled = flag(env, 'NOVLARK_LOCAL_IDP_ENABLED', false);
+  if (missing.length === 0) {
+    const issuer = url(env, 'NOVLARK_OIDC_ISSUER', '').replace(/\/+$/, '');
+    if (new URL(issuer).protocol !== 'https:' && !isLoopbackHost(new URL(issuer).hostname)) {
+      throw new SettingsError('NOVLARK_OIDC_ISSUER', 'must be an https URL (http only on a loopback host)');
+    }
+    return {
+      kind: 'external',
+      issuer,
+      clientId: text(env, 'NOVLARK_OIDC_CLIENT_ID', ''),
+      clientSecret: text(env, 'NOVLARK_OIDC_CLIENT_SECRET', ''),
+    };
+  }
+  if (missing.length < trio.length) {
+    const given = trio.filter((name) => !missing.includes(name));
+    throw new SettingsError(
+      missing[0] ?? trio[0],
+      `is required with ${given.join(' and ')} (set all three or none)`,
+    );
+  }
+  if (!localEnabled && !isLoopbackHost(host)) {
+    throw new SettingsError(
+      'NOVLARK_LOCAL_IDP_ENABLED',
+      `the built-in sign-in accepts any name and address, so it runs only on a loopback host (NOVLARK_HOST is "${host}"). ` +
+        'Configure NOVLARK_OIDC_ISSUER, NOVLARK_OIDC_CLIENT_ID and NOVLARK_OIDC_CLIENT_SECRET, or set NOVLARK_LOCAL_IDP_ENABLED=true.',
+    );
+  }
+  return { kind: 'local' };
+}
+
+function optionalKey(env: Env, name: string): Buffer | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const key = Buffer.from(raw, 'base64');
+  if (!/^[A-Za-z0-9+/_-]+={0,2}$/.test(raw) || key.length !== 32) {
+    throw new SettingsError(name, 'must be 32 bytes in base64 (for example from `openssl rand -base64 32`)');
+  }
+  return key;
 }
 
 export function text(env: Env, name: string, fallback: string): string {
