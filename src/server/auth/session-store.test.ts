@@ -1,0 +1,125 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { DocumentStore } from '../store/document-store.js';
+import { openStore } from '../store/open-store.js';
+import { SessionStore, sessionKey, sessionsCollection } from './session-store.js';
+import { SignInAttempts, attemptLifetimeMs } from './sign-in-attempts.js';
+
+const minute = 60_000;
+const player = { email: 'a@example.com', displayName: 'Ann', photoUrl: null };
+const grant = { issuer: 'https://id.example', accessToken: 'provider-token' };
+
+let folder: string;
+let store: DocumentStore;
+let nowMs: number;
+const clock = () => nowMs;
+
+beforeEach(async () => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-sessions-'));
+  store = await openStore({ sqlitePath: path.join(folder, 'store.sqlite'), databaseUrl: undefined });
+  nowMs = Date.UTC(2025, 0, 1);
+});
+afterEach(async () => {
+  await store.close();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+function sessionStore(): SessionStore {
+  const limits = { idleMs: 60 * minute, maxAgeMs: 24 * 60 * minute };
+  return new SessionStore(store, { limits, tokenKey: crypto.randomBytes(32), clock });
+}
+
+async function storedRecord(sessionId: string) {
+  return (await store.get([sessionsCollection, sessionKey(sessionId)])).data;
+}
+
+describe('SessionStore', () => {
+  it('keeps only the hash of the id and a sealed token, and finds the player by the id', async () => {
+    const sessions = sessionStore();
+    const sessionId = await sessions.create(player, grant);
+    expect(sessionId).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const stored = JSON.stringify(await store.list([sessionsCollection]));
+    expect(stored).not.toContain(sessionId);
+    expect(stored).not.toContain('provider-token');
+    expect(await sessions.find(sessionId)).toEqual(player);
+    expect(await sessions.find(crypto.randomBytes(32).toString('base64url'))).toBeNull();
+    expect(await sessions.find('not an id')).toBeNull();
+  });
+
+  it('ends a session that was idle too long, and removes it', async () => {
+    const sessions = sessionStore();
+    const sessionId = await sessions.create(player, grant);
+    nowMs += 59 * minute;
+    expect(await sessions.find(sessionId)).toEqual(player); // refreshes last-seen
+    nowMs += 59 * minute;
+    expect(await sessions.find(sessionId)).toEqual(player);
+    nowMs += 60 * minute;
+    expect(await sessions.find(sessionId)).toBeNull();
+    expect(await storedRecord(sessionId)).toBeUndefined();
+  });
+
+  it('ends a session at its absolute lifetime however active it is', async () => {
+    const sessions = sessionStore();
+    const sessionId = await sessions.create(player, grant);
+    const endMs = nowMs + 24 * 60 * minute;
+    // A request every 50 minutes keeps it from ever being idle.
+    while (nowMs + 50 * minute < endMs) {
+      nowMs += 50 * minute;
+      expect(await sessions.find(sessionId)).toEqual(player);
+    }
+    nowMs = endMs;
+    expect(await sessions.find(sessionId)).toBeNull();
+    expect(await storedRecord(sessionId)).toBeUndefined();
+  });
+
+  it('writes last-seen at most once a minute', async () => {
+    const sessions = sessionStore();
+    const sessionId = await sessions.create(player, grant);
+    const createdAtMs = nowMs;
+    nowMs += minute - 1;
+    await sessions.find(sessionId);
+    expect((await storedRecord(sessionId))?.lastSeenAtMs).toBe(createdAtMs);
+    nowMs += 1;
+    await sessions.find(sessionId);
+    expect((await storedRecord(sessionId))?.lastSeenAtMs).toBe(nowMs);
+  });
+
+  it('ends a session once, answering its provider token', async () => {
+    const sessions = sessionStore();
+    const sessionId = await sessions.create(player, grant);
+    expect(await sessions.end(sessionId)).toEqual(grant);
+    expect(await sessions.end(sessionId)).toBeNull();
+    expect(await sessions.find(sessionId)).toBeNull();
+  });
+
+  it('sweeps out the sessions that ran out and keeps the others', async () => {
+    const sessions = sessionStore();
+    const old = await sessions.create(player, grant);
+    nowMs += 30 * minute;
+    const recent = await sessions.create(player, grant);
+    nowMs += 45 * minute;
+    expect(await sessions.sweep()).toBe(1);
+    expect(await storedRecord(old)).toBeUndefined();
+    expect(await sessions.find(recent)).toEqual(player);
+  });
+});
+
+describe('SignInAttempts', () => {
+  const attempt = { state: 's', nonce: 'n', codeVerifier: 'v', returnTo: '/x' };
+
+  it('answers an attempt once', async () => {
+    const attempts = new SignInAttempts(store, clock);
+    const key = await attempts.begin(attempt);
+    expect(await attempts.take(key)).toEqual(attempt);
+    expect(await attempts.take(key)).toBeUndefined();
+  });
+
+  it('forgets an attempt after ten minutes', async () => {
+    const attempts = new SignInAttempts(store, clock);
+    const key = await attempts.begin(attempt);
+    nowMs += attemptLifetimeMs;
+    expect(await attempts.take(key)).toBeUndefined();
+  });
+});
