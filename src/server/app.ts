@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { authPlugin } from './auth/auth-plugin.js';
+import { loggerOptions } from './auth/log-redaction.js';
 import type { Settings } from './config/settings.js';
 import type { DocumentStore } from './store/document-store.js';
 
@@ -16,14 +18,14 @@ export interface AppDependencies {
  */
 export async function buildApp({ settings, store }: AppDependencies): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    logger: loggerOptions(settings.logLevel),
     bodyLimit: 64 * 1024,
   });
 
   app.get('/api/health', async () => ({ status: 'ok' }));
   // Feature plugins are registered here, each with its dependencies, e.g.
   // await app.register(authPlugin, { settings, store });
-  void store;
+  await app.register(authPlugin, { settings, store });
 
   await serveClient(app, settings.clientDir);
   return app;

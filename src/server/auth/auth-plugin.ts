@@ -1,0 +1,88 @@
+import fastifyCookie from '@fastify/cookie';
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../config/settings.js';
+import type { DocumentStore } from '../store/document-store.js';
+import { callbackPath, registerAuthRoutes } from './auth-routes.js';
+import { mountLocalIdentityProvider } from './local-idp/local-identity-provider.js';
+import { OidcClient } from './oidc-client.js';
+import { addRequestOriginCheck } from './request-origin-check.js';
+import { authCookiesFor, type AuthCookies } from './session-cookie.js';
+import { limitsFromSettings } from './session-rules.js';
+import { SessionStore } from './session-store.js';
+import { SignInAttempts } from './sign-in-attempts.js';
+import { loadTokenKey } from './token-key.js';
+
+export interface AuthPluginOptions {
+  settings: Settings;
+  store: DocumentStore;
+}
+
+const sweepIntervalMs = 60 * 60_000;
+
+/**
+ * Sign-in for the whole app: cookies, the cross-site check of /api, `request.player` from the
+ * session cookie, the sign-in routes and, without an external issuer, the built-in provider.
+ * Registered without encapsulation, so that its hooks and decoration reach every route.
+ */
+async function auth(app: FastifyInstance, { settings, store }: AuthPluginOptions): Promise<void> {
+  if (!app.hasDecorator('parseCookie')) await app.register(fastifyCookie);
+  const tokenKey = loadTokenKey(settings);
+  const limits = limitsFromSettings(settings);
+  const sessions = new SessionStore(store, { limits, tokenKey });
+  const attempts = new SignInAttempts(store);
+  const cookies = authCookiesFor(settings.publicUrl);
+  const sessionCookieSeconds = limits.maxAgeMs / 1000;
+
+  app.decorateRequest('player', null);
+  addRequestOriginCheck(app, settings.publicUrl);
+  addPlayerHook(app, sessions, cookies);
+
+  const redirectUri = settings.publicUrl + callbackPath;
+  const provider =
+    settings.identityProvider.kind === 'external'
+      ? settings.identityProvider
+      : await mountLocalIdentityProvider(app, {
+          publicUrl: settings.publicUrl,
+          redirectUri,
+          tokenKey,
+          accessTokenSeconds: sessionCookieSeconds,
+        });
+  const oidc = new OidcClient({ ...provider, redirectUri });
+  registerAuthRoutes(app, {
+    publicUrl: settings.publicUrl,
+    sessions,
+    attempts,
+    oidc,
+    cookies,
+    sessionCookieSeconds,
+  });
+  startSweeping(app, sessions, attempts);
+}
+
+export const authPlugin = Object.assign(auth, {
+  [Symbol.for('skip-override')]: true,
+  [Symbol.for('fastify.display-name')]: 'novlark-auth',
+});
+
+/** Only /api answers depend on the player; static files and the provider's pages need no lookup. */
+function addPlayerHook(app: FastifyInstance, sessions: SessionStore, cookies: AuthCookies): void {
+  app.addHook('onRequest', async (request) => {
+    const path = request.routeOptions.url ?? request.url;
+    if (!path.startsWith('/api/')) return;
+    const sessionId = request.cookies[cookies.session];
+    request.player = sessionId ? await sessions.find(sessionId) : null;
+  });
+}
+
+function startSweeping(app: FastifyInstance, sessions: SessionStore, attempts: SignInAttempts): void {
+  const timer = setInterval(() => {
+    Promise.all([sessions.sweep(), attempts.sweep()]).catch((error: unknown) =>
+      app.log.warn(
+        { problem: error instanceof Error ? error.message : String(error) },
+        'session sweep failed',
+      ),
+    );
+  }, sweepIntervalMs);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
