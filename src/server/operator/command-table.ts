@@ -1,6 +1,12 @@
+import { analyticsCommand, withCloudDataStore } from './cloud-data-commands.js';
 import { documentCommands } from './document-commands.js';
 import type { OperatorCommand } from './operator-command.js';
 import { seedCommand } from './seed-command.js';
 
 /** Every subcommand; a new one (a report, say) is a module of its own and one line here. */
-export const operatorCommands: readonly OperatorCommand[] = [...documentCommands, seedCommand];
+// The document commands see the ranking documents as the results service keeps them.
+export const operatorCommands: readonly OperatorCommand[] = [
+  ...withCloudDataStore(documentCommands),
+  seedCommand,
+  analyticsCommand,
+];

@@ -10,7 +10,7 @@ import type {
   Transaction,
   WriteOperation,
 } from '../../store/document-store.js';
-import { describePath } from '../../store/paths.js';
+import { describePath, locateCollection, locateDocument } from '../../store/paths.js';
 import { StoreInputError } from '../../store/store-errors.js';
 import {
   levelsWithEntries,
@@ -50,7 +50,7 @@ class RankingDocumentStore implements DocumentStore {
   }
 
   async collections(path: DocumentPath): Promise<string[]> {
-    if (isRankingPath(path)) return [];
+    if (isRankingPath(path)) return locateDocument(path) && [];
     const stored = await this.inner.collections(path);
     if (path.length !== 2 || path[0] !== 'leaderBoard' || !isGameName(path[1])) return stored;
     const levels = (await levelsWithEntries(this.readQuery, path[1])).map(String);
@@ -155,6 +155,7 @@ function levelOf(path: readonly string[]): LevelKey | undefined {
 }
 
 async function getRankingDocument(query: Query, path: DocumentPath): Promise<DocumentSnapshot> {
+  locateDocument(path);
   const id = path[path.length - 1] as string;
   const missing: DocumentSnapshot = { id, exists: false, data: undefined };
   const key = levelOf(path);
@@ -165,6 +166,7 @@ async function getRankingDocument(query: Query, path: DocumentPath): Promise<Doc
 }
 
 async function listRankingDocuments(query: Query, path: CollectionPath): Promise<CollectionEntry[]> {
+  locateCollection(path);
   const key = levelOf(path);
   if (path.length !== 3 || !key) return [];
   const entries = await readLevelEntries(query, key);
@@ -205,6 +207,7 @@ function timeDocumentData(entries: readonly { email: string; date: string }[]): 
 }
 
 async function deleteRankingDocument(query: Query, path: DocumentPath): Promise<void> {
+  locateDocument(path);
   const key = levelOf(path);
   const timeSeconds = canonicalWholeNumber(path[3]);
   if (path.length !== 4 || !key || timeSeconds === undefined) return;
@@ -212,11 +215,10 @@ async function deleteRankingDocument(query: Query, path: DocumentPath): Promise<
   await removeEntriesAtTime(query, key, timeSeconds);
 }
 
-function refuseWrite(path: DocumentPath): Promise<never> {
-  return Promise.reject(
-    new StoreInputError(
-      `${describePath(path)}: the ranking documents are kept by the results service (one entry per player and level); ` +
-        'they can be read and a time document can be deleted, but not written',
-    ),
+async function refuseWrite(path: DocumentPath): Promise<never> {
+  locateDocument(path);
+  throw new StoreInputError(
+    `${describePath(path)}: the ranking documents are kept by the results service (one entry per player and level); ` +
+      'they can be read and a time document can be deleted, but not written',
   );
 }

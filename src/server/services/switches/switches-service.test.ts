@@ -1,3 +1,4 @@
+import type { DocumentData } from '../../store/document-store.js';
 import { seedOperatorDocuments } from '../../store/seed.js';
 import { openTempSqliteStore, type TempStore } from '../testing/temp-store.js';
 import { SwitchesService } from './switches-service.js';
@@ -36,7 +37,7 @@ describe('SwitchesService', () => {
     expect(await switches.isDeveloper('dev@x.org')).toBe(true);
   });
 
-  it.each([
+  it.each<{ name: string; path: string[]; data: DocumentData; message: RegExp }>([
     {
       name: 'a missing map',
       path: ['maintenanceBreak', 'android'],

@@ -1,0 +1,47 @@
+import { AnalyticsService } from '../services/analytics/analytics-service.js';
+import { prepareCloudDataStore } from '../services/cloud-data-store.js';
+import { epochDayOf, utcDateText } from '../../shared/api/utc-dates.js';
+import type { DocumentStore } from '../store/document-store.js';
+import { parseArguments } from './command-arguments.js';
+import { UsageError, type OperatorCommand, type OperatorContext } from './operator-command.js';
+
+/**
+ * Gives the commands the store as the server's services see it: the ranking documents
+ * `leaderBoard`/game/level/time are read from the ranking tables, so `get` and `list` show them as
+ * they stand, and `delete` of a time document removes its entries.
+ */
+export function withCloudDataStore(commands: readonly OperatorCommand[]): OperatorCommand[] {
+  return commands.map((command) => ({
+    ...command,
+    run: (args, context) => command.run(args, cloudDataContext(context)),
+  }));
+}
+
+function cloudDataContext(context: OperatorContext): OperatorContext {
+  let prepared: Promise<DocumentStore> | undefined;
+  return { ...context, store: () => (prepared ??= context.store().then(prepareCloudDataStore)) };
+}
+
+const dayArgument = (text: string, name: string): string => {
+  if (epochDayOf(text) === undefined)
+    throw new UsageError(`${name} must be a date YYYY-MM-DD, got "${text}"`);
+  return text;
+};
+
+/** The analytics counts of a span of UTC days. */
+export const analyticsCommand: OperatorCommand = {
+  name: 'analytics',
+  usage: '[<from YYYY-MM-DD> [<to YYYY-MM-DD>]]',
+  summary: 'print the analytics event and page-change counts per UTC day (default: the last 7 days)',
+  async run(args, context) {
+    const { positionals } = parseArguments(args, []);
+    if (positionals.length > 2) throw new UsageError('Give at most two days');
+    const today = new Date();
+    const weekAgo = utcDateText(new Date(today.getTime() - 6 * 24 * 60 * 60 * 1000));
+    const [from = weekAgo, to = utcDateText(today)] = positionals;
+    return new AnalyticsService(await context.store()).report(
+      dayArgument(from, 'from'),
+      dayArgument(to, 'to'),
+    );
+  },
+};
