@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authPlugin } from './auth/auth-plugin.js';
 import { loggerOptions } from './auth/log-redaction.js';
 import type { Settings } from './config/settings.js';
+import { cloudDataRoutes } from './routes/cloud-data.js';
 import type { DocumentStore } from './store/document-store.js';
 
 export interface AppDependencies {
@@ -26,6 +27,7 @@ export async function buildApp({ settings, store }: AppDependencies): Promise<Fa
   // Feature plugins are registered here, each with its dependencies, e.g.
   // await app.register(authPlugin, { settings, store });
   await app.register(authPlugin, { settings, store });
+  await app.register(cloudDataRoutes, { store });
 
   await serveClient(app, settings.clientDir);
   return app;
