@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../src/server/app.js';
+import { readSettings } from '../../src/server/config/settings.js';
+import type { DocumentStore } from '../../src/server/store/document-store.js';
+import { openStore } from '../../src/server/store/open-store.js';
+import { seedOperatorDocuments } from '../../src/server/store/seed.js';
+
+export interface TestServerOptions {
+  engine?: 'sqlite' | 'postgres';
+  /** Extra settings, as environment variables (they win over the test defaults). */
+  env?: Record<string, string>;
+}
+
+export interface TestServer {
+  /** http://127.0.0.1:<port>, also the server's public URL, so sign-in redirects come back here. */
+  baseUrl: string;
+  store: DocumentStore;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/**
+ * The real server on a loopback port, with a fresh seeded store (a temporary SQLite file, or a fresh
+ * PostgreSQL database) and the built-in identity provider, silent. Close it after the test.
+ */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const port = await freeLoopbackPort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-test-'));
+  const databaseUrl = options.engine === 'postgres' ? await postgresUrl() : undefined;
+  const settings = readSettings({
+    NOVLARK_HOST: '127.0.0.1',
+    NOVLARK_PORT: String(port),
+    NOVLARK_PUBLIC_URL: baseUrl,
+    NOVLARK_SQLITE_PATH: path.join(folder, 'novlark.sqlite'),
+    NOVLARK_CLIENT_DIR: path.join(folder, 'no-client'),
+    NOVLARK_LOG_LEVEL: 'silent',
+    ...(databaseUrl ? { NOVLARK_DATABASE_URL: databaseUrl } : {}),
+    ...options.env,
+  });
+  const store = await openStore(settings);
+  try {
+    await seedOperatorDocuments(store);
+    const app = await buildApp({ settings, store });
+    await app.listen({ host: settings.host, port: settings.port });
+    return {
+      baseUrl,
+      store,
+      app,
+      close: async () => {
+        await app.close();
+        await store.close();
+        fs.rmSync(folder, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await store.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** A port that was free a moment ago; known before the server starts, so its public URL is right. */
+async function freeLoopbackPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+// Loaded only when asked for, so SQLite tests need no PostgreSQL.
+async function postgresUrl(): Promise<string> {
+  const { freshPostgresUrl } = await import('./postgres.js');
+  return freshPostgresUrl();
+}
