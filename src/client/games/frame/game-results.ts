@@ -1,0 +1,108 @@
+import {
+  colorPaletteDefault,
+  judgeLevelTime,
+  minuteConverter,
+  type ColourLimits,
+  type GameName,
+  type TimeJudgement,
+} from '../../../game/index.js';
+import type { MetricCell, MetricsRow } from './environment.js';
+
+/** Below this width the result table's third heading breaks after "Today's". */
+export const NARROW_TABLE_MAX_WIDTH = 350;
+/** Below this width the legend writes " s" instead of " sec". */
+export const LEGEND_SHORT_UNIT_WIDTH = 580;
+
+export const resultTableHeadings = (screenWidth: number): readonly string[] => [
+  'Level',
+  'Time',
+  screenWidth < NARROW_TABLE_MAX_WIDTH ? "Today's \nBest" : "Today's Best",
+  'Avg.',
+  'Rank',
+];
+
+/** A metric cell read as a whole number, or null for "-", none or anything else. */
+export function readMetricNumber(cell: MetricCell | undefined): number | null {
+  if (typeof cell === 'number') return Number.isSafeInteger(cell) && cell >= 0 ? cell : null;
+  if (typeof cell === 'string' && /^\d{1,9}$/.test(cell.trim())) return Number(cell.trim());
+  return null;
+}
+
+/** How a level's time is coloured: judged against its limits, or in the dark theme colour. */
+export type TimeTone = TimeJudgement | 'dark';
+
+export interface ResultRow {
+  level: number;
+  time: string;
+  timeTone: TimeTone;
+  todaysBest: string;
+  average: string;
+  rank: string;
+}
+
+/**
+ * The colour limits of a level: the row's own when both are known, else the game's defaults, so a
+ * row that the store could not fill still judges the time the way the legend explains it.
+ */
+export function levelLimits(game: GameName, level: number, row: MetricsRow | undefined): ColourLimits {
+  const green = readMetricNumber(row?.[3]);
+  const orange = readMetricNumber(row?.[4]);
+  if (green !== null && orange !== null) return [green, orange];
+  return colorPaletteDefault[game][level - 1] ?? [0, 0];
+}
+
+/** `getGameResults`: one row per level of the game, as the final page's table shows them. */
+export function getGameResults(input: {
+  game: GameName;
+  levelCount: number;
+  levelTimes: readonly number[];
+  perfMetrics: readonly MetricsRow[];
+  screenWidth: number;
+  isDeveloper: boolean;
+}): ResultRow[] {
+  const { game, levelCount, levelTimes, perfMetrics, screenWidth, isDeveloper } = input;
+  const duration = (seconds: number | null): string =>
+    seconds === null ? '-' : minuteConverter(seconds, screenWidth);
+  return Array.from({ length: levelCount }, (_, index) => {
+    const level = index + 1;
+    const row = perfMetrics[index];
+    const time = levelTimes[index];
+    const rank = readMetricNumber(row?.[1]);
+    let timeTone: TimeTone = 'dark';
+    if (time !== undefined && !isDeveloper) timeTone = judgeLevelTime(time, levelLimits(game, level, row));
+    return {
+      level,
+      time: duration(time ?? null),
+      timeTone,
+      todaysBest: duration(readMetricNumber(row?.[0])),
+      average: duration(readMetricNumber(row?.[2])),
+      rank: rank === null ? '-' : `#${rank}`,
+    };
+  });
+}
+
+export interface LegendRow {
+  level: number;
+  green: string;
+  orange: string;
+  red: string;
+}
+
+/** The legend's rows for the levels played: "<= 30 sec", "<= 60 sec", "> 60 sec". */
+export function getLegendRows(input: {
+  game: GameName;
+  levelsPlayed: number;
+  perfMetrics: readonly MetricsRow[];
+  screenWidth: number;
+}): LegendRow[] {
+  const unit = input.screenWidth < LEGEND_SHORT_UNIT_WIDTH ? ' s' : ' sec';
+  return Array.from({ length: input.levelsPlayed }, (_, index) => {
+    const [green, orange] = levelLimits(input.game, index + 1, input.perfMetrics[index]);
+    return {
+      level: index + 1,
+      green: `<= ${green}${unit}`,
+      orange: `<= ${orange}${unit}`,
+      red: `> ${orange}${unit}`,
+    };
+  });
+}

@@ -1,0 +1,61 @@
+import {
+  getSingleLevelPassMessage,
+  minuteSingularOrPluralConversion,
+  secondSingularOrPluralConversion,
+  type GameEventPrefix,
+} from '../../../game/index.js';
+
+/** Texts and builders shared by the four game screens. */
+
+export const getLevelCompleteLogText = (level: number, seconds: number): string =>
+  `Completed Level ${level} in ${seconds} seconds.`;
+
+export const getLoadingGameLogText = (prefix: GameEventPrefix): string => `Loading ${prefix} game UI Page`;
+
+/** The life icon's picture for 0 to 3 lives left. */
+export const getLifeLogoAssetBasedOnLevel = (livesLeft: number): string =>
+  `./assets/images/life-${livesLeft}.png`;
+
+export const getLevelLineText = (level: number): string => `Level - ${level}`;
+
+/** The one-level result text for a level time in whole seconds. */
+export const getSingleGameResult = (seconds: number): string =>
+  getSingleLevelPassMessage(
+    minuteSingularOrPluralConversion(seconds),
+    secondSingularOrPluralConversion(seconds),
+  );
+
+export const resultTexts = {
+  lostHeadline: 'Better luck next time! Your results are shown below!!',
+  // Two blanks between "the" and "levels", as the product has always shown it.
+  wonHeadline: 'Congratulations! you solved all the  levels! Your results are shown below!!',
+  singlePrompt: 'Click to proceed!',
+  finalPrompt: 'Try again to challenge your current results!',
+  nextLevel: 'Next Level',
+  home: 'Home',
+} as const;
+
+export const leaveDialogTexts = {
+  title: 'Are you sure?',
+  content: 'Do you want to exit this Game?',
+  ok: 'Ok',
+  cancel: 'Cancel',
+} as const;
+
+export const timeUpText = 'Time UP...';
+
+export const frameLogTexts = {
+  backClicked: 'Back button clicked! Dialog box showing to exit or cancel!!',
+  exited: (prefix: GameEventPrefix) => `Exited from the game ${prefix}!`,
+  cancelled: (prefix: GameEventPrefix) => `Cancelled exiting and back to continue the game ${prefix}`,
+  homeAllCompleted: 'Completed all levels in game, returning to home page',
+  homeLost: 'Not Completed all levels in game (all life lost), returning to home page',
+  nextOrHomeError: 'next level or home button clicking error in answer page. Trace Log : ',
+  gridCellError: 'grid cell button click Error - ',
+} as const;
+
+/** Today's date as stored with a result: the UTC date, YYYY-MM-DD. */
+export const todayUtcDate = (now: Date = new Date()): string => now.toISOString().slice(0, 10);
+
+/** The text of a caught error, for the "❌" log lines. */
+export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));

@@ -1,0 +1,49 @@
+import type { GameName } from '../../../game/index.js';
+import type { MetricsRow } from './environment.js';
+import { getGameResults, resultTableHeadings } from './game-results.js';
+
+interface ResultTableProps {
+  game: GameName;
+  levelCount: number;
+  levelTimes: readonly number[];
+  perfMetrics: readonly MetricsRow[];
+  screenWidth: number;
+  isDeveloper: boolean;
+}
+
+/** The final page's table: per level the time, today's best, the middle time and the rank. */
+export function ResultTable(props: ResultTableProps) {
+  const rows = getGameResults(props);
+  return (
+    <div className="result-table-scroll">
+      <table className="result-table">
+        <caption className="visually-hidden">Your results per level</caption>
+        <thead>
+          <tr>
+            {resultTableHeadings(props.screenWidth).map((heading) => (
+              <th key={heading} scope="col" className="result-table__heading">
+                {heading}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row) => (
+            <tr key={row.level}>
+              <td>{row.level}</td>
+              <td
+                className={`result-table__time result-table__time--${row.timeTone}`}
+                data-tone={row.timeTone}
+              >
+                {row.time}
+              </td>
+              <td>{row.todaysBest}</td>
+              <td>{row.average}</td>
+              <td>{row.rank}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}

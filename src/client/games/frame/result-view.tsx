@@ -1,0 +1,81 @@
+import { useEffect, useRef } from 'react';
+import { RotateElmvaleLogo } from '../../ui/rotate-elmvale-logo.js';
+import { useScreenSize } from '../../ui/screen-size.js';
+import { ColorPalette } from './color-palette.js';
+import type { GameScreenEnvironment } from './environment.js';
+import type { FrameState, GameScreenController } from './game-screen-controller.js';
+import { getSingleGameResult, resultTexts } from './game-ui-const.js';
+import { ResultTable } from './result-table.js';
+
+interface ResultViewProps {
+  controller: GameScreenController<unknown, unknown>;
+  frame: FrameState;
+  env: GameScreenEnvironment;
+}
+
+/**
+ * The result view: the one-level congratulation with Next Level, or the final page with its table
+ * and legend and the Home button. The final page waits, showing the emblem, until today's best
+ * times are loaded and the last result has been processed.
+ */
+export function ResultView({ controller, frame, env }: ResultViewProps) {
+  const { width } = useScreenSize();
+  const single = controller.resultKind() === 'single';
+  const waiting = !single && !frame.resultsReady;
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    if (!waiting) heading.current?.focus({ preventScroll: true });
+  }, [waiting]);
+
+  if (waiting) {
+    return (
+      <div className="game-waiting">
+        <RotateElmvaleLogo />
+      </div>
+    );
+  }
+  const lastTime = frame.levelTimes.at(-1) ?? 0;
+  const game = controller.constants.name;
+  const perfMetrics = env.perfMetrics();
+  return (
+    <div className="result-view">
+      <div className="result-view__column">
+        {single ? (
+          <h2 ref={heading} tabIndex={-1} className="result-view__text">
+            {getSingleGameResult(lastTime)}
+          </h2>
+        ) : (
+          <>
+            <h2 ref={heading} tabIndex={-1} className="result-view__text">
+              {frame.lost ? resultTexts.lostHeadline : resultTexts.wonHeadline}
+            </h2>
+            <ResultTable
+              game={game}
+              levelCount={controller.constants.levelCount}
+              levelTimes={frame.levelTimes}
+              perfMetrics={perfMetrics}
+              screenWidth={width}
+              isDeveloper={env.isDeveloper()}
+            />
+          </>
+        )}
+        <p className="result-view__prompt">{single ? resultTexts.singlePrompt : resultTexts.finalPrompt}</p>
+        <button
+          type="button"
+          className="result-view__button"
+          onClick={() => (single ? controller.nextLevel() : controller.home())}
+        >
+          {single ? resultTexts.nextLevel : resultTexts.home}
+        </button>
+        {single ? null : (
+          <ColorPalette
+            game={game}
+            levelsPlayed={frame.levelTimes.length}
+            perfMetrics={perfMetrics}
+            screenWidth={width}
+          />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,93 @@
+import { seededRandom } from '../../../game/index.js';
+import type { GameScreenEnvironment, LogLevel, LogStatus, MetricsRow } from '../frame/environment.js';
+import type { AdsPort, BannerLike, InterstitialLike } from '../frame/game-ads.js';
+import { gameDialogs } from '../frame/game-dialogs.js';
+import { browserScheduler } from '../frame/scheduler.js';
+
+export interface StoredResult {
+  email: string;
+  game: string;
+  date: string;
+  level: string;
+  seconds: number;
+}
+
+/** An interstitial whose showing a test can see. */
+export interface FakeInterstitial extends InterstitialLike {
+  shown: boolean;
+  disposed: boolean;
+}
+
+/**
+ * A game screen's surroundings for tests: the real timers (which the test fakes with vi), a seeded
+ * random source, and in-memory flags, logs, store calls, analytics events and advertisements.
+ * `storeCompletes` decides whether `setUserGameData` sets `isGameDataUpdated` again by itself.
+ */
+export function fakeEnvironment(options: { seed?: string; logLevel?: LogLevel; developer?: boolean } = {}) {
+  const logs: { status: LogStatus; page: string; text: string }[] = [];
+  const stored: StoredResult[] = [];
+  const events: string[] = [];
+  const interstitials: FakeInterstitial[] = [];
+  const flags = { isTodaysBestLoaded: true, isGameDataUpdated: true, isGameInProgress: false };
+  const control = {
+    storeCompletes: true,
+    developer: options.developer ?? false,
+    perfMetrics: [] as MetricsRow[],
+    dashboardOpened: 0,
+    /** Interstitials finish loading at once unless this is false. */
+    interstitialLoads: true,
+  };
+  let banner: BannerLike | null = null;
+  let interstitial: InterstitialLike | null = null;
+  const ads: AdsPort = {
+    whenStarted: () => Promise.resolve(),
+    createBanner: () => ({ dispose: () => {} }),
+    loadInterstitial: ({ loaded, failed }) => {
+      if (!control.interstitialLoads) return failed();
+      const ad: FakeInterstitial = {
+        shown: false,
+        disposed: false,
+        show() {
+          this.shown = true;
+        },
+        dispose() {
+          this.disposed = true;
+        },
+      };
+      interstitials.push(ad);
+      loaded(ad);
+    },
+    bannerAd: { get: () => banner, set: (ad) => (banner = ad) },
+    interstitialAd: { get: () => interstitial, set: (ad) => (interstitial = ad) },
+  };
+  const env: GameScreenEnvironment = {
+    now: () => Date.now(),
+    scheduler: browserScheduler,
+    random: seededRandom(options.seed ?? 'game screens'),
+    today: () => '2025-01-15',
+    logLevel: () => options.logLevel ?? 'detailedLog',
+    log: (status, page, text) => logs.push({ status, page, text }),
+    isDeveloper: () => control.developer,
+    playerEmail: () => 'player@example.com',
+    setUserGameData: (email, game, date, level, seconds) => {
+      stored.push({ email, game, date, level, seconds });
+      flags.isGameDataUpdated = control.storeCompletes;
+    },
+    perfMetrics: () => control.perfMetrics,
+    isTodaysBestLoaded: () => flags.isTodaysBestLoaded,
+    isGameDataUpdated: () => flags.isGameDataUpdated,
+    isAnalyticsEnabled: () => true,
+    sendAnalyticsEvent: (name) => events.push(name),
+    setGameInProgress: (value) => (flags.isGameInProgress = value),
+    ads,
+    renderBanner: () => null,
+    dialogs: gameDialogs,
+    openDashboard: () => (control.dashboardOpened += 1),
+  };
+  return { env, logs, stored, events, interstitials, flags, control };
+}
+
+export type FakeEnvironment = ReturnType<typeof fakeEnvironment>;
+
+/** The texts of the log lines written so far. */
+export const logTexts = (fake: FakeEnvironment): string[] => fake.logs.map((line) => line.text);
