@@ -1,0 +1,95 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { BackHandler, Navigator, StackEntry } from './navigator.js';
+
+export { Navigator } from './navigator.js';
+export type { BackHandler, Page, StackEntry } from './navigator.js';
+export { bindBrowserHistory } from './history-trap.js';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const PageEntryContext = createContext<number | null>(null);
+
+/** The app's navigator; every page is drawn below it. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator is used outside the NavigatorView');
+  return navigator;
+}
+
+/** Whether the page this component belongs to is the top page of the stack. */
+export function useIsTopPage(): boolean {
+  const navigator = useNavigator();
+  const entryKey = useContext(PageEntryContext);
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  return entries[entries.length - 1]?.key === entryKey;
+}
+
+/**
+ * Registers the back handler of the page this component is drawn in (`_onWillPop` and its kin).
+ * The system back action runs it while the page is on top: true lets the page go, false keeps it.
+ * The latest `handler` is always the one called, so it may close over fresh state.
+ */
+export function useBackHandler(handler: BackHandler | null): void {
+  const navigator = useNavigator();
+  const entryKey = useContext(PageEntryContext);
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  const active = handler !== null;
+  useEffect(() => {
+    if (entryKey === null || !active) return;
+    return navigator.addBackHandler(entryKey, () => latest.current?.() ?? true);
+  }, [navigator, entryKey, active]);
+}
+
+/** Draws every page of the stack; only the top one is visible and reachable. */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const topKey = entries[entries.length - 1]?.key;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry) => (
+        <PageSlot key={entry.key} entry={entry} isTop={entry.key === topKey} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageSlot({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
+  const slot = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // A new top page takes the focus, so keyboard and screen-reader users start on it.
+    if (isTop && slot.current && !slot.current.contains(document.activeElement)) {
+      slot.current.focus({ preventScroll: true });
+    }
+  }, [isTop]);
+  return (
+    <div
+      ref={slot}
+      className="page-slot"
+      tabIndex={-1}
+      hidden={!isTop}
+      inert={!isTop}
+      data-page={entry.page.name}
+    >
+      <PageEntryContext.Provider value={entry.key}>
+        <PageContent entry={entry} />
+      </PageEntryContext.Provider>
+    </div>
+  );
+}
+
+/** Renders a page once per entry; later redraws of the stack do not call `render` again. */
+function PageContent({ entry }: { entry: StackEntry }): ReactNode {
+  const content = useRef<{ key: number; node: ReactNode } | null>(null);
+  if (content.current?.key !== entry.key) content.current = { key: entry.key, node: entry.page.render() };
+  return content.current.node;
+}
