@@ -1,0 +1,83 @@
+import './interstitial.css';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Navigator } from '../platform/navigator.js';
+
+/** A full-screen advertisement being shown: its picture and a way to close it. */
+export interface FullScreenCreative {
+  imageUrl: string;
+  linkUrl: string | null;
+  altText: string;
+  onClick: () => void;
+  onClose: () => void;
+}
+
+let showing: FullScreenCreative | null = null;
+const listeners = new Set<() => void>();
+
+function setShowing(next: FullScreenCreative | null): void {
+  showing = next;
+  for (const listener of listeners) listener();
+}
+
+/** Puts `creative` over the whole app until it is closed. Only one shows at a time. */
+export function presentFullScreen(creative: FullScreenCreative): boolean {
+  if (showing) return false;
+  setShowing(creative);
+  return true;
+}
+
+export function closeFullScreen(creative: FullScreenCreative): void {
+  if (showing === creative) setShowing(null);
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+/** Draws the full-screen advertisement, if one is showing; placed once at the root. */
+export function InterstitialHost({ navigator }: { navigator: Navigator }) {
+  const creative = useSyncExternalStore(
+    subscribe,
+    () => showing,
+    () => showing,
+  );
+  const closeButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (!creative) return;
+    const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    closeButton.current?.focus();
+    // The back action closes the advertisement, as on a phone.
+    const removeInterceptor = navigator.addBackInterceptor(() => {
+      creative.onClose();
+      return false;
+    });
+    return () => {
+      removeInterceptor();
+      returnTo?.focus();
+    };
+  }, [creative, navigator]);
+  if (!creative) return null;
+  const picture = <img className="interstitial__image" src={creative.imageUrl} alt={creative.altText} />;
+  return (
+    <div className="interstitial" role="dialog" aria-modal="true" aria-label="Advertisement">
+      {creative.linkUrl ? (
+        <a
+          className="interstitial__link"
+          href={creative.linkUrl}
+          target="_blank"
+          rel="noopener noreferrer"
+          onClick={creative.onClick}
+        >
+          {picture}
+        </a>
+      ) : (
+        picture
+      )}
+      <button ref={closeButton} type="button" className="interstitial__close" onClick={creative.onClose}>
+        <span aria-hidden="true">✕</span> Close
+      </button>
+      <p className="interstitial__label">Advertisement</p>
+    </div>
+  );
+}
