@@ -1,0 +1,76 @@
+/*
+ * Novlark's service worker: makes the app installable and loadable without a network (the app then
+ * shows its offline page), and shows the daily reminder and hands its taps to the app.
+ */
+const cacheName = 'novlark-shell-v1';
+const shellFiles = ['/', '/assets/images/no-internet.gif', '/manifest.webmanifest', '/icons/icon-192.png'];
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(cacheName)
+      .then((cache) => cache.addAll(shellFiles))
+      .catch(() => undefined)
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(names.filter((name) => name !== cacheName).map((name) => caches.delete(name))),
+      )
+      .then(() => self.clients.claim()),
+  );
+});
+
+// The network first, always: the server holds the truth and the build changes. The cache only
+// stands in while offline. The API is never cached.
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin || url.pathname.startsWith('/api/'))
+    return;
+  event.respondWith(
+    fetch(request)
+      .then((response) => {
+        if (response.ok && response.type === 'basic') {
+          const copy = response.clone();
+          caches
+            .open(cacheName)
+            .then((cache) => cache.put(request, copy))
+            .catch(() => undefined);
+        }
+        return response;
+      })
+      .catch(async () => {
+        const cached = await caches.match(request);
+        if (cached) return cached;
+        if (request.mode === 'navigate') return (await caches.match('/')) ?? Response.error();
+        return Response.error();
+      }),
+  );
+});
+
+// A tapped notification: close it, then tell an open app (which decides what to show) or open one.
+self.addEventListener('notificationclick', (event) => {
+  const notification = event.notification;
+  notification.close();
+  const message = {
+    type: 'novlark-notification-tap',
+    payload: (notification.data && notification.data.payload) || '',
+    actionId: event.action || null,
+  };
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
+      if (open) {
+        open.postMessage(message);
+        return open.focus();
+      }
+      return self.clients.openWindow('/');
+    }),
+  );
+});
