@@ -1,15 +1,36 @@
-const gameNames = ['Color', 'Sequence', 'Memory', 'Triplet'] as const;
+import { useEffect, useRef } from 'react';
+import type { AdState } from './ads/ad-state.js';
+import { AdStateProvider } from './ads/ad-state-context.js';
+import { InterstitialHost } from './ads/interstitial-host.js';
+import { bindBrowserHistory, Navigator, NavigatorView } from './platform/navigation.js';
+import { InternetStatusProvider, sharedNetworkStatusService } from './platform/network-status.js';
+import { HomePage } from './shell/home-page.js';
+import { LoginPage } from './shell/login-page.js';
+import { setPageLinks } from './shell/page-links.js';
+import { DialogHost } from './ui/dialogs.js';
 
-/** Placeholder until the app shell lands: the title and the four games. */
-export function App() {
+setPageLinks({ loginPage: () => ({ name: 'LoginPage', render: () => <LoginPage /> }) });
+
+/**
+ * The app frame: the shared values (internet status, advertising state) around the page stack,
+ * whose first page is the root page with the splash screen. Page changes go to `onPageChange`.
+ */
+export function App({ adState, onPageChange }: { adState: AdState; onPageChange: (name: string) => void }) {
+  const navigatorRef = useRef<Navigator | null>(null);
+  navigatorRef.current ??= new Navigator({ name: 'HomePage', render: () => <HomePage /> }, onPageChange);
+  const navigator = navigatorRef.current;
+  useEffect(() => {
+    const binding = bindBrowserHistory(() => void navigator.handleBack());
+    navigator.attachHistory(binding);
+    return () => binding.dispose();
+  }, [navigator]);
   return (
-    <main className="placeholder">
-      <h1>NOVLARK</h1>
-      <ul>
-        {gameNames.map((name) => (
-          <li key={name}>{name}</li>
-        ))}
-      </ul>
-    </main>
+    <InternetStatusProvider service={sharedNetworkStatusService()}>
+      <AdStateProvider adState={adState}>
+        <NavigatorView navigator={navigator} />
+        <DialogHost navigator={navigator} />
+        <InterstitialHost navigator={navigator} />
+      </AdStateProvider>
+    </InternetStatusProvider>
   );
 }

@@ -1,15 +1,20 @@
 import '@fontsource/urbanist/400.css';
+import '@fontsource/urbanist/500.css';
 import '@fontsource/urbanist/700.css';
 import './styles/base.css';
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App.js';
+import { defaultShellServices } from './shell/default-shell-services.js';
+import { setShellServices } from './shell/shell-services.js';
+import { startUp } from './shell/startup.js';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
+async function main(): Promise<void> {
+  const services = defaultShellServices();
+  setShellServices(services);
+  const { adState } = await startUp(services);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(<App adState={adState} onPageChange={(name) => services.reportPageChange(name)} />);
 }
+
+void main();

@@ -1,0 +1,47 @@
+import type { Navigator } from '../platform/navigation.js';
+import { AlertDialog, showDialog } from '../ui/dialogs.js';
+import { logError, logLine } from './activity-log.js';
+import { requestAccountDeletion } from './account-deletion.js';
+import { setIsGameInProgress } from './game-in-progress.js';
+import { signout } from './login-data-const.js';
+import { pageLinks } from './page-links.js';
+
+export const accountDeletionTitle =
+  'Your account is scheduled for deletion. It will be deleted within 7 days upon no activity.';
+
+/**
+ * `_showAccountDeletionDialog`: a dialog only its "Ok" closes; "Ok" records the request, signs the
+ * player out and leaves only the sign-in page.
+ */
+export async function _showAccountDeletionDialog(
+  navigator: Pick<Navigator, 'replaceAll'>,
+  pageName: string,
+  accentColor: string,
+): Promise<void> {
+  await showDialog<void>({
+    barrierDismissible: false,
+    dismissValue: undefined,
+    render: (close) => (
+      <AlertDialog
+        title={accountDeletionTitle}
+        accentColor={accentColor}
+        outlined
+        actions={[{ label: 'Ok', onPress: () => close() }]}
+      />
+    ),
+  });
+  try {
+    await logLine(pageName, 'Delete user account');
+    setIsGameInProgress(false);
+    try {
+      await requestAccountDeletion();
+    } catch (error) {
+      // The log line above still records the request; the sign-out goes ahead.
+      void logError(pageName, 'Delete account request Error - ', error);
+    }
+    await signout();
+    navigator.replaceAll(pageLinks().loginPage());
+  } catch (error) {
+    void logError(pageName, 'Delete account button click Error - ', error);
+  }
+}

@@ -1,0 +1,93 @@
+import './dashboard-scaffold.css';
+import { useCallback, useState, type ReactNode } from 'react';
+import type { Page } from '../../platform/navigation.js';
+import { stepBelow, useScreenSize } from '../../ui/screen-size.js';
+import { gradientOf, type ColorPair } from '../app-colors.js';
+import { NetworkAwareWidget } from '../gates/network-aware-widget.js';
+import { NetworkError } from '../gates/network-error.js';
+import { setFrameMaintenance } from '../maintenance-state.js';
+import { shellServices } from '../shell-services.js';
+import { DashBoard } from './dashboard.js';
+import { NavigationDrawer } from './navigation-drawer.js';
+
+interface DashBoardScaffoldProps {
+  /** Title-bar gradient (start, end); the end colour is also the accent of the frame's dialogs. */
+  colors: ColorPair;
+  /** The page name: the title, the drawer's current page, the page of the frame's log lines. */
+  name: string;
+  /** The body; the dashboard when left out. */
+  page?: ReactNode;
+}
+
+/** A stack page holding a frame. */
+export function scaffoldPage(colors: ColorPair, name: string, page?: ReactNode): Page {
+  return { name, render: () => <DashBoardScaffold colors={colors} name={name} page={page} /> };
+}
+
+/**
+ * `DashBoardScaffold`: the screen frame of every page after sign-in: the title bar with the menu,
+ * the navigation drawer, and a body that the offline page replaces while there is no internet.
+ */
+export function DashBoardScaffold({ colors, name, page }: DashBoardScaffoldProps) {
+  const { width } = useScreenSize();
+  // `getMaintenanceState()`, once when the frame starts.
+  const [underMaintenance] = useState(() => {
+    const services = shellServices();
+    const app = services.getAppMaintenanceStatus();
+    const platform = services.getPlatformMaintenanceStatus();
+    setFrameMaintenance(app, platform);
+    return app || platform;
+  });
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const titleSizePx = stepBelow(
+    width,
+    [
+      [220, 15],
+      [250, 18],
+      [500, 22],
+    ],
+    25,
+  );
+
+  return (
+    <div className="frame">
+      <header className="frame__bar" style={{ background: gradientOf(colors) }}>
+        <div className="frame__bar-side">
+          {underMaintenance ? null : (
+            <button
+              type="button"
+              className="frame__menu"
+              title="Open navigation menu"
+              aria-label="Open navigation menu"
+              aria-expanded={drawerOpen}
+              onClick={() => setDrawerOpen(true)}
+            >
+              <img src="/assets/images/menu.svg" alt="" width={35} height={35} />
+            </button>
+          )}
+        </div>
+        <h1 className="frame__title" style={{ fontSize: titleSizePx }}>
+          {name}
+        </h1>
+        <div className="frame__bar-side frame__bar-side--end">
+          <span className="frame__emblem">
+            <img
+              src="/assets/images/novlarkwithoutname.png"
+              alt=""
+              aria-hidden="true"
+              width={35}
+              height={35}
+            />
+          </span>
+        </div>
+      </header>
+      <div className="frame__body">
+        <NetworkAwareWidget onlineChild={page ?? <DashBoard />} offlineChild={<NetworkError />} />
+      </div>
+      {drawerOpen && !underMaintenance ? (
+        <NavigationDrawer colors={colors} frameName={name} onClose={closeDrawer} makeFrame={scaffoldPage} />
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+import './dashboard.css';
+import { useEffect, useRef, useState } from 'react';
+import type { BannerAd } from '../../ads/ad-provider.js';
+import { useAdState } from '../../ads/ad-state-context.js';
+import { bannerAdUnitId } from '../../ads/ad-units.js';
+import { BannerStrip } from '../../ads/banner-strip.js';
+import { useNavigator } from '../../platform/navigation.js';
+import { useScreenSize } from '../../ui/screen-size.js';
+import { logError, logLine } from '../activity-log.js';
+import { MaintenenceBreak } from '../gates/maintenence-break.js';
+import { infoPages } from '../info-pages.js';
+import { googleUser } from '../login-data-const.js';
+import { cutBackAt, type BackAt } from '../maintenance-state.js';
+import { shellServices } from '../shell-services.js';
+import { scaffoldPage } from './dashboard-scaffold.js';
+import {
+  dashboardGameContainerDetails,
+  gameLogoPath,
+  gapAbovePx,
+  gapBelowPx,
+  gridBox,
+  gridColumns,
+  headingSizePx,
+  tileNameSizePx,
+  type GameTile,
+} from './dashboard-layout.js';
+
+/** The dashboard's maintenance state, taken once when it starts. */
+function getMaintenanceState(): { underMaintenance: boolean; backAt: BackAt } {
+  const services = shellServices();
+  const app = services.getAppMaintenanceStatus();
+  const platform = services.getPlatformMaintenanceStatus();
+  const backAtText = app
+    ? services.getDateTimeAppMaintenanceStatus()
+    : platform
+      ? services.getDateTimePlatformMaintenanceStatus()
+      : '';
+  return { underMaintenance: app || platform, backAt: cutBackAt(backAtText) };
+}
+
+/** `DashBoard`: the game chooser. */
+export function DashBoard() {
+  const navigator = useNavigator();
+  const adState = useAdState();
+  const { width, height } = useScreenSize();
+  const [maintenance] = useState(getMaintenanceState);
+  const [banner, setBanner] = useState<{ ad: BannerAd | null; ready: boolean }>({ ad: null, ready: false });
+  const bannerRef = useRef<BannerAd | null>(null);
+
+  useEffect(() => {
+    const services = shellServices();
+    const email = googleUser?.email;
+    services.setIsDeveloper(email !== undefined && services.developers().includes(email));
+    if (services.isAnalyticsEnabled()) services.logEvent('dashboard_visit_count');
+    let alive = true;
+    adState.adsInitialization.then(
+      () => {
+        if (!alive || bannerRef.current) return;
+        const ad = adState.provider.createBanner(bannerAdUnitId, adState.bannerListener);
+        void ad.load();
+        bannerRef.current = ad;
+        setBanner({ ad, ready: true });
+      },
+      () => {},
+    );
+    void logLine('DASHBOARD', 'Loading dashboard page');
+    return () => {
+      alive = false;
+      bannerRef.current?.dispose();
+    };
+  }, [adState]);
+
+  if (maintenance.underMaintenance) {
+    return <MaintenenceBreak date={maintenance.backAt.date} time={maintenance.backAt.time} />;
+  }
+
+  const openGame = (tile: GameTile): void => {
+    try {
+      if (bannerRef.current) {
+        bannerRef.current.dispose();
+        setBanner((current) => ({ ...current, ready: false }));
+      }
+      navigator.push(scaffoldPage(tile.color, tile.name, infoPages.InstructionScreen(tile.name)));
+    } catch (error) {
+      void logError('DASHBOARD', `Dashboard game (${tile.name}) button click Error - `, error);
+    }
+  };
+
+  const columns = gridColumns(width, height);
+  const box = gridBox(width, height);
+  const tileSidePx = box.widthPx / columns;
+  return (
+    <div className="dashboard">
+      <div className="dashboard__content">
+        <div style={{ height: gapAbovePx(height) }} />
+        <h2 className="dashboard__heading" style={{ fontSize: headingSizePx(width) }}>
+          Pick a <span className="dashboard__puzzle">Puzzle</span>
+        </h2>
+        <div style={{ height: gapBelowPx(height) }} />
+        <ul
+          className="dashboard__grid"
+          aria-label="Games"
+          style={{
+            width: box.widthPx,
+            height: box.heightPx,
+            gridTemplateColumns: `repeat(${columns}, ${tileSidePx}px)`,
+            gridAutoRows: `${tileSidePx}px`,
+          }}
+        >
+          {dashboardGameContainerDetails.map((tile) => (
+            <li key={tile.name} className="dashboard__tile">
+              <button
+                type="button"
+                className="dashboard__tile-button"
+                style={{ background: `linear-gradient(to bottom right, ${tile.color[0]}, ${tile.color[1]})` }}
+                onClick={() => openGame(tile)}
+              >
+                <img className="dashboard__logo" src={gameLogoPath(tile)} alt="" aria-hidden="true" />
+                <span className="dashboard__tile-name" style={{ fontSize: tileNameSizePx(width) }}>
+                  {tile.name}
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+      <BannerStrip ad={banner.ad} ready={banner.ready} />
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+import { useEffect } from 'react';
+import { useNavigator, type Navigator } from '../platform/navigation.js';
+import { localTimeZone } from '../platform/time-zone.js';
+import { AlertDialog, showDialog } from '../ui/dialogs.js';
+import {
+  didReceiveLocalNotificationStream,
+  localNotifications,
+  selectNotificationStream,
+  type ReceivedNotification,
+} from './notification-streams.js';
+import { _scheduleDailyNotification } from './reminder/daily-reminder.js';
+import { SplashScreenPage, splashScreenPage } from './splash-screen-page.js';
+
+/**
+ * The root page. Its view is the splash screen; while it lives it sets up the daily reminder and
+ * acts on tapped notifications. When it goes (the splash hands over) both streams are closed.
+ */
+export function HomePage() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    void _requestPermissions();
+    const stopForeground = _configureDidReceiveLocalNotificationSubject(navigator);
+    const stopSelect = _configureSelectNotificationSubject(navigator);
+    void _scheduleDaily();
+    return () => {
+      stopForeground();
+      stopSelect();
+      didReceiveLocalNotificationStream.close();
+      selectNotificationStream.close();
+    };
+  }, [navigator]);
+  return <SplashScreenPage />;
+}
+
+async function _requestPermissions(): Promise<void> {
+  localNotifications().requestPermissionAtFirstGesture();
+}
+
+async function _scheduleDaily(): Promise<void> {
+  _scheduleDailyNotification(localNotifications(), localTimeZone());
+}
+
+function _configureSelectNotificationSubject(navigator: Navigator): () => void {
+  return selectNotificationStream.listen(() => navigator.replaceAll(splashScreenPage()));
+}
+
+function _configureDidReceiveLocalNotificationSubject(navigator: Navigator): () => void {
+  return didReceiveLocalNotificationStream.listen((notification: ReceivedNotification) => {
+    void showDialog<void>({
+      barrierDismissible: false,
+      dismissValue: undefined,
+      render: (close) => (
+        <AlertDialog
+          title={notification.title ?? ''}
+          content={notification.body ?? undefined}
+          accentColor="#007AFF"
+          actions={[
+            {
+              label: 'Ok',
+              onPress: () => {
+                close();
+                navigator.replaceAll(splashScreenPage());
+              },
+            },
+          ]}
+        />
+      ),
+    });
+  });
+}

@@ -1,0 +1,61 @@
+/**
+ * What the app shell asks of the data services. The shell reaches them through this one seam so
+ * that its pages can be drawn and tested with a stand-in; `default-shell-services.ts` connects the
+ * real ones at start-up.
+ */
+export type LogStatus = '✅' | '❌';
+export type LogLevelName = 'noLog' | 'simpleLog' | 'detailedLog';
+
+export interface ActivityLogger {
+  setLoggerData(status: LogStatus, page: string, text: string): unknown;
+}
+
+/** The signed-in Google account as the app uses it. */
+export interface GoogleAccount {
+  displayName: string;
+  email: string;
+  photoUrl: string | null;
+}
+
+export interface ShellServices {
+  // Start-up reads, run one after the other in the background.
+  getDeviceInfo(): Promise<void>;
+  getMaintenanceDetails(): Promise<void>;
+  getAppVersionFromFirestore(): Promise<void>;
+
+  // Kept answers of the start-up reads.
+  localAppVersion(): string;
+  appVersion(): string;
+  appUrl(): string;
+  getAppMaintenanceStatus(): boolean;
+  getDateTimeAppMaintenanceStatus(): string;
+  getPlatformMaintenanceStatus(): boolean;
+  getDateTimePlatformMaintenanceStatus(): string;
+  developers(): readonly string[];
+  isAnalyticsEnabled(): boolean;
+  setIsDeveloper(value: boolean): void;
+
+  // Analytics.
+  setAnalyticsCollectionEnabled(enabled: boolean): void;
+  reportPageChange(pageName: string): void;
+  logEvent(name: string): void;
+
+  // The player's activity log, set up at sign-in.
+  getLogLevelForUser(email: string): Promise<LogLevelName>;
+  /** Makes the player's logger and keeps it, with the level, as the current ones. */
+  startLogger(email: string, level: LogLevelName): void;
+  setDeviceInfo(): Promise<void>;
+  currentLogLevel(): LogLevelName;
+  currentLogger(): ActivityLogger | null;
+}
+
+let services: ShellServices | null = null;
+
+export function setShellServices(next: ShellServices): void {
+  services = next;
+}
+
+export function shellServices(): ShellServices {
+  if (!services) throw new Error('The shell services are not set up yet');
+  return services;
+}

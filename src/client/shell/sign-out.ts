@@ -1,0 +1,18 @@
+import type { Navigator } from '../platform/navigation.js';
+import { logError, logLine } from './activity-log.js';
+import { signout } from './login-data-const.js';
+import { pageLinks } from './page-links.js';
+
+/**
+ * The drawer's "Sign out": log, disconnect the account, then only the sign-in page is left.
+ * The log line is written before the session ends, since the session carries it.
+ */
+export async function runSignOut(navigator: Pick<Navigator, 'replaceAll'>, pageName: string): Promise<void> {
+  try {
+    await logLine(pageName, 'Signing out!');
+    await signout();
+    navigator.replaceAll(pageLinks().loginPage());
+  } catch (error) {
+    void logError(pageName, 'Signout button click Error - ', error);
+  }
+}

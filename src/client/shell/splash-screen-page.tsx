@@ -1,0 +1,42 @@
+import './splash.css';
+import { useEffect } from 'react';
+import { useNavigator } from '../platform/navigation.js';
+import { RotateElmvaleLogo } from '../ui/rotate-elmvale-logo.js';
+import { NetworkAwareWidget } from './gates/network-aware-widget.js';
+import { NetworkError } from './gates/network-error.js';
+import { isStartupDataLoading } from './startup-state.js';
+import { VersionHandling } from './version-handling.js';
+
+export const splashPollIntervalMs = 1000;
+
+/** The splash screen: waits for the start-up reads, then hands over to the version gate. */
+export function SplashScreenPage() {
+  const navigator = useNavigator();
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (isStartupDataLoading()) return;
+      clearInterval(timer);
+      navigator.replace({ name: 'VersionHandling', render: () => <VersionHandling /> });
+    }, splashPollIntervalMs);
+    return () => clearInterval(timer);
+  }, [navigator]);
+  return (
+    <NetworkAwareWidget
+      onlineChild={
+        <main className="splash">
+          <img
+            className="splash__logo"
+            src="/assets/images/novlark.png"
+            alt="Novlark"
+            width={300}
+            height={300}
+          />
+          <RotateElmvaleLogo />
+        </main>
+      }
+      offlineChild={<NetworkError />}
+    />
+  );
+}
+
+export const splashScreenPage = () => ({ name: 'SplashScreenPage', render: () => <SplashScreenPage /> });
