@@ -142,7 +142,7 @@ export function logTimestamp(instant: Date, microseconds = 0): string {
 export const buildLogEntry = (status: LogStatus, timestamp: string, page: string, text: string): string =>
   `${status} , ${timestamp} , ${page} , ${text}`;
 
-const logEntryPattern = /^(✅|❌) , \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})? , /;
+const logEntryPattern = /^(✅|❌) , \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z , /;
 
 export function checkLogEntry(entry: string): Checked<string> {
   if (logEntryPattern.test(entry)) return accept(entry);

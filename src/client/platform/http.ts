@@ -1,0 +1,122 @@
+/**
+ * The client's way to the server's JSON API: same-origin requests with the session cookie, the marker
+ * header that the server asks of every request that changes data, a time limit, and errors that say
+ * what happened (an answer with an error status, no answer in time, no answer at all).
+ */
+
+/** The server answered with an error status; `body` is its JSON answer when it sent one. */
+export class HttpStatusError extends Error {
+  override readonly name = 'HttpStatusError';
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly body: unknown,
+  ) {
+    super(message);
+  }
+}
+
+export class HttpTimeoutError extends Error {
+  override readonly name = 'HttpTimeoutError';
+}
+
+/** The request did not reach the server, or its answer was not JSON. */
+export class HttpNetworkError extends Error {
+  override readonly name = 'HttpNetworkError';
+}
+
+export type QueryValues = Readonly<Record<string, string | number | undefined | null>>;
+
+export interface RequestOptions {
+  /** Cancels the request, e.g. when the page that asked goes away. */
+  signal?: AbortSignal;
+}
+
+export interface HttpClient {
+  get<T>(path: string, query?: QueryValues, options?: RequestOptions): Promise<T>;
+  /** Sends `body` as JSON; resolves undefined for an answer without content. */
+  post<T>(path: string, body?: unknown, options?: RequestOptions): Promise<T>;
+}
+
+export interface HttpClientOptions {
+  /** Prefix of every path; empty for the page's own origin. */
+  baseUrl?: string;
+  timeoutMs?: number;
+  fetch?: (input: string, init: RequestInit) => Promise<Response>;
+}
+
+const defaultTimeoutMs = 10_000;
+
+export function createHttpClient({
+  baseUrl = '',
+  timeoutMs = defaultTimeoutMs,
+  fetch,
+}: HttpClientOptions = {}): HttpClient {
+  const send = async <T>(
+    method: 'GET' | 'POST',
+    path: string,
+    body: unknown,
+    options: RequestOptions,
+  ): Promise<T> => {
+    const timeout = AbortSignal.timeout(timeoutMs);
+    const signal = options.signal ? AbortSignal.any([options.signal, timeout]) : timeout;
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (method !== 'GET') headers['x-novlark-request'] = '1';
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    let response: Response;
+    try {
+      response = await (fetch ?? globalThis.fetch)(`${baseUrl}${path}`, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        credentials: 'same-origin',
+        signal,
+      });
+    } catch (error) {
+      if (timeout.aborted) throw new HttpTimeoutError(`${method} ${path}: no answer within ${timeoutMs} ms`);
+      if (options.signal?.aborted) throw error;
+      throw new HttpNetworkError(
+        `${method} ${path}: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+    return readAnswer<T>(method, path, response);
+  };
+  return {
+    get: (path, query, options = {}) => send('GET', path + queryText(query), undefined, options),
+    post: (path, body, options = {}) => send('POST', path, body, options),
+  };
+}
+
+async function readAnswer<T>(method: string, path: string, response: Response): Promise<T> {
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = text === '' ? undefined : JSON.parse(text);
+  } catch {
+    if (response.ok) throw new HttpNetworkError(`${method} ${path}: the answer is not JSON`);
+  }
+  if (!response.ok) {
+    const message = (json as { message?: unknown } | undefined)?.message;
+    const reason = typeof message === 'string' ? message : response.statusText;
+    throw new HttpStatusError(response.status, `${method} ${path}: ${response.status} ${reason}`, json);
+  }
+  return json as T;
+}
+
+function queryText(query: QueryValues | undefined): string {
+  if (!query) return '';
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(query)) {
+    if (value !== undefined && value !== null) params.set(name, String(value));
+  }
+  const text = params.toString();
+  return text === '' ? '' : `?${text}`;
+}
+
+let appClient: HttpClient | undefined;
+
+/** The app's client, talking to the origin the page came from. */
+export function http(): HttpClient {
+  appClient ??= createHttpClient();
+  return appClient;
+}

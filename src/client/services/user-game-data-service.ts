@@ -1,0 +1,105 @@
+import type { GameName } from '../../game/vocabulary/index.js';
+import type {
+  GameLeaderboardRow,
+  LeaderboardPage,
+  LevelLeaderboardRow,
+  PerfMetricsRow,
+  SubmitResultRequest,
+  SubmitResultResponse,
+  TodaysBestResponse,
+} from '../../shared/api/results.js';
+import { emptyPerfMetricsRow, PERF_METRICS_MIN_ROWS } from '../../shared/api/results.js';
+import { gameUIConst, resultFlags } from '../app-state/game-results-state.js';
+import { http, type HttpClient } from '../platform/http.js';
+
+/**
+ * The results store as the screens use it: today's best times when a game opens, each completed level,
+ * and the two leaderboards. The server keeps the documents and computes each level's row; this fills
+ * `perfMetrics` and the two flags from its answers. Failures are not retried and leave the flag that
+ * the call would have set cleared.
+ */
+export class UserGameDataService {
+  /** Which game's `perfMetrics` are current; a late answer for an earlier game changes nothing. */
+  private generation = 0;
+  private pendingStores = 0;
+
+  constructor(private readonly client: () => HttpClient = http) {}
+
+  /**
+   * Called when a game opens: empties `perfMetrics` and clears `isTodaysBestLoaded` at once, then
+   * fills one row per level with today's best times and sets the flag. `email` is the signed-in
+   * player's; the server takes the player from the session.
+   */
+  async getTodaysUserBestTimeTaken(_email: string, game: GameName, date = todayUtc()): Promise<void> {
+    const generation = ++this.generation;
+    gameUIConst.perfMetrics = [];
+    resultFlags.isTodaysBestLoaded = false;
+    try {
+      const answer = await this.client().get<TodaysBestResponse>('/api/results/today', { game, date });
+      if (generation !== this.generation) return;
+      gameUIConst.perfMetrics = answer.perfMetrics;
+      resultFlags.isTodaysBestLoaded = true;
+    } catch {
+      // The flag stays cleared; the result page keeps waiting.
+    }
+  }
+
+  /**
+   * Stores a completed level (callers do not wait). Clears `isGameDataUpdated` at once; when the
+   * answer comes, row level − 1 of `perfMetrics` becomes the level's row, and the flag is set again
+   * once no other completed level is still on its way. A failure leaves it cleared.
+   */
+  async setUserGameData(
+    _email: string,
+    game: GameName,
+    date: string,
+    level: string,
+    timeSeconds: number,
+  ): Promise<void> {
+    const generation = this.generation;
+    resultFlags.isGameDataUpdated = false;
+    this.pendingStores += 1;
+    let stored = false;
+    try {
+      const body: SubmitResultRequest = { game, level, date, timeSeconds };
+      const { row } = await this.client().post<SubmitResultResponse>('/api/results', body);
+      if (generation === this.generation) putRow(Number(level) - 1, row);
+      stored = true;
+    } catch {
+      // Not retried; the flag stays cleared.
+    } finally {
+      this.pendingStores -= 1;
+      if (stored && this.pendingStores === 0) resultFlags.isGameDataUpdated = true;
+    }
+  }
+
+  /** One page of a game's leaderboard: each player once, highest level first. */
+  getGameWiseResults(
+    game: GameName,
+    cursor: string | null = null,
+    signal?: AbortSignal,
+  ): Promise<LeaderboardPage<GameLeaderboardRow>> {
+    return this.client().get('/api/leaderboards/game', { game, cursor }, { signal });
+  }
+
+  /** One page of a level's leaderboard, by time. */
+  getLevelWiseResults(
+    game: GameName,
+    level: string,
+    cursor: string | null = null,
+    signal?: AbortSignal,
+  ): Promise<LeaderboardPage<LevelLeaderboardRow>> {
+    return this.client().get('/api/leaderboards/level', { game, level, cursor }, { signal });
+  }
+}
+
+function putRow(index: number, row: PerfMetricsRow): void {
+  const rows = gameUIConst.perfMetrics;
+  while (rows.length < Math.max(PERF_METRICS_MIN_ROWS, index + 1)) rows.push(emptyPerfMetricsRow());
+  rows[index] = row;
+}
+
+/** Today's UTC date of the device, YYYY-MM-DD. */
+export const todayUtc = (): string => new Date().toISOString().slice(0, 10);
+
+export const userGameDataService = new UserGameDataService();
