@@ -14,8 +14,8 @@ export interface InterstitialLike {
  * `interstitialAd`.
  */
 export interface AdsPort {
-  /** Settles when the advertising service has started; banner loading waits for it. */
-  whenStarted(): Promise<void>;
+  /** Calls back once the advertising service has started (never if it does not start). */
+  whenStarted(callback: () => void): void;
   /** Makes a banner and starts loading it. */
   createBanner(): BannerLike;
   /** Starts loading an interstitial; exactly one of the callbacks follows. */
@@ -52,14 +52,11 @@ export class GameScreenAds {
   }
 
   initBannerAd(): void {
-    this.port.whenStarted().then(
-      () => {
-        if (this.ended) return;
-        this.port.bannerAd.set(this.port.createBanner());
-        this.setFlags({ isBannerAdReady: true });
-      },
-      () => {}, // the service never started: no banner
-    );
+    this.port.whenStarted(() => {
+      if (this.ended) return;
+      this.port.bannerAd.set(this.port.createBanner());
+      this.setFlags({ isBannerAdReady: true });
+    });
   }
 
   initInterstitialAd(): void {

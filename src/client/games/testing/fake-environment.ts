@@ -40,7 +40,7 @@ export function fakeEnvironment(options: { seed?: string; logLevel?: LogLevel; d
   let banner: BannerLike | null = null;
   let interstitial: InterstitialLike | null = null;
   const ads: AdsPort = {
-    whenStarted: () => Promise.resolve(),
+    whenStarted: (callback) => callback(),
     createBanner: () => ({ dispose: () => {} }),
     loadInterstitial: ({ loaded, failed }) => {
       if (!control.interstitialLoads) return failed();

@@ -1,0 +1,55 @@
+/** Log lines and number sizes of the Memory screen; k is the level number 1 to 6. */
+
+export const getLoadingTextWithGuessNumberLogText = (level: number): string =>
+  `Loading memory game UI Page, showing guess numbers for level ${level}`;
+
+export const getShowGridNumberLogText = (level: number): string => `showing grid numbers for level ${level}`;
+
+export const getShowGuessNumbersLogText = (level: number): string =>
+  `showing guess numbers of level ${level}`;
+
+export const getCorrectlyClickedNumberLogText = (number: number): string =>
+  `Clicked correct number ${number}`;
+
+export const getWronglyClickedNumberLogText = (
+  number: number,
+  guessNumbers: readonly number[],
+  level: number,
+): string =>
+  `Clicked wrong guess number ${number} where as guess numbers are [${guessNumbers.join(', ')}], back to guess numbers page of level ${level}`;
+
+/** Two blanks before the level number: the operators' reports match on this exact text. */
+export const getMemoryNextLevelLogText = (level: number): string =>
+  `Clicked next level, moving to level  ${level} and showing guess numbers`;
+
+export const memoryInstructions = {
+  guessPhase: 'Remind the following numbers ',
+  gridPhase: 'Guess the three numbers as shown before',
+} as const;
+
+/** The countdown's first value per level (index 0 is level 1): the numbers show one second longer. */
+export const guessSecondsPerLevel: readonly number[] = [2, 3, 4, 5, 5, 5];
+
+const twoDigits = (value: number): string => (value > 9 ? String(value) : `0${value}`);
+
+/** The countdown text before its first tick ("00:02") and after ("00 : 01"). */
+export const getGuessTimerText = (secondsLeft: number, ticked: boolean): string =>
+  ticked ? `00 : ${twoDigits(secondsLeft)}` : `00:${twoDigits(secondsLeft)}`;
+
+export const getGuessClockText = (guessTimerText: string): string => `TIMER : ${guessTimerText}`;
+
+/**
+ * The largest size of the numbers in logical pixels: smaller on narrow screens. The cards shrink a
+ * long number further so that it always fits (see the grid's style).
+ */
+export function getGridNumberFontSize(screenWidth: number): number {
+  if (screenWidth < 350) return 24;
+  if (screenWidth < 450) return 30;
+  return 36;
+}
+
+/** The guess numbers are shown larger than the grid's. */
+export const getGuessNumberTextStyle = (screenWidth: number): { color: string; maxFontSizePx: number } => ({
+  color: '#ffffff',
+  maxFontSizePx: getGridNumberFontSize(screenWidth) + 4,
+});
