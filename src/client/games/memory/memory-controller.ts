@@ -84,7 +84,7 @@ export class MemoryController extends GameScreenController<MemoryPlay, MemoryMov
     this.startGuessNumbersTimer(this.engine.level);
   }
 
-  protected logLoadingLine(): void {
+  protected override logLoadingLine(): void {
     if (this.isDetailedLog) this.logDetail(getLoadingTextWithGuessNumberLogText(1));
     else this.logInfo(getLoadingGameLogText('memory'));
   }
