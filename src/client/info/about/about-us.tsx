@@ -1,9 +1,8 @@
 import './about-us.css';
 import { useState } from 'react';
-import { useBackHandler, useNavigator } from '../../platform/navigation.js';
 import { useScreenSize } from '../../ui/screen-size.js';
-import { errorText } from '../common/error-text.js';
 import { useInfoServices } from '../common/use-info-services.js';
+import { backFailureText, useBackToDashboard } from '../common/use-back-to-dashboard.js';
 import { useOnStart } from '../common/use-on-start.js';
 import {
   headingIndentShare,
@@ -19,19 +18,11 @@ const logPage = 'ABOUT US';
 /** The makers of the app, their roles and profile links, and the technologies used, all from the text table. */
 export function AboutUs() {
   const services = useInfoServices();
-  const navigator = useNavigator();
   const { width } = useScreenSize();
   const [table] = useState(() => services.textTable());
   const profileLinks = mapOf(table, 'linkedinProfiles');
   useOnStart(() => services.logLine(logPage, 'Loading About us UI Page'));
-  useBackHandler(() => {
-    try {
-      services.goToDashboard(navigator);
-    } catch (error) {
-      services.logErrorLine(logPage, `back button (onwillpop) click Error - ${errorText(error)}`);
-    }
-    return false;
-  });
+  useBackToDashboard(services, logPage, backFailureText);
 
   const openProfile = (name: string): void => {
     const link = profileLinks[name];

@@ -1,11 +1,23 @@
+import { constants } from '../../app-state/constants.js';
+import { loggerState } from '../../app-state/logger-state.js';
 import { launchUrl } from '../../platform/link-opener.js';
-import { logLine } from '../../shell/activity-log.js';
-import { shellServices } from '../../shell/shell-services.js';
+import { analytics } from '../../services/analytics.js';
+import { FeedBackDataService } from '../../services/feedback-data-service.js';
+import { MaintenanceService } from '../../services/maintenance-service.js';
+import { userGameDataService } from '../../services/user-game-data-service.js';
+import { appColors } from '../../shell/app-colors.js';
+import { setIsGameInProgress } from '../../shell/game-in-progress.js';
+import { googleUser } from '../../shell/login-data-const.js';
 import { textTableInUse } from '../../shell/text-table.js';
 import type { InfoServices } from './info-services.js';
 
-const notConnected = (what: string) => (): never => {
-  throw new Error(`${what} is not connected yet`);
+/** The build's contact address and web address (settings NOVLARK_CONTACT_EMAIL, NOVLARK_WEB_ADDRESS). */
+const contactEmail: string = import.meta.env.VITE_NOVLARK_CONTACT_EMAIL || 'contact@example.com';
+const webAddress = (): string => import.meta.env.VITE_NOVLARK_WEB_ADDRESS || window.location.origin;
+
+const writeLog = (status: '✅' | '❌', page: string, text: string): void => {
+  // Nobody waits for a log line, and a failed one is not reported.
+  loggerState.currentLogger?.setLoggerData(status, page, text).catch(() => {});
 };
 
 let services: InfoServices | null = null;
@@ -13,25 +25,38 @@ let services: InfoServices | null = null;
 /** The app's real services, connected on first use. */
 export function defaultInfoServices(): InfoServices {
   services ??= {
-    logLine,
-    logErrorLine: (page, text) => void shellServices().currentLogger()?.setLoggerData('❌', page, text),
-    isAnalyticsEnabled: () => shellServices().isAnalyticsEnabled(),
-    logEvent: (name) => shellServices().logEvent(name),
-    getGameMaintenanceStatus: notConnected('getGameMaintenanceStatus'),
-    getDateTimeGameMaintenanceStatus: notConnected('getDateTimeGameMaintenanceStatus'),
-    leaderboardRetentionDays: notConnected('leaderboardRetentionDays'),
-    playerEmail: notConnected('playerEmail'),
+    logLine: (page, text) => {
+      if (loggerState.currentLogLevel !== 'noLog') writeLog('✅', page, text);
+    },
+    logErrorLine: (page, text) => writeLog('❌', page, text),
+    isAnalyticsEnabled: () => constants.isAnalyticsEnabled,
+    logEvent: (name) => analytics.logEvent(name),
+    getGameMaintenanceStatus: (key) => MaintenanceService.getGameMaintenanceStatus(key),
+    getDateTimeGameMaintenanceStatus: (key) => MaintenanceService.getDateTimeGameMaintenanceStatus(key),
+    leaderboardRetentionDays: () => constants.leaderboardRetentionDays,
+    playerEmail: () => googleUser?.email ?? '',
     textTable: textTableInUse,
-    getTodaysUserBestTimeTaken: notConnected('getTodaysUserBestTimeTaken'),
-    listGameLeaderboard: notConnected('listGameLeaderboard'),
-    listLevelLeaderboard: notConnected('listLevelLeaderboard'),
-    feedBackDataSet: notConnected('feedBackDataSet'),
+    getTodaysUserBestTimeTaken: (email, game) =>
+      void userGameDataService.getTodaysUserBestTimeTaken(email, game),
+    listGameLeaderboard: (game, cursor, signal) =>
+      userGameDataService.getGameWiseResults(game, cursor, signal),
+    listLevelLeaderboard: (game, level, cursor, signal) =>
+      userGameDataService.getLevelWiseResults(game, level, cursor, signal),
+    feedBackDataSet: async (idKind, email, report) => {
+      await FeedBackDataService.feedBackDataSet(idKind, email, report);
+    },
     openLink: launchUrl,
-    contactEmail: notConnected('contactEmail'),
-    webAddress: notConnected('webAddress'),
-    clearGameInProgress: notConnected('clearGameInProgress'),
-    goToDashboard: notConnected('goToDashboard'),
-    buildGameScreen: notConnected('buildGameScreen'),
+    contactEmail: () => contactEmail,
+    webAddress,
+    clearGameInProgress: () => setIsGameInProgress(false),
+    goToDashboard: async (navigator) => {
+      // Loaded on use: the frame's drawer leads to these pages, so a static import would be a cycle.
+      const { scaffoldPage } = await import('../../shell/dashboard/dashboard-scaffold.js');
+      navigator.replaceAll(scaffoldPage(appColors, 'DASHBOARD'));
+    },
+    buildGameScreen: () => {
+      throw new Error('The game screens are not connected yet');
+    },
   };
   return services;
 }

@@ -48,9 +48,9 @@ export function InstructionScreen({ name }: { name: string }) {
 
   if (opening.backAt) return <MaintenenceBreak date={opening.backAt.date} time={opening.backAt.time} />;
 
-  const play = (): void => {
+  const play = async (): Promise<void> => {
     try {
-      opening.openGame(navigator);
+      await opening.openGame(navigator);
     } catch (error) {
       services.logErrorLine(row.logPage, `play button click Error -  ${errorText(error)}`);
     }
@@ -89,7 +89,7 @@ export function InstructionScreen({ name }: { name: string }) {
       <button
         type="button"
         className="info-instruction__play"
-        onClick={play}
+        onClick={() => void play()}
         style={{
           width: width * playButtonWidthShare(width),
           backgroundImage: `linear-gradient(to bottom right, ${row.colors[0]}, ${row.colors[1]})`,

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { cutBackAt, type BackAt } from '../../shell/maintenance-state.js';
-import { errorText } from '../common/error-text.js';
 import type { InfoServices } from '../common/info-services.js';
 import { useOnStart } from '../common/use-on-start.js';
-import { useNavigator, useBackHandler } from '../../platform/navigation.js';
+import { backFailureText, useBackToDashboard } from '../common/use-back-to-dashboard.js';
 
 /**
  * What both leaderboards do when they start: send their visit event (when analytics is on), take the
@@ -26,14 +25,6 @@ export function useLeaderboardStart(
   });
   useEffect(() => services.clearGameInProgress());
 
-  const navigator = useNavigator();
-  useBackHandler(() => {
-    try {
-      services.goToDashboard(navigator);
-    } catch (error) {
-      services.logErrorLine(start.logPage, `back button (onwillpop) click Error -  ${errorText(error)}`);
-    }
-    return false;
-  });
+  useBackToDashboard(services, start.logPage, `${backFailureText} `);
   return backAt;
 }

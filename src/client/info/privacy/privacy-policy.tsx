@@ -2,9 +2,8 @@ import '@fontsource/urbanist/300.css';
 import '@fontsource/urbanist/600.css';
 import './privacy-policy.css';
 import { useState } from 'react';
-import { useBackHandler, useNavigator } from '../../platform/navigation.js';
 import { useScreenSize } from '../../ui/screen-size.js';
-import { errorText } from '../common/error-text.js';
+import { backFailureText, useBackToDashboard } from '../common/use-back-to-dashboard.js';
 import { useInfoServices } from '../common/use-info-services.js';
 import { BlockView, type LinkContext } from './privacy-block-view.js';
 import { privacyBoxSpacing, privacyDocument } from './privacy-document.js';
@@ -14,7 +13,6 @@ const logPage = 'PRIVACY POLICY';
 /** The app's privacy policy: one long document of headed sections in a rounded box. */
 export function PrivacyPolicy() {
   const services = useInfoServices();
-  const navigator = useNavigator();
   const { width } = useScreenSize();
   const [context] = useState<LinkContext>(() => ({
     webAddress: services.webAddress(),
@@ -23,14 +21,7 @@ export function PrivacyPolicy() {
     openLink: (link) => void services.openLink(link).catch(() => {}),
   }));
   const [document] = useState(() => privacyDocument(context));
-  useBackHandler(() => {
-    try {
-      services.goToDashboard(navigator);
-    } catch (error) {
-      services.logErrorLine(logPage, `back button (onwillpop) click Error -  ${errorText(error)}`);
-    }
-    return false;
-  });
+  useBackToDashboard(services, logPage, `${backFailureText} `);
 
   const { marginPx, insetPx } = privacyBoxSpacing(width);
   return (
