@@ -1,8 +1,13 @@
 import './banner-strip.css';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { BannerAd } from './ad-provider.js';
 
-const noBanner = () => () => {};
+/** A banner's picture, redrawn when it finishes loading or is disposed. */
+export function BannerAdView({ ad }: { ad: BannerAd }) {
+  const [, setVersion] = useState(0);
+  useEffect(() => ad.subscribe(() => setVersion((version) => version + 1)), [ad]);
+  return <>{ad.view()}</>;
+}
 
 /**
  * The 50-pixel strip under a page's content. It keeps its height whether or not a banner shows, so
@@ -10,14 +15,9 @@ const noBanner = () => () => {};
  */
 export function BannerStrip({ ad, ready }: { ad: BannerAd | null; ready: boolean }) {
   const shown = ad && ready ? ad : null;
-  useSyncExternalStore(
-    shown ? (onChange) => shown.subscribe(onChange) : noBanner,
-    () => shown?.view() !== null && shown !== null,
-  );
-  const view = shown?.view() ?? null;
   return (
-    <aside className="banner-strip" aria-label={view ? 'Advertisement' : undefined} aria-hidden={!view}>
-      {view}
+    <aside className="banner-strip" aria-label="Advertisement">
+      {shown ? <BannerAdView ad={shown} /> : null}
     </aside>
   );
 }

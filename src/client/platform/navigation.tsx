@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { BackHandler, Navigator, StackEntry } from './navigator.js';
+import { PageErrorBoundary } from './page-error-boundary.js';
 
 export { Navigator } from './navigator.js';
 export type { BackHandler, Page, StackEntry } from './navigator.js';
@@ -81,7 +82,9 @@ function PageSlot({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
       data-page={entry.page.name}
     >
       <PageEntryContext.Provider value={entry.key}>
-        <PageContent entry={entry} />
+        <PageErrorBoundary pageName={entry.page.name}>
+          <PageContent entry={entry} />
+        </PageErrorBoundary>
       </PageEntryContext.Provider>
     </div>
   );

@@ -31,9 +31,12 @@ export interface ShellServices {
   getDateTimeAppMaintenanceStatus(): string;
   getPlatformMaintenanceStatus(): boolean;
   getDateTimePlatformMaintenanceStatus(): string;
-  developers(): readonly string[];
   isAnalyticsEnabled(): boolean;
-  setIsDeveloper(value: boolean): void;
+  /**
+   * Sets `isDeveloper` for the signed-in player; nobody waits for it. The list of developers stays
+   * on the server, which answers for the player of the session.
+   */
+  refreshIsDeveloper(): void;
 
   // Analytics.
   setAnalyticsCollectionEnabled(enabled: boolean): void;

@@ -1,8 +1,9 @@
 import './dashboard-scaffold.css';
 import { useCallback, useState, type ReactNode } from 'react';
 import type { Page } from '../../platform/navigation.js';
+import { PageErrorBoundary } from '../../platform/page-error-boundary.js';
 import { stepBelow, useScreenSize } from '../../ui/screen-size.js';
-import { gradientOf, type ColorPair } from '../app-colors.js';
+import { appColors, gradientOf, type ColorPair } from '../app-colors.js';
 import { NetworkAwareWidget } from '../gates/network-aware-widget.js';
 import { NetworkError } from '../gates/network-error.js';
 import { setFrameMaintenance } from '../maintenance-state.js';
@@ -23,6 +24,9 @@ interface DashBoardScaffoldProps {
 export function scaffoldPage(colors: ColorPair, name: string, page?: ReactNode): Page {
   return { name, render: () => <DashBoardScaffold colors={colors} name={name} page={page} /> };
 }
+
+/** The dashboard frame that "going home" leaves alone on the stack. */
+export const dashboardFramePage = (): Page => scaffoldPage(appColors, 'DASHBOARD');
 
 /**
  * `DashBoardScaffold`: the screen frame of every page after sign-in: the title bar with the menu,
@@ -83,7 +87,10 @@ export function DashBoardScaffold({ colors, name, page }: DashBoardScaffoldProps
         </div>
       </header>
       <div className="frame__body">
-        <NetworkAwareWidget onlineChild={page ?? <DashBoard />} offlineChild={<NetworkError />} />
+        <NetworkAwareWidget
+          onlineChild={<PageErrorBoundary pageName={name}>{page ?? <DashBoard />}</PageErrorBoundary>}
+          offlineChild={<NetworkError />}
+        />
       </div>
       {drawerOpen && !underMaintenance ? (
         <NavigationDrawer colors={colors} frameName={name} onClose={closeDrawer} makeFrame={scaffoldPage} />

@@ -9,7 +9,6 @@ import { useScreenSize } from '../../ui/screen-size.js';
 import { logError, logLine } from '../activity-log.js';
 import { MaintenenceBreak } from '../gates/maintenence-break.js';
 import { infoPages } from '../info-pages.js';
-import { googleUser } from '../login-data-const.js';
 import { cutBackAt, type BackAt } from '../maintenance-state.js';
 import { shellServices } from '../shell-services.js';
 import { scaffoldPage } from './dashboard-scaffold.js';
@@ -49,8 +48,7 @@ export function DashBoard() {
 
   useEffect(() => {
     const services = shellServices();
-    const email = googleUser?.email;
-    services.setIsDeveloper(email !== undefined && services.developers().includes(email));
+    services.refreshIsDeveloper();
     if (services.isAnalyticsEnabled()) services.logEvent('dashboard_visit_count');
     let alive = true;
     adState.adsInitialization.then(
