@@ -1,0 +1,157 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { prepareCloudDataStore } from '../src/server/services/cloud-data-store.js';
+import { UserGameDataService } from '../src/server/services/rankings/user-game-data-service.js';
+import type { DocumentStore } from '../src/server/store/document-store.js';
+import { openSqliteStore } from '../src/server/store/sqlite/sqlite-store.js';
+import { epochDayOf } from '../src/shared/api/utc-dates.js';
+
+/**
+ * The cost of a completed level and of a leaderboard page as a level's ranking grows, on SQLite.
+ * Each size gets a fresh store whose level already holds that many entries (spread over 30 days,
+ * times bunched around a minute, as real players' are); then players finish the level one after
+ * another, half of them new, half of them ranked players beating their time.
+ */
+const sizes = [1_000, 100_000, 1_000_000];
+const warmUpRuns = 300;
+const measuredRuns = 3_000;
+const pageRuns = 300;
+const game = 'Color';
+const level = 1;
+const firstDay = '2024-01-01';
+const resultDay = '2024-02-15';
+
+interface Figures {
+  entries: number;
+  storeMedianMs: number;
+  storeP95Ms: number;
+  firstPageMedianMs: number;
+  firstPageP95Ms: number;
+  middlePageMedianMs: number;
+  gamePageMedianMs: number;
+}
+
+export async function runRankingBench(): Promise<void> {
+  const figures: Figures[] = [];
+  for (const entries of sizes) figures.push(await measureSize(entries));
+  console.table(
+    figures.map((row) => ({
+      'ranking entries': row.entries.toLocaleString('en'),
+      'completed level median ms': row.storeMedianMs.toFixed(3),
+      'completed level p95 ms': row.storeP95Ms.toFixed(3),
+      'level page 1 median ms': row.firstPageMedianMs.toFixed(3),
+      'level page 1 p95 ms': row.firstPageP95Ms.toFixed(3),
+      'level page mid-list median ms': row.middlePageMedianMs.toFixed(3),
+      'game page 1 median ms': row.gamePageMedianMs.toFixed(3),
+    })),
+  );
+  const smallest = figures[0] as Figures;
+  const largest = figures.at(-1) as Figures;
+  const ratio = largest.storeMedianMs / smallest.storeMedianMs;
+  console.log(
+    `completed level at ${largest.entries.toLocaleString('en')} vs ${smallest.entries.toLocaleString('en')} entries: ` +
+      `${ratio.toFixed(2)}x (target at most 2x), median ${largest.storeMedianMs.toFixed(3)} ms (target under 5 ms); ` +
+      `first level page ${largest.firstPageMedianMs.toFixed(3)} ms (target under 20 ms)`,
+  );
+}
+
+async function measureSize(entries: number): Promise<Figures> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-bench-'));
+  const store = await prepareCloudDataStore(openSqliteStore(path.join(folder, 'store.sqlite')));
+  try {
+    await fillLevel(store, entries);
+    const service = new UserGameDataService(store);
+    let player = 0;
+    const completeOne = () => {
+      player += 1;
+      // Every other result comes from a ranked player; times are whole seconds up to the clock limit.
+      const email = player % 2 === 0 ? `ranked${(player * 7919) % entries}@x.org` : `new${player}@x.org`;
+      return service.setUserGameData({
+        email,
+        game,
+        level,
+        date: resultDay,
+        timeSeconds: 5 + ((player * 37) % 120),
+      });
+    };
+    for (let run = 0; run < warmUpRuns; run++) await completeOne();
+    const storeTimes = await timeRuns(measuredRuns, completeOne);
+
+    const firstPage = await timeRuns(pageRuns, () =>
+      service.getLevelWiseResults(game, level, undefined, 100),
+    );
+    const middle = await middleCursor(store, entries);
+    const middlePage = await timeRuns(pageRuns, () => service.getLevelWiseResults(game, level, middle, 100));
+    const gamePage = await timeRuns(pageRuns, () => service.getGameWiseResults(game, undefined, 100));
+    return {
+      entries,
+      storeMedianMs: quantile(storeTimes, 0.5),
+      storeP95Ms: quantile(storeTimes, 0.95),
+      firstPageMedianMs: quantile(firstPage, 0.5),
+      firstPageP95Ms: quantile(firstPage, 0.95),
+      middlePageMedianMs: quantile(middlePage, 0.5),
+      gamePageMedianMs: quantile(gamePage, 0.5),
+    };
+  } finally {
+    await store.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** Writes `entries` ranking entries of the level straight into the ranking tables, with their histogram. */
+async function fillLevel(store: DocumentStore, entries: number): Promise<void> {
+  const dayZero = epochDayOf(firstDay) as number;
+  await store.transaction(async (tx) => {
+    await tx.query(
+      `WITH RECURSIVE seq(n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM seq WHERE n + 1 < ?)
+       INSERT INTO ranking_entries (game, level_number, email, time_seconds, entry_date, day_order, add_order)
+       SELECT ?, ?, 'ranked' || n || '@x.org', 20 + (n * 7) % 41 + (n * 13) % 43 + (n * 3) % 37,
+         date(?, '+' || (n % 30) || ' days'), -(? + n % 30), -(n + 1) FROM seq`,
+      [entries, game, level, firstDay, dayZero],
+    );
+    await tx.query(
+      `INSERT INTO ranking_counts (game, level_number, time_seconds, entry_count)
+       SELECT game, level_number, time_seconds, COUNT(*) FROM ranking_entries GROUP BY game, level_number, time_seconds`,
+    );
+    await tx.query('INSERT INTO ranking_levels (game, level_number, last_seq) VALUES (?, ?, ?)', [
+      game,
+      level,
+      entries,
+    ]);
+  });
+  await store.query('ANALYZE');
+}
+
+/** A cursor half-way down the level's listing, to time a page deep in the list. */
+async function middleCursor(store: DocumentStore, entries: number) {
+  const [row] = await store.query<{ time_seconds: number; day_order: number; add_order: number }>(
+    `SELECT time_seconds, day_order, add_order FROM ranking_entries WHERE game = ? AND level_number = ?
+     ORDER BY time_seconds, day_order, add_order LIMIT 1 OFFSET ?`,
+    [game, level, Math.floor(entries / 2)],
+  );
+  if (!row) throw new Error('The level is empty');
+  return {
+    level,
+    timeSeconds: row.time_seconds,
+    dayOrder: row.day_order,
+    addOrder: row.add_order,
+    rank: Math.floor(entries / 2) + 1,
+  };
+}
+
+async function timeRuns(runs: number, work: () => Promise<unknown>): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const started = performance.now();
+    await work();
+    times.push(performance.now() - started);
+  }
+  return times;
+}
+
+function quantile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] as number;
+}
