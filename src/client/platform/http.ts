@@ -59,7 +59,7 @@ export function createHttpClient({
     options: RequestOptions,
   ): Promise<T> => {
     const timeout = AbortSignal.timeout(timeoutMs);
-    const signal = options.signal ? AbortSignal.any([options.signal, timeout]) : timeout;
+    const signal = options.signal ? eitherSignal(options.signal, timeout) : timeout;
     const headers: Record<string, string> = { accept: 'application/json' };
     if (method !== 'GET') headers['x-novlark-request'] = '1';
     if (body !== undefined) headers['content-type'] = 'application/json';
@@ -101,6 +101,17 @@ async function readAnswer<T>(method: string, path: string, response: Response): 
     throw new HttpStatusError(response.status, `${method} ${path}: ${response.status} ${reason}`, json);
   }
   return json as T;
+}
+
+/** Aborts when either does; `AbortSignal.any` where the browser has it (older phones lack it). */
+function eitherSignal(first: AbortSignal, second: AbortSignal): AbortSignal {
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any([first, second]);
+  const controller = new AbortController();
+  for (const signal of [first, second]) {
+    if (signal.aborted) controller.abort(signal.reason);
+    else signal.addEventListener('abort', () => controller.abort(signal.reason), { once: true });
+  }
+  return controller.signal;
 }
 
 function queryText(query: QueryValues | undefined): string {
