@@ -1,6 +1,6 @@
 import type { GameName } from '../../../game/vocabulary/index.js';
 import type { DocumentData } from '../../store/document-store.js';
-import { openTempSqliteStore, type TempStore } from '../testing/temp-store.js';
+import { openTempStore, type TempStore } from '../testing/temp-store.js';
 import { decodeCursor } from './listing-cursor.js';
 import { UserGameDataService } from './user-game-data-service.js';
 
@@ -8,150 +8,158 @@ const [day1, day2, day3] = ['2024-03-01', '2024-03-02', '2024-03-03'] as const;
 
 let temp: TempStore;
 let service: UserGameDataService;
-beforeEach(async () => {
-  temp = await openTempSqliteStore();
-  service = new UserGameDataService(temp.store);
-});
-afterEach(() => temp.close());
 
-const play = (email: string, timeSeconds: number, date: string = day1, level = 1, game: GameName = 'Color') =>
-  service.setUserGameData({ email, game, level, date, timeSeconds });
-
-/** The level's ranking documents as the store shows them: time id → data. */
-async function ranking(game = 'Color', level = '1'): Promise<Record<string, DocumentData>> {
-  const documents = await temp.store.list(['leaderBoard', game, level]);
-  return Object.fromEntries(documents.map(({ id, data }) => [id, data]));
-}
-
-const dayDocument = async (email: string, date: string, game = 'Color') =>
-  (await temp.store.get(['userGameData', email, game, date])).data;
-
-describe('setUserGameData', () => {
-  it('stores the first result ever of a level with the default bounds', async () => {
-    const answer = await play('ann@x.org', 42);
-    expect(answer).toEqual({ row: [42, 1, 42, 30, 60], newBestOfDay: true, rankingUpdated: true });
-    expect(await ranking()).toEqual({ '42': { [day1]: ['ann@x.org'] } });
-    expect(await dayDocument('ann@x.org', day1)).toEqual({ '1': 42 });
-    expect((await temp.store.get(['userGameData', 'ann@x.org'])).data).toEqual({ email: 'ann@x.org' });
-    expect((await temp.store.get(['leaderBoard', 'Color'])).data).toEqual({ Color: 'Color' });
+describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
+  beforeEach(async () => {
+    temp = await openTempStore(engine);
+    service = new UserGameDataService(temp.store);
   });
+  afterEach(() => temp.close());
 
-  it('uses the default bounds up to nine entries and the entries from ten on', async () => {
-    for (let player = 0; player < 9; player++) await play(`p${player}@x.org`, 10 + player);
-    expect((await play('tenth@x.org', 5)).row).toEqual([5, 1, 14, 30, 60]);
-    // Ten entries now: 5, 10 … 18; positions 2, 5 and 7.
-    expect((await play('eleventh@x.org', 100)).row).toEqual([100, 11, 14, 11, 16]);
-  });
+  const play = (
+    email: string,
+    timeSeconds: number,
+    date: string = day1,
+    level = 1,
+    game: GameName = 'Color',
+  ) => service.setUserGameData({ email, game, level, date, timeSeconds });
 
-  it('ranks 10, 10, 20, 30 with a time of 20 third, with the middle time 20', async () => {
-    for (const [index, time] of [10, 10, 20, 30].entries()) await play(`p${index}@x.org`, time);
-    expect((await play('new@x.org', 20)).row.slice(1, 3)).toEqual([3, 20]);
-  });
+  /** The level's ranking documents as the store shows them: time id → data. */
+  async function ranking(game = 'Color', level = '1'): Promise<Record<string, DocumentData>> {
+    const documents = await temp.store.list(['leaderBoard', game, level]);
+    return Object.fromEntries(documents.map(({ id, data }) => [id, data]));
+  }
 
-  it('changes nothing for a time slower than today’s best, and keeps that best in cell 0', async () => {
-    await play('ann@x.org', 20);
-    const before = [await ranking(), await dayDocument('ann@x.org', day1)];
-    expect(await play('ann@x.org', 25)).toEqual({
-      row: [20, 2, 20, 30, 60],
-      newBestOfDay: false,
-      rankingUpdated: false,
+  const dayDocument = async (email: string, date: string, game = 'Color') =>
+    (await temp.store.get(['userGameData', email, game, date])).data;
+
+  describe('setUserGameData', () => {
+    it('stores the first result ever of a level with the default bounds', async () => {
+      const answer = await play('ann@x.org', 42);
+      expect(answer).toEqual({ row: [42, 1, 42, 30, 60], newBestOfDay: true, rankingUpdated: true });
+      expect(await ranking()).toEqual({ '42': { [day1]: ['ann@x.org'] } });
+      expect(await dayDocument('ann@x.org', day1)).toEqual({ '1': 42 });
+      expect((await temp.store.get(['userGameData', 'ann@x.org'])).data).toEqual({ email: 'ann@x.org' });
+      expect((await temp.store.get(['leaderBoard', 'Color'])).data).toEqual({ Color: 'Color' });
     });
-    expect([await ranking(), await dayDocument('ann@x.org', day1)]).toEqual(before);
-  });
 
-  it('moves the e-mail to a faster time and deletes the time document it leaves empty', async () => {
-    await play('ann@x.org', 40);
-    await play('bob@x.org', 30);
-    await play('ann@x.org', 30, day2);
-    await play('bob@x.org', 20, day2);
-    expect(await ranking()).toEqual({ '20': { [day2]: ['bob@x.org'] }, '30': { [day2]: ['ann@x.org'] } });
-  });
-
-  it('moves a time equal to an earlier day’s best to the new date, at the end of its list', async () => {
-    await play('ann@x.org', 20, day1);
-    await play('bob@x.org', 20, day2);
-    await play('ann@x.org', 20, day2);
-    expect(await ranking()).toEqual({ '20': { [day2]: ['bob@x.org', 'ann@x.org'] } });
-  });
-
-  it('updates only the day for a time that beats today’s best but not another day’s', async () => {
-    await play('ann@x.org', 20, day1);
-    await play('ann@x.org', 30, day2);
-    expect(await play('ann@x.org', 25, day2)).toMatchObject({
-      row: [25, 2, 20, 30, 60],
-      newBestOfDay: true,
-      rankingUpdated: false,
+    it('uses the default bounds up to nine entries and the entries from ten on', async () => {
+      for (let player = 0; player < 9; player++) await play(`p${player}@x.org`, 10 + player);
+      expect((await play('tenth@x.org', 5)).row).toEqual([5, 1, 14, 30, 60]);
+      // Ten entries now: 5, 10 … 18; positions 2, 5 and 7.
+      expect((await play('eleventh@x.org', 100)).row).toEqual([100, 11, 14, 11, 16]);
     });
-    expect(await dayDocument('ann@x.org', day2)).toEqual({ '1': 25 });
-    expect(await ranking()).toEqual({ '20': { [day1]: ['ann@x.org'] } });
-  });
-});
 
-describe('getTodaysUserBestTimeTaken', () => {
-  it('puts each stored level on its own row and pads to six rows', async () => {
-    await play('ann@x.org', 12, day1, 2, 'Sequence');
-    await play('ann@x.org', 40, day1, 3, 'Sequence');
-    const rows = await service.getTodaysUserBestTimeTaken('ann@x.org', 'Sequence', day1);
-    expect(rows.map((row) => row[0])).toEqual([null, 12, 40, null, null, null]);
-    expect(rows.every((row) => row.slice(1).every((cell) => cell === null))).toBe(true);
-  });
-});
+    it('ranks 10, 10, 20, 30 with a time of 20 third, with the middle time 20', async () => {
+      for (const [index, time] of [10, 10, 20, 30].entries()) await play(`p${index}@x.org`, time);
+      expect((await play('new@x.org', 20)).row.slice(1, 3)).toEqual([3, 20]);
+    });
 
-describe('leaderboards', () => {
-  it('lists a level by time, latest date first, latest addition first, without e-mails', async () => {
-    await play('old@x.org', 20, day1);
-    await play('first@x.org', 20, day2);
-    await play('second@x.org', 20, day2);
-    await play('fast@x.org', 5, day3);
-    const page = await service.getLevelWiseResults('Color', 1, undefined, 100);
-    expect(page).toEqual({
-      rows: [
-        { rank: 1, userId: 'fast', date: day3, time: 5 },
-        { rank: 2, userId: 'second', date: day2, time: 20 },
-        { rank: 3, userId: 'first', date: day2, time: 20 },
-        { rank: 4, userId: 'old', date: day1, time: 20 },
-      ],
-      nextCursor: null,
+    it('changes nothing for a time slower than today’s best, and keeps that best in cell 0', async () => {
+      await play('ann@x.org', 20);
+      const before = [await ranking(), await dayDocument('ann@x.org', day1)];
+      expect(await play('ann@x.org', 25)).toEqual({
+        row: [20, 2, 20, 30, 60],
+        newBestOfDay: false,
+        rankingUpdated: false,
+      });
+      expect([await ranking(), await dayDocument('ann@x.org', day1)]).toEqual(before);
+    });
+
+    it('moves the e-mail to a faster time and deletes the time document it leaves empty', async () => {
+      await play('ann@x.org', 40);
+      await play('bob@x.org', 30);
+      await play('ann@x.org', 30, day2);
+      await play('bob@x.org', 20, day2);
+      expect(await ranking()).toEqual({ '20': { [day2]: ['bob@x.org'] }, '30': { [day2]: ['ann@x.org'] } });
+    });
+
+    it('moves a time equal to an earlier day’s best to the new date, at the end of its list', async () => {
+      await play('ann@x.org', 20, day1);
+      await play('bob@x.org', 20, day2);
+      await play('ann@x.org', 20, day2);
+      expect(await ranking()).toEqual({ '20': { [day2]: ['bob@x.org', 'ann@x.org'] } });
+    });
+
+    it('updates only the day for a time that beats today’s best but not another day’s', async () => {
+      await play('ann@x.org', 20, day1);
+      await play('ann@x.org', 30, day2);
+      expect(await play('ann@x.org', 25, day2)).toMatchObject({
+        row: [25, 2, 20, 30, 60],
+        newBestOfDay: true,
+        rankingUpdated: false,
+      });
+      expect(await dayDocument('ann@x.org', day2)).toEqual({ '1': 25 });
+      expect(await ranking()).toEqual({ '20': { [day1]: ['ann@x.org'] } });
     });
   });
 
-  it('lists a player once in the game list, at the highest level, marked with it', async () => {
-    await play('ann@x.org', 50, day1, 1, 'Sequence');
-    await play('ann@x.org', 70, day1, 3, 'Sequence');
-    await play('bob@x.org', 3, day1, 1, 'Sequence');
-    const page = await service.getGameWiseResults('Sequence', undefined, 100);
-    expect(page.rows).toEqual([
-      { rank: 1, userId: 'ann', date: day1, timeText: '70 (L3)' },
-      { rank: 2, userId: 'bob', date: day1, timeText: '3 (L1)' },
-    ]);
+  describe('getTodaysUserBestTimeTaken', () => {
+    it('puts each stored level on its own row and pads to six rows', async () => {
+      await play('ann@x.org', 12, day1, 2, 'Sequence');
+      await play('ann@x.org', 40, day1, 3, 'Sequence');
+      const rows = await service.getTodaysUserBestTimeTaken('ann@x.org', 'Sequence', day1);
+      expect(rows.map((row) => row[0])).toEqual([null, 12, 40, null, null, null]);
+      expect(rows.every((row) => row.slice(1).every((cell) => cell === null))).toBe(true);
+    });
   });
 
-  it.each([
-    {
-      name: 'level',
-      list: (limit: number, cursor?: string) =>
-        service.getLevelWiseResults('Memory', 2, cursor ? decodeCursor(cursor) : undefined, limit),
-    },
-    {
-      name: 'game',
-      list: (limit: number, cursor?: string) =>
-        service.getGameWiseResults('Memory', cursor ? decodeCursor(cursor) : undefined, limit),
-    },
-  ])('gives every $name entry once across pages, with ranks running on', async ({ list }) => {
-    for (let player = 0; player < 23; player++) {
-      await play(`p${player}@x.org`, player % 4, [day1, day2][player % 2] as string, 2, 'Memory');
-      if (player % 5 === 0) await play(`p${player}@x.org`, 9, day1, 1, 'Memory');
-    }
-    const whole = (await list(100)).rows;
-    expect(whole).toHaveLength(23);
-    const paged: unknown[] = [];
-    let cursor: string | undefined;
-    do {
-      const page = await list(5, cursor);
-      paged.push(...page.rows);
-      cursor = page.nextCursor ?? undefined;
-    } while (cursor);
-    expect(paged).toEqual(whole);
-    expect(whole.map((row) => row.rank)).toEqual(Array.from({ length: 23 }, (_, index) => index + 1));
+  describe('leaderboards', () => {
+    it('lists a level by time, latest date first, latest addition first, without e-mails', async () => {
+      await play('old@x.org', 20, day1);
+      await play('first@x.org', 20, day2);
+      await play('second@x.org', 20, day2);
+      await play('fast@x.org', 5, day3);
+      const page = await service.getLevelWiseResults('Color', 1, undefined, 100);
+      expect(page).toEqual({
+        rows: [
+          { rank: 1, userId: 'fast', date: day3, time: 5 },
+          { rank: 2, userId: 'second', date: day2, time: 20 },
+          { rank: 3, userId: 'first', date: day2, time: 20 },
+          { rank: 4, userId: 'old', date: day1, time: 20 },
+        ],
+        nextCursor: null,
+      });
+    });
+
+    it('lists a player once in the game list, at the highest level, marked with it', async () => {
+      await play('ann@x.org', 50, day1, 1, 'Sequence');
+      await play('ann@x.org', 70, day1, 3, 'Sequence');
+      await play('bob@x.org', 3, day1, 1, 'Sequence');
+      const page = await service.getGameWiseResults('Sequence', undefined, 100);
+      expect(page.rows).toEqual([
+        { rank: 1, userId: 'ann', date: day1, timeText: '70 (L3)' },
+        { rank: 2, userId: 'bob', date: day1, timeText: '3 (L1)' },
+      ]);
+    });
+
+    it.each([
+      {
+        name: 'level',
+        list: (limit: number, cursor?: string) =>
+          service.getLevelWiseResults('Memory', 2, cursor ? decodeCursor(cursor) : undefined, limit),
+      },
+      {
+        name: 'game',
+        list: (limit: number, cursor?: string) =>
+          service.getGameWiseResults('Memory', cursor ? decodeCursor(cursor) : undefined, limit),
+      },
+    ])('gives every $name entry once across pages, with ranks running on', async ({ list }) => {
+      for (let player = 0; player < 23; player++) {
+        await play(`p${player}@x.org`, player % 4, [day1, day2][player % 2] as string, 2, 'Memory');
+        if (player % 5 === 0) await play(`p${player}@x.org`, 9, day1, 1, 'Memory');
+      }
+      const whole = (await list(100)).rows;
+      expect(whole).toHaveLength(23);
+      const paged: unknown[] = [];
+      let cursor: string | undefined;
+      do {
+        const page = await list(5, cursor);
+        paged.push(...page.rows);
+        cursor = page.nextCursor ?? undefined;
+      } while (cursor);
+      expect(paged).toEqual(whole);
+      expect(whole.map((row) => row.rank)).toEqual(Array.from({ length: 23 }, (_, index) => index + 1));
+    });
   });
 });
