@@ -54,8 +54,12 @@ export function defaultInfoServices(): InfoServices {
       const { scaffoldPage } = await import('../../shell/dashboard/dashboard-scaffold.js');
       navigator.replaceAll(scaffoldPage(appColors, 'DASHBOARD'));
     },
-    buildGameScreen: () => {
-      throw new Error('The game screens are not connected yet');
+    buildGameScreen: (name) => {
+      // The game's page is made now and fetched in the background, so Play only has to push it.
+      // (Loaded on use for the same reason as the dashboard: the game frames lead back to these pages.)
+      const page = import('../../games/index.js').then((games) => games.gameScreenPage(name));
+      page.catch(() => {}); // a failure is reported when Play is pressed
+      return async (navigator) => navigator.push(await page);
     },
   };
   return services;

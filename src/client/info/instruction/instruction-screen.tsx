@@ -5,6 +5,7 @@ import { useScreenSize } from '../../ui/screen-size.js';
 import { cutBackAt } from '../../shell/maintenance-state.js';
 import { errorText } from '../common/error-text.js';
 import { MaintenenceBreak } from '../../shell/gates/maintenence-break.js';
+import type { GameScreenOpener, InfoServices } from '../common/info-services.js';
 import { useInfoServices } from '../common/use-info-services.js';
 import { useOnStart } from '../common/use-on-start.js';
 import type { TextTable } from '../../shell/text-table.js';
@@ -24,6 +25,17 @@ function rulesOf(table: TextTable, row: InstructionRow): RulesSection[] {
   return rulesSections(content as Readonly<Record<string, string>>);
 }
 
+/** The opener of the row's game screen; a screen that cannot be built fails when Play is pressed. */
+function buildGameScreen(services: InfoServices, row: InstructionRow): GameScreenOpener {
+  try {
+    return services.buildGameScreen(row.name);
+  } catch (error) {
+    return () => {
+      throw error;
+    };
+  }
+}
+
 /**
  * The page between the dashboard and a game: the game's rules, and Play. Opening it loads the
  * player's best times of today for the game (the result page shows them) and builds the game
@@ -35,7 +47,7 @@ export function InstructionScreen({ name }: { name: string }) {
   const { width, height } = useScreenSize();
   const [row] = useState(() => instructionRowFor(name));
   const [opening] = useState(() => {
-    const openGame = services.buildGameScreen(row.name);
+    const openGame = buildGameScreen(services, row);
     const backAt = services.getGameMaintenanceStatus(row.switchKey)
       ? cutBackAt(services.getDateTimeGameMaintenanceStatus(row.switchKey))
       : null;
