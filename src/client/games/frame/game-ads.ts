@@ -14,8 +14,8 @@ export interface InterstitialLike {
  * `interstitialAd`.
  */
 export interface AdsPort {
-  /** Calls back once the advertising service has started (never if it does not start). */
-  whenStarted(callback: () => void): void;
+  /** Settles when the advertising service has started; banner loading waits for it. */
+  whenStarted(): PromiseLike<void>;
   /** Makes a banner and starts loading it. */
   createBanner(): BannerLike;
   /** Starts loading an interstitial; exactly one of the callbacks follows. */
@@ -52,11 +52,14 @@ export class GameScreenAds {
   }
 
   initBannerAd(): void {
-    this.port.whenStarted(() => {
-      if (this.ended) return;
-      this.port.bannerAd.set(this.port.createBanner());
-      this.setFlags({ isBannerAdReady: true });
-    });
+    this.port.whenStarted().then(
+      () => {
+        if (this.ended) return;
+        this.port.bannerAd.set(this.port.createBanner());
+        this.setFlags({ isBannerAdReady: true });
+      },
+      () => {}, // the service never started: no banner
+    );
   }
 
   initInterstitialAd(): void {

@@ -40,7 +40,8 @@ export function fakeEnvironment(options: { seed?: string; logLevel?: LogLevel; d
   let banner: BannerLike | null = null;
   let interstitial: InterstitialLike | null = null;
   const ads: AdsPort = {
-    whenStarted: (callback) => callback(),
+    // Started already: answers at once, so that a test's redraws need no extra waiting.
+    whenStarted: () => ({ then: (started) => (started?.(), Promise.resolve()) }) as PromiseLike<void>,
     createBanner: () => ({ dispose: () => {} }),
     loadInterstitial: ({ loaded, failed }) => {
       if (!control.interstitialLoads) return failed();

@@ -1,0 +1,60 @@
+import { useMemo } from 'react';
+import { cryptoRandom } from '../../../game/index.js';
+import { createAdsPort, renderBanner } from '../../ads/ads-port.js';
+import type { AdState } from '../../ads/ad-state.js';
+import { useAdState } from '../../ads/ad-state-context.js';
+import { constants } from '../../app-state/constants.js';
+import { gameUIConst, resultFlags } from '../../app-state/game-results-state.js';
+import { loggerState } from '../../app-state/logger-state.js';
+import { useNavigator, type Navigator } from '../../platform/navigation.js';
+import { analytics } from '../../services/analytics.js';
+import { userGameDataService } from '../../services/user-game-data-service.js';
+import { dashboardFramePage } from '../../shell/dashboard/dashboard-scaffold.js';
+import { setIsGameInProgress } from '../../shell/game-in-progress.js';
+import { googleUser } from '../../shell/login-data-const.js';
+import type { GameScreenEnvironment } from './environment.js';
+import { gameDialogs } from './game-dialogs.js';
+import { todayUtcDate } from './game-ui-const.js';
+import { browserNow, browserScheduler } from './scheduler.js';
+
+/**
+ * The game screens' connection to the rest of the app: the shared values and services, the
+ * advertising state, the dialogs and the way back to the dashboard. The one place to change when
+ * any of them moves.
+ */
+export function createAppGameEnvironment(navigator: Navigator, adState: AdState): GameScreenEnvironment {
+  return {
+    now: browserNow,
+    scheduler: browserScheduler,
+    // A seed handed out by the server will take its place once results are verified by replay.
+    random: cryptoRandom,
+    today: () => todayUtcDate(),
+    logLevel: () => loggerState.currentLogLevel,
+    log: (status, page, text) => {
+      // Log writes are never awaited and a failed one is not reported.
+      loggerState.currentLogger?.setLoggerData(status, page, text).catch(() => {});
+    },
+    isDeveloper: () => gameUIConst.isDeveloper,
+    playerEmail: () => googleUser?.email ?? '',
+    setUserGameData: (email, game, date, level, seconds) => {
+      void userGameDataService.setUserGameData(email, game, date, level, seconds);
+    },
+    perfMetrics: () => gameUIConst.perfMetrics,
+    isTodaysBestLoaded: () => resultFlags.isTodaysBestLoaded,
+    isGameDataUpdated: () => resultFlags.isGameDataUpdated,
+    isAnalyticsEnabled: () => constants.isAnalyticsEnabled,
+    sendAnalyticsEvent: (name) => analytics.logEvent(name),
+    setGameInProgress: setIsGameInProgress,
+    ads: createAdsPort(adState),
+    renderBanner,
+    dialogs: gameDialogs,
+    openDashboard: () => navigator.replaceAll(dashboardFramePage()),
+  };
+}
+
+/** The environment of a game screen drawn inside the app. */
+export function useAppGameEnvironment(): GameScreenEnvironment {
+  const navigator = useNavigator();
+  const adState = useAdState();
+  return useMemo(() => createAppGameEnvironment(navigator, adState), [navigator, adState]);
+}
