@@ -92,14 +92,20 @@ export class GoogleSignIn {
   }
 }
 
-let client: GoogleSignIn | null = null;
+/** What the sign-in page uses of the client. */
+export type SignInClient = Pick<
+  GoogleSignIn,
+  'signInSilently' | 'signIn' | 'disconnect' | 'onCurrentUserChanged'
+>;
+
+let client: SignInClient | null = null;
 
 /** The one sign-in client of the app, made on first use. */
-export function googleSignInClient(): GoogleSignIn {
+export function googleSignInClient(): SignInClient {
   client ??= new GoogleSignIn();
   return client;
 }
 
-export function setGoogleSignInClient(next: GoogleSignIn): void {
+export function setGoogleSignInClient(next: SignInClient): void {
   client = next;
 }
