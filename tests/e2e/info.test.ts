@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser as Chromium, type BrowserContext, type Page } from 'playwright-core';
+import { UserGameDataService } from '../../src/server/services/rankings/user-game-data-service.js';
 import { signIn, type Browser } from '../support/sign-in.js';
 import { startTestServer, type TestServer } from '../support/test-server.js';
 
@@ -14,6 +15,7 @@ const ada = { email: 'ada@example.com', name: 'Ada' };
 const bo = { email: 'bo@example.com', name: 'Bo' };
 const today = new Date().toISOString().slice(0, 10);
 const screenshotDir = process.env.NOVLARK_SCREENSHOT_DIR;
+const crowd = 350;
 
 let folder: string;
 let server: TestServer;
@@ -87,6 +89,18 @@ beforeAll(async () => {
   await submitResult(adaApi, 'Sequence', '1', 15);
   await submitResult(adaApi, 'Sequence', '3', 40);
   await submitResult(boApi, 'Sequence', '1', 9);
+  // A crowded level: more players than four pages of the listing hold.
+  const results = new UserGameDataService(server.store);
+  for (let index = 0; index < crowd; index += 1) {
+    const email = `crowd${String(index).padStart(3, '0')}@example.com`;
+    await results.setUserGameData({
+      email,
+      game: 'Color',
+      level: 2,
+      date: today,
+      timeSeconds: 20 + (index % 200),
+    });
+  }
 
   chromiumBrowser = await chromium.launch({
     executablePath: execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
@@ -148,6 +162,37 @@ describe('information pages in the browser', () => {
     await page.getByRole('combobox', { name: 'Game' }).selectOption('Memory');
     await page.getByText('No Records Found !!').waitFor();
     expect(await page.getByRole('combobox', { name: 'Level' }).locator('option').count()).toBe(6);
+  });
+
+  it('shows a crowded level page by page as the player scrolls, drawing only the rows in view', async () => {
+    const listings: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/leaderboards/level' && url.searchParams.get('level') === '2')
+        listings.push(url.href);
+    });
+    await page.getByRole('combobox', { name: 'Game' }).selectOption('Color');
+    await page.getByRole('combobox', { name: 'Level' }).selectOption('Level 2');
+    await page.getByRole('heading', { name: 'Color - Level 2 Leaderboard (Last 7 days)' }).waitFor();
+    await tableRows().first().waitFor();
+    expect(listings).toHaveLength(1);
+    expect(await tableRows().count()).toBeLessThan(40);
+
+    const lastRank = tableRows().filter({
+      has: page.getByRole('cell', { name: String(crowd), exact: true }),
+    });
+    await page.mouse.move(195, 600);
+    for (let turn = 0; turn < 200 && (await lastRank.count()) === 0; turn += 1) {
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(50);
+    }
+    await lastRank.waitFor();
+    expect(listings).toHaveLength(Math.ceil(crowd / 100));
+    expect(await tableRows().count()).toBeLessThan(40);
+    expect(await page.getByRole('table', { name: 'Leaderboard' }).getAttribute('aria-rowcount')).toBe(
+      String(crowd + 1),
+    );
+    await look('level-leaderboard-crowded-end');
   });
 
   it('sends feedback that the operator command shows', async () => {
