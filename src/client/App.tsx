@@ -4,6 +4,7 @@ import { AdStateProvider } from './ads/ad-state-context.js';
 import { InterstitialHost } from './ads/interstitial-host.js';
 import { bindBrowserHistory, Navigator, NavigatorView } from './platform/navigation.js';
 import { InternetStatusProvider, sharedNetworkStatusService } from './platform/network-status.js';
+import { followSignOutsInOtherTabs } from './shell/account-changes.js';
 import { HomePage } from './shell/home-page.js';
 import { LoginPage } from './shell/login-page.js';
 import { setPageLinks } from './shell/page-links.js';
@@ -22,7 +23,11 @@ export function App({ adState, onPageChange }: { adState: AdState; onPageChange:
   useEffect(() => {
     const binding = bindBrowserHistory(() => void navigator.handleBack());
     navigator.attachHistory(binding);
-    return () => binding.dispose();
+    const stopFollowing = followSignOutsInOtherTabs(navigator);
+    return () => {
+      stopFollowing();
+      binding.dispose();
+    };
   }, [navigator]);
   return (
     <InternetStatusProvider service={sharedNetworkStatusService()}>

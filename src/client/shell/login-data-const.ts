@@ -13,3 +13,13 @@ export function setGoogleUser(account: GoogleAccount): void {
 export function setSignout(action: () => Promise<void>): void {
   signout = action;
 }
+
+/** `loginDataConst`: the two shared values under the module's name. */
+export const loginDataConst = {
+  get googleUser(): GoogleAccount | null {
+    return googleUser;
+  },
+  get signout(): () => Promise<void> {
+    return signout;
+  },
+};
