@@ -211,6 +211,16 @@ describe.each([
 });
 
 describe('paging', () => {
+  it('fetches on while the fetched rows do not fill the screen', async () => {
+    const list = vi.fn(async (_game: string, cursor: string | null) =>
+      cursor === null ? page(gameRows(5), 'c5') : page(gameRows(3, 6), null),
+    );
+    renderPage(<GameWiseLeaderboard />, fakeInfoServices({ listGameLeaderboard: list }));
+    expect(await screen.findByText('player8')).toBeTruthy();
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('table').getAttribute('aria-rowcount')).toBe('9');
+  });
+
   it('fetches the next pages as the list nears its end, ranks running on, drawing only rows in view', async () => {
     const pages: Record<string, LeaderboardPage<GameLeaderboardRow>> = {
       first: page(gameRows(100), 'c100'),

@@ -85,16 +85,17 @@ export function usePagedRows<Row>(
   const [stored, dispatch] = useReducer(pagedRowsReducer<Row>, listingKey, emptyPagedRows<Row>);
   const state = stored.listingKey === listingKey ? stored : emptyPagedRows<Row>(listingKey);
   const controller = useRef<AbortController | null>(null);
+  // The cursor of the later page on its way, so that two calls before the next redraw fetch it once.
+  const pendingCursor = useRef<string | null>(null);
   const fetchRef = useRef(fetchPage);
-  const stateRef = useRef(state);
   useEffect(() => {
     fetchRef.current = fetchPage;
-    stateRef.current = state;
   });
 
   useEffect(() => {
     const current = new AbortController();
     controller.current = current;
+    pendingCursor.current = null;
     dispatch({ type: 'started', listingKey });
     fetchRef.current(null, current.signal).then(
       (page) => {
@@ -106,23 +107,23 @@ export function usePagedRows<Row>(
     return () => current.abort();
   }, [listingKey]);
 
+  // A new function whenever the listing changes, so a caller's effect that depends on it runs again.
   const requestMore = useCallback(() => {
-    const snapshot = stateRef.current;
     const current = controller.current;
-    if (!current || current.signal.aborted || !wantsMore(snapshot)) return;
-    // Marked at once, so two calls before the next redraw do not fetch the same page twice.
-    stateRef.current = { ...snapshot, fetchingMore: true };
+    const cursor = state.nextCursor;
+    if (!current || current.signal.aborted || !wantsMore(state) || pendingCursor.current === cursor) return;
+    pendingCursor.current = cursor;
     dispatch({ type: 'moreStarted' });
-    const key = snapshot.listingKey;
-    fetchRef.current(snapshot.nextCursor, current.signal).then(
-      (page) => {
-        if (!current.signal.aborted) dispatch({ type: 'pageArrived', listingKey: key, page });
-      },
-      () => {
-        if (!current.signal.aborted) dispatch({ type: 'moreFailed', listingKey: key });
-      },
+    const settle = (event: PagedRowsEvent<Row>): void => {
+      if (current.signal.aborted) return;
+      pendingCursor.current = null;
+      dispatch(event);
+    };
+    fetchPage(cursor, current.signal).then(
+      (page) => settle({ type: 'pageArrived', listingKey: state.listingKey, page }),
+      () => settle({ type: 'moreFailed', listingKey: state.listingKey }),
     );
-  }, []);
+  }, [state, fetchPage]);
   const noteScrolled = useCallback(() => dispatch({ type: 'scrolled' }), []);
 
   return { ...state, requestMore, noteScrolled };
