@@ -6,6 +6,7 @@ import { authPlugin } from './auth/auth-plugin.js';
 import { loggerOptions } from './auth/log-redaction.js';
 import type { Settings } from './config/settings.js';
 import { cloudDataRoutes } from './routes/cloud-data.js';
+import { securityPlugin } from './security/security-plugin.js';
 import type { DocumentStore } from './store/document-store.js';
 
 export interface AppDependencies {
@@ -21,8 +22,12 @@ export async function buildApp({ settings, store }: AppDependencies): Promise<Fa
   const app = Fastify({
     logger: loggerOptions(settings.logLevel),
     bodyLimit: 64 * 1024,
+    // The client's address (for rate limits) from X-Forwarded-For only through the configured proxies.
+    trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
   });
 
+  // First: its hooks see every route registered after it.
+  await app.register(securityPlugin, { settings });
   app.get('/api/health', async () => ({ status: 'ok' }));
   // Feature plugins are registered here, each with its dependencies, e.g.
   // await app.register(authPlugin, { settings, store });

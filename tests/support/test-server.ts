@@ -39,6 +39,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     NOVLARK_SQLITE_PATH: path.join(folder, 'novlark.sqlite'),
     NOVLARK_CLIENT_DIR: path.join(folder, 'no-client'),
     NOVLARK_LOG_LEVEL: 'silent',
+    // Tests sign in and submit far faster than people; a test of the limits sets its own.
+    ...generousRateLimits,
     ...(databaseUrl ? { NOVLARK_DATABASE_URL: databaseUrl } : {}),
     ...options.env,
   });
@@ -63,6 +65,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     throw error;
   }
 }
+
+const generousRateLimits = Object.fromEntries(
+  ['SIGN_IN', 'RESULTS', 'LOGS', 'FEEDBACK', 'ANALYTICS', 'OTHER_WRITES'].map((name) => [
+    `NOVLARK_RATE_LIMIT_${name}`,
+    '1000000',
+  ]),
+);
 
 /** A port that was free a moment ago; known before the server starts, so its public URL is right. */
 async function freeLoopbackPort(): Promise<number> {

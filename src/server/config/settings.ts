@@ -26,6 +26,26 @@ export interface Settings {
   tokenKey: Buffer | undefined;
   /** Where the generated token key is kept (mode 0600) when `tokenKey` is unset: beside the SQLite file. */
   tokenKeyFile: string;
+  /** Requests per minute that one client may make of the routes that write or sign in. */
+  rateLimits: RateLimitSettings;
+  /** Outside image sources the page may show (players' photos from the identity provider), for the CSP. */
+  imageSources: string[];
+  /** Proxies in front of the server whose X-Forwarded-For is believed (0: none), so limits see the player's address. */
+  trustProxyHops: number;
+}
+
+/**
+ * Limits per client and minute; 0 turns a limit off. A signed-in client is counted by its session,
+ * anyone else by address. Sign-in is counted by address, per route.
+ */
+export interface RateLimitSettings {
+  signInPerMinute: number;
+  resultsPerMinute: number;
+  logWritesPerMinute: number;
+  feedbackPerMinute: number;
+  analyticsPerMinute: number;
+  /** Every other request that changes data under /api. */
+  otherWritesPerMinute: number;
 }
 
 export type IdentityProviderSettings =
@@ -67,7 +87,41 @@ export function readSettings(env: Env = process.env): Settings {
     sessionMaxDays: integer(env, 'NOVLARK_SESSION_MAX_DAYS', 30, 1, 10 * 365),
     tokenKey: optionalKey(env, 'NOVLARK_TOKEN_KEY'),
     tokenKeyFile: path.join(path.dirname(sqlitePath), 'token-key'),
+    rateLimits: rateLimits(env),
+    imageSources: imageSources(env, 'NOVLARK_CSP_IMAGE_SOURCES', 'https://*.googleusercontent.com'),
+    trustProxyHops: integer(env, 'NOVLARK_TRUST_PROXY_HOPS', 0, 0, 10),
   };
+}
+
+const perMinute = (env: Env, name: string, fallback: number): number =>
+  integer(env, name, fallback, 0, 1_000_000);
+
+/** Generous enough for honest play: a level takes seconds, a log line comes per move at most. */
+function rateLimits(env: Env): RateLimitSettings {
+  return {
+    signInPerMinute: perMinute(env, 'NOVLARK_RATE_LIMIT_SIGN_IN', 60),
+    resultsPerMinute: perMinute(env, 'NOVLARK_RATE_LIMIT_RESULTS', 120),
+    logWritesPerMinute: perMinute(env, 'NOVLARK_RATE_LIMIT_LOGS', 600),
+    feedbackPerMinute: perMinute(env, 'NOVLARK_RATE_LIMIT_FEEDBACK', 20),
+    analyticsPerMinute: perMinute(env, 'NOVLARK_RATE_LIMIT_ANALYTICS', 600),
+    otherWritesPerMinute: perMinute(env, 'NOVLARK_RATE_LIMIT_OTHER_WRITES', 600),
+  };
+}
+
+/**
+ * CSP image sources, separated by blanks: https origins, optionally with a leading "*." in the host
+ * (https://*.googleusercontent.com). Nothing that could close the directive or widen it to any host.
+ */
+function imageSources(env: Env, name: string, fallback: string): string[] {
+  const raw = env[name] === undefined ? fallback : (env[name] ?? '');
+  const sources = raw.split(/\s+/).filter((source) => source !== '');
+  const bad = sources.find(
+    (source) => !/^https:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)+(:\d{1,5})?$/i.test(source),
+  );
+  if (bad !== undefined) {
+    throw new SettingsError(name, `"${bad}" is not an https origin such as https://*.googleusercontent.com`);
+  }
+  return sources;
 }
 
 const loopbackHosts: readonly string[] = ['127.0.0.1', '::1', 'localhost'];

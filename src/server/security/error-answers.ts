@@ -1,0 +1,22 @@
+import { STATUS_CODES } from 'node:http';
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/**
+ * The error answer of every route that has no handler of its own: a 4xx says what is wrong, anything
+ * else is logged and answered without details, so no internal text (a query, a path, a token) leaves
+ * the server.
+ */
+export function addErrorAnswers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .send({ error: STATUS_CODES[status] ?? 'Bad Request', message: error.message });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply
+      .code(500)
+      .send({ error: 'Internal Server Error', message: 'The request could not be completed.' });
+  });
+}

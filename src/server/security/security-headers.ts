@@ -1,0 +1,45 @@
+import type { FastifyHelmetOptions } from '@fastify/helmet';
+
+export interface SecurityHeaderSettings {
+  publicUrl: string;
+  /** Outside image sources the page shows: the players' photos from the identity provider. */
+  imageSources: readonly string[];
+}
+
+/**
+ * The headers of every answer. The page runs only the scripts and styles of its own build (no inline
+ * script, so an injected one cannot run), talks only to this server, and may be framed only by
+ * itself. Pictures come from here, from data and blob URLs the page makes, and from the listed
+ * photo hosts. The built-in provider's pages send their own, stricter policy.
+ */
+export function helmetOptions({ publicUrl, imageSources }: SecurityHeaderSettings): FastifyHelmetOptions {
+  const https = new URL(publicUrl).protocol === 'https:';
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...imageSources],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        workerSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+        // On plain http (a local set-up) upgrading would point the page's own requests at a port
+        // that speaks no TLS.
+        ...(https ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    frameguard: { action: 'sameorigin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Browsers ignore HSTS on http; on https it keeps players from ever being sent to plain http.
+    strictTransportSecurity: https ? { maxAge: 180 * 24 * 60 * 60, includeSubDomains: false } : false,
+    // The photos come from another site without CORP headers, so embedding cannot be restricted.
+    crossOriginEmbedderPolicy: false,
+  };
+}

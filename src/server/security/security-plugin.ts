@@ -1,0 +1,49 @@
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Settings } from '../config/settings.js';
+import { authCookiesFor } from '../auth/session-cookie.js';
+import { crossSiteFormProblem } from './cross-site-forms.js';
+import { addErrorAnswers } from './error-answers.js';
+import { applyRateLimit, rateLimitKeyOf, tooManyRequests } from './rate-limits.js';
+import { applyDefaultRequestRules } from './request-rules.js';
+import { recordRoutes } from './route-catalogue.js';
+import { helmetOptions } from './security-headers.js';
+
+export interface SecurityPluginOptions {
+  settings: Pick<Settings, 'publicUrl' | 'imageSources' | 'rateLimits'>;
+}
+
+/**
+ * Security for the whole app: headers on every answer, rate limits, default size rules for request
+ * parts without a schema, the cross-site check outside /api, and error answers without internals.
+ * Register it first, without encapsulation: its onRoute hooks must see every route.
+ */
+async function security(app: FastifyInstance, { settings }: SecurityPluginOptions): Promise<void> {
+  recordRoutes(app);
+  app.addHook('onRoute', (route) => {
+    applyDefaultRequestRules(route);
+    applyRateLimit(route, settings.rateLimits);
+  });
+  await app.register(fastifyRateLimit, {
+    global: false,
+    keyGenerator: rateLimitKeyOf(authCookiesFor(settings.publicUrl).session),
+    errorResponseBuilder: (_request, context) => tooManyRequests(context.max, context.after),
+  });
+  await app.register(fastifyHelmet, helmetOptions(settings));
+  addCrossSiteFormCheck(app, new URL(settings.publicUrl).origin);
+  addErrorAnswers(app);
+}
+
+export const securityPlugin = Object.assign(security, {
+  [Symbol.for('skip-override')]: true,
+  [Symbol.for('fastify.display-name')]: 'novlark-security',
+});
+
+function addCrossSiteFormCheck(app: FastifyInstance, allowedOrigin: string): void {
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.routeOptions.url ?? request.url;
+    const problem = crossSiteFormProblem(request.method, path, request.headers, allowedOrigin);
+    if (problem) await reply.code(403).send({ error: 'Forbidden', message: problem });
+  });
+}

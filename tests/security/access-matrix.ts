@@ -1,0 +1,205 @@
+/**
+ * Who may use each route of the server, and what a client sends it when trying to reach someone
+ * else's data. Every route of the server's route table needs an entry here; the access test fails on
+ * a route without one, so a route added later must be thought through before it ships.
+ *
+ * - `anyone`: no sign-in needed, and nothing in the answer belongs to a player (health, switches,
+ *   analytics counts, sign-out without a session).
+ * - `sign-in`: the steps of signing in (our routes and the built-in provider's).
+ * - `player`: the signed-in player's own data; a stranger gets 401.
+ */
+export type Access = 'anyone' | 'sign-in' | 'player';
+
+export interface AttackContext {
+  victimEmail: string;
+  victimLogId: string;
+  today: string;
+}
+
+/** One request, relative to its route: the path (with its parameters filled in), query and body. */
+export interface MatrixRequest {
+  path: string;
+  query?: Record<string, string>;
+  body?: unknown;
+  form?: Record<string, string>;
+}
+
+export interface MatrixEntry {
+  url: string;
+  methods: readonly string[];
+  access: Access;
+  /** Ends the caller's session (sign-out): the test gives each such request a session of its own. */
+  endsSession?: boolean;
+  requests: (context: AttackContext) => MatrixRequest[];
+}
+
+const get = ['GET', 'HEAD'] as const;
+const everyMethod = ['GET', 'HEAD', 'TRACE', 'DELETE', 'OPTIONS', 'PATCH', 'PUT', 'POST', 'QUERY'] as const;
+const entry = (text: string) => `✅ , ${new Date().toISOString().replace('T', ' ')} , DASHBOARD , ${text}`;
+
+const providerPaths = (victimEmail: string): MatrixRequest[] => [
+  { path: '/idp' },
+  { path: '/idp/.well-known/openid-configuration' },
+  { path: '/idp/jwks' },
+  { path: '/idp/auth', query: { client_id: 'novlark', response_type: 'code', login_hint: victimEmail } },
+  { path: '/idp/token', form: { grant_type: 'authorization_code', code: 'stolen', client_id: 'novlark' } },
+  { path: '/idp/me' },
+  { path: '/idp/token/revocation', form: { token: 'stolen', client_id: 'novlark' } },
+  { path: '/idp/session/end' },
+  { path: '/idp/auth/unknown-uid' },
+];
+
+export const accessMatrix: readonly MatrixEntry[] = [
+  { url: '/api/health', methods: get, access: 'anyone', requests: () => [{ path: '/api/health' }] },
+  {
+    url: '/api/auth/login',
+    methods: get,
+    access: 'sign-in',
+    requests: ({ victimEmail }) => [
+      { path: '/api/auth/login', query: { returnTo: '/' } },
+      { path: '/api/auth/login', query: { returnTo: `/?email=${victimEmail}` } },
+    ],
+  },
+  {
+    url: '/api/auth/callback',
+    methods: get,
+    access: 'sign-in',
+    requests: () => [{ path: '/api/auth/callback', query: { code: 'stolen', state: 'guessed' } }],
+  },
+  {
+    url: '/idp/interaction/:uid',
+    methods: ['GET', 'HEAD', 'POST'],
+    access: 'sign-in',
+    requests: ({ victimEmail }) => [
+      {
+        path: '/idp/interaction/unknown-uid',
+        form: { name: 'Victim', email: victimEmail, action: 'sign-in' },
+      },
+    ],
+  },
+  { url: '/idp', methods: everyMethod, access: 'sign-in', requests: () => [{ path: '/idp' }] },
+  {
+    url: '/idp/*',
+    methods: everyMethod,
+    access: 'sign-in',
+    requests: ({ victimEmail }) => providerPaths(victimEmail),
+  },
+  { url: '/api/session', methods: get, access: 'player', requests: () => [{ path: '/api/session' }] },
+  {
+    url: '/api/auth/logout',
+    methods: ['POST'],
+    access: 'anyone',
+    endsSession: true,
+    requests: ({ victimEmail }) => [{ path: '/api/auth/logout', query: { email: victimEmail } }],
+  },
+  {
+    url: '/api/results/today',
+    methods: get,
+    access: 'player',
+    requests: () => [
+      { path: '/api/results/today', query: { game: 'Sequence' } },
+      { path: '/api/results/today', query: { game: 'Sequence', date: '2021-03-04' } },
+    ],
+  },
+  {
+    url: '/api/results',
+    methods: ['POST'],
+    access: 'player',
+    requests: ({ today }) => [
+      { path: '/api/results', body: { game: 'Memory', level: '6', date: today, timeSeconds: 3 } },
+      { path: '/api/results', body: { game: 'Color', level: '1', date: today, timeSeconds: 300 } },
+    ],
+  },
+  {
+    url: '/api/leaderboards/level',
+    methods: get,
+    access: 'player',
+    requests: () => [{ path: '/api/leaderboards/level', query: { game: 'Memory', level: '6' } }],
+  },
+  {
+    url: '/api/leaderboards/game',
+    methods: get,
+    access: 'player',
+    requests: () => [{ path: '/api/leaderboards/game', query: { game: 'Triplet' } }],
+  },
+  {
+    url: '/api/switches/maintenance',
+    methods: get,
+    access: 'anyone',
+    requests: () => [{ path: '/api/switches/maintenance' }],
+  },
+  {
+    url: '/api/switches/version',
+    methods: get,
+    access: 'anyone',
+    requests: () => [{ path: '/api/switches/version' }],
+  },
+  {
+    url: '/api/switches/developer',
+    methods: get,
+    access: 'player',
+    requests: ({ victimEmail }) => [{ path: '/api/switches/developer', query: { email: victimEmail } }],
+  },
+  { url: '/api/log-level', methods: get, access: 'player', requests: () => [{ path: '/api/log-level' }] },
+  {
+    url: '/api/logs',
+    methods: ['POST'],
+    access: 'player',
+    requests: () => [
+      {
+        path: '/api/logs',
+        body: {
+          deviceInfo: {
+            brand: 'x',
+            device: 'x',
+            model: 'x',
+            version: {
+              version_baseos: '',
+              version_codename: 'REL',
+              version_incremental: '1',
+              version_sdkInt: 34,
+              version_previewSdkInt: null,
+              version_securityPatch: '',
+            },
+            hardware: 'x',
+            product: 'x',
+            serial: 'x',
+            is_physical_device: false,
+          },
+        },
+      },
+    ],
+  },
+  {
+    url: '/api/logs/:logId/entries',
+    methods: ['POST'],
+    access: 'player',
+    requests: ({ victimLogId }) =>
+      [0, 1, 2].map((fromIndex) => ({
+        path: `/api/logs/${victimLogId}/entries`,
+        body: { fromIndex, entries: [entry('overwritten'), entry('Delete user account')] },
+      })),
+  },
+  {
+    url: '/api/analytics/events',
+    methods: ['POST'],
+    access: 'anyone',
+    requests: () => [{ path: '/api/analytics/events', body: { name: 'dashboard_visit_count' } }],
+  },
+  {
+    url: '/api/analytics/pages',
+    methods: ['POST'],
+    access: 'anyone',
+    requests: () => [{ path: '/api/analytics/pages', body: { page: 'DASHBOARD' } }],
+  },
+  {
+    url: '/api/feedback',
+    methods: ['POST'],
+    access: 'player',
+    requests: () => [{ path: '/api/feedback', body: { category: '  Game', description: 'slow' } }],
+  },
+];
+
+export function matrixEntryOf(method: string, url: string): MatrixEntry | undefined {
+  return accessMatrix.find((candidate) => candidate.url === url && candidate.methods.includes(method));
+}
