@@ -16,4 +16,3 @@ export const LevelWiseLeaderboard = lazyPage(() => import('./leaderboard/level-w
 export const PrivacyPolicy = lazyPage(() => import('./privacy/privacy-policy.js'));
 
 export type { InfoServices, GameScreenOpener } from './common/info-services.js';
-export { InfoServicesProvider } from './common/use-info-services.js';

@@ -2,10 +2,10 @@ import './instruction-screen.css';
 import { useState } from 'react';
 import { useNavigator } from '../../platform/navigation.js';
 import { useScreenSize } from '../../ui/screen-size.js';
-import { cutBackAt } from '../../shell/maintenance-state.js';
 import { errorText } from '../common/error-text.js';
 import { MaintenenceBreak } from '../../shell/gates/maintenence-break.js';
 import type { GameScreenOpener, InfoServices } from '../common/info-services.js';
+import { maintenanceBackAt } from '../common/maintenance-back-at.js';
 import { useInfoServices } from '../common/use-info-services.js';
 import { useOnStart } from '../common/use-on-start.js';
 import type { TextTable } from '../../shell/text-table.js';
@@ -48,9 +48,7 @@ export function InstructionScreen({ name }: { name: string }) {
   const [row] = useState(() => instructionRowFor(name));
   const [opening] = useState(() => {
     const openGame = buildGameScreen(services, row);
-    const backAt = services.getGameMaintenanceStatus(row.switchKey)
-      ? cutBackAt(services.getDateTimeGameMaintenanceStatus(row.switchKey))
-      : null;
+    const backAt = maintenanceBackAt(services, row.switchKey);
     return { openGame, backAt, sections: rulesOf(services.textTable(), row) };
   });
   useOnStart(() => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { cutBackAt, type BackAt } from '../../shell/maintenance-state.js';
+import type { BackAt } from '../../shell/maintenance-state.js';
 import type { InfoServices } from '../common/info-services.js';
+import { maintenanceBackAt } from '../common/maintenance-back-at.js';
 import { useOnStart } from '../common/use-on-start.js';
 import { backFailureText, useBackToDashboard } from '../common/use-back-to-dashboard.js';
 
@@ -14,11 +15,7 @@ export function useLeaderboardStart(
   services: InfoServices,
   start: { visitEvent: string; logPage: string; loadingText: string },
 ): BackAt | null {
-  const [backAt] = useState(() =>
-    services.getGameMaintenanceStatus('leaderboard')
-      ? cutBackAt(services.getDateTimeGameMaintenanceStatus('leaderboard'))
-      : null,
-  );
+  const [backAt] = useState(() => maintenanceBackAt(services, 'leaderboard'));
   useOnStart(() => {
     if (services.isAnalyticsEnabled()) services.logEvent(start.visitEvent);
     services.logLine(start.logPage, start.loadingText);
