@@ -39,4 +39,21 @@ describe('LoginPage', () => {
     await accountChanged(ada);
     expect(await screen.findByRole('heading', { name: 'DASHBOARD' })).toBeTruthy();
   });
+
+  it.each([
+    ['a passing outage is waited out', Object.assign(new Error('no answer'), { status: 503 }), 'DASHBOARD'],
+    ['an ended session shows the sign-in view', Object.assign(new Error('gone'), { status: 401 }), 'Login'],
+  ])('when the set-up fails: %s', async (_case, failure, heading) => {
+    vi.useFakeTimers();
+    const { services } = fakeShellServices();
+    let tries = 0;
+    services.getLogLevelForUser = async () => {
+      if (++tries === 1) throw failure;
+      return 'simpleLog';
+    };
+    renderShell(loginPage, { services, client: fakeSignInClient(ada).client });
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+    vi.useRealTimers();
+  });
 });

@@ -36,6 +36,12 @@ export function LoginPage() {
           if (alive) setSignInState(GoogleSignInState.success);
           return;
         } catch (error) {
+          if (isSessionGone(error)) {
+            // The session ended meanwhile (signed out elsewhere): nobody is signed in any more.
+            currentUser.current = null;
+            if (alive) setSignInState(GoogleSignInState.failure);
+            return;
+          }
           console.error('Sign-in set-up failed, trying again', error);
           await new Promise((resolve) => setTimeout(resolve, setupRetryDelayMs));
         }
@@ -76,6 +82,11 @@ export function LoginPage() {
   }, []);
 
   return _buildWidget(signInState);
+}
+
+/** An answer 401 means there is no session; trying again cannot help. */
+function isSessionGone(error: unknown): boolean {
+  return (error as { status?: unknown } | null)?.status === 401;
 }
 
 function _buildWidget(signInState: GoogleSignInState) {
