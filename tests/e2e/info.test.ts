@@ -4,13 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser as Chromium, type BrowserContext, type Page } from 'playwright-core';
 import { UserGameDataService } from '../../src/server/services/rankings/user-game-data-service.js';
+import { builtClientDir, testContactEmail } from '../support/built-client.js';
 import { signIn, type Browser } from '../support/sign-in.js';
 import { startTestServer, type TestServer } from '../support/test-server.js';
 
 // The information pages in the built app, served by the real server, in Chromium at phone size.
 // Screenshots go to NOVLARK_SCREENSHOT_DIR when it is set, for a person to look at.
 
-const contactEmail = 'privacy@novlark.test';
+const contactEmail = testContactEmail;
 const ada = { email: 'ada@example.com', name: 'Ada' };
 const bo = { email: 'bo@example.com', name: 'Bo' };
 const today = new Date().toISOString().slice(0, 10);
@@ -22,13 +23,6 @@ let server: TestServer;
 let chromiumBrowser: Chromium;
 let context: BrowserContext;
 let page: Page;
-
-function buildClient(outDir: string): void {
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], {
-    env: { ...process.env, VITE_NOVLARK_CONTACT_EMAIL: contactEmail },
-    stdio: 'inherit',
-  });
-}
 
 async function submitResult(
   player: Browser,
@@ -78,8 +72,7 @@ const tableRows = () =>
 
 beforeAll(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-info-e2e-'));
-  const clientDir = path.join(folder, 'client');
-  buildClient(clientDir);
+  const clientDir = await builtClientDir();
   server = await startTestServer({
     env: { NOVLARK_CLIENT_DIR: clientDir, NOVLARK_SQLITE_PATH: path.join(folder, 'novlark.sqlite') },
   });
