@@ -9,13 +9,13 @@ const svg = (width: number, height: number, body: string, viewBox = `0 0 ${width
 const redGradient = (id: string) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#F5685E"/><stop offset="1" stop-color="#C41919"/></linearGradient>`;
 
-/** The lark of the emblem, facing right, drawn in a 512 box. */
+/** The lark of the emblem, facing right, drawn in a 512 box: a crested songbird rising. */
 const lark = (body: string, wing: string, eye: string) => `
-  <path fill="${body}" d="M118 318c-6-8 4-18 14-22l46-18c10-54 58-104 130-110 36-3 64 8 84 26l26-22c6-5 15 1 12 9l-12 30 60 14c8 2 8 13 0 15l-58 14c-12 66-70 118-150 122-44 2-82-10-108-32l-48 22c-10 5-18-6-12-14l22-28-20-6z"/>
-  <path fill="${wing}" d="M214 286c34-40 92-58 150-44-14 40-52 74-104 84-30 6-56-6-46-40z"/>
-  <path fill="${body}" d="M372 176l10-52 20 44zM350 180l-6-44 26 40z"/>
-  <circle cx="404" cy="222" r="11" fill="${eye}"/>
-  <circle cx="407" cy="219" r="3.5" fill="#fff"/>`;
+  <path fill="${body}" d="M96 352c40-6 74-18 100-34 8-66 62-124 140-126 30-1 54 9 70 24l50-6c10-1 14 10 6 16l-40 26c-4 74-64 138-150 146-52 5-96-10-124-38-24 8-54 12-84 10-10-1-12-14-2-18z"/>
+  <path fill="${wing}" d="M206 300c28-46 86-74 150-66-6 52-50 96-108 106-36 6-60-10-42-40z"/>
+  <path fill="${body}" d="M352 196c-4-28 2-54 18-74 4 22 12 40 26 54zM330 200c-12-22-14-46-6-68 10 18 22 32 38 40z"/>
+  <circle cx="392" cy="238" r="11" fill="${eye}"/>
+  <circle cx="395" cy="235" r="3.5" fill="#fff"/>`;
 
 /** Three rising sparks over the lark: the quick mind. */
 const sparks = (color: string) => `
