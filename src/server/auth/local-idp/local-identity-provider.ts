@@ -170,7 +170,9 @@ async function registerProviderRoutes(scope: FastifyInstance, provider: Provider
     // The provider works out its mount path from these, as under Express's app.use('/idp', …).
     raw.originalUrl = url;
     raw.baseUrl = localIdpMountPath;
-    raw.url = url.slice(localIdpMountPath.length) || '/';
+    // "/idp?x" leaves "?x", which the provider cannot route (it failed with a 500): give it its "/".
+    const rest = url.slice(localIdpMountPath.length);
+    raw.url = rest.startsWith('/') ? rest : `/${rest}`;
     await handle(raw, reply.raw);
   };
   scope.all(localIdpMountPath, forward);
