@@ -1,8 +1,8 @@
-import { execFileSync, execSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { builtClientDir } from '../support/built-client.js';
 import { startTestServer, type TestServer } from '../support/test-server.js';
 
 // The app shell in Chromium at phone size, against the real server with a fresh store per test.
@@ -13,18 +13,13 @@ let server: TestServer | null = null;
 let context: BrowserContext | null = null;
 
 beforeAll(async () => {
-  // A build of our own, so that other suites building at the same time cannot swap files under us.
-  clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-shell-client-'));
-  execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
+  clientDir = await builtClientDir();
   fs.mkdirSync(screenshotDir, { recursive: true });
   browser = await chromium.launch({ executablePath: execSync('command -v chromium').toString().trim() });
 });
 
 afterAll(async () => {
   await browser?.close();
-  fs.rmSync(clientDir, { recursive: true, force: true });
 });
 
 afterEach(async () => {

@@ -39,23 +39,23 @@ const instructions = {
   },
 } as const;
 
-// The people behind the app. Role texts of developers, designers and mentors put "br_br" between
+// Sample people, for the operator to replace with the real team. The people behind the app. Role texts of developers, designers and mentors put "br_br" between
 // the role and the employer; the about page shows the two on separate lines.
 const people = {
   developers: {
-    'Asha Raman': 'Lead Developerbr_brElmvale Foundation',
-    'Tomas Lindqvist': 'Full-stack Developerbr_brElmvale Foundation',
+    'Sample Developer One': 'Lead Developerbr_brElmvale Foundation',
+    'Sample Developer Two': 'Full-stack Developerbr_brElmvale Foundation',
   },
   elmvale_foundation_interns: {
-    'Priya Nair': 'Software Engineering Intern, games and leaderboards',
-    'Daniel Okafor': 'Software Engineering Intern, sign-in and notifications',
+    'Sample Intern One': 'Software Engineering Intern, games and leaderboards',
+    'Sample Intern Two': 'Software Engineering Intern, sign-in and notifications',
   },
   designers: {
-    'Mei Tanaka': 'Product Designerbr_brElmvale Foundation',
-    'Lucas Ferreira': 'Illustrator and Visual Designerbr_brElmvale Foundation',
+    'Sample Designer One': 'Product Designerbr_brElmvale Foundation',
+    'Sample Designer Two': 'Illustrator and Visual Designerbr_brElmvale Foundation',
   },
   mentors: {
-    'Helen Carter': 'Engineering Mentorbr_brElmvale Foundation',
+    'Sample Mentor': 'Engineering Mentorbr_brElmvale Foundation',
   },
 } as const;
 
