@@ -1,0 +1,152 @@
+import type { DocumentStore, Transaction } from '../../store/document-store.js';
+import {
+  deletionRequestOf,
+  deletionRequestPath,
+  deletionRequestsCollection,
+  dueOf,
+  instantMsOf,
+  recordDeletionRequest,
+  type DeletionRequest,
+} from './deletion-requests.js';
+import { deletePlayerData, knownPlatforms, type DeletedCounts } from './player-data-deletion.js';
+import { lastSignInMs, readSessions, sessionSignIns } from './sign-in-history.js';
+
+export interface ListedDeletionRequest extends DeletionRequest {
+  /** `requestedAt` + 7 days: from then on a purge deletes the player's data. UTC ISO text. */
+  due: string;
+  /** The player's newest sign-in the server knows of, UTC ISO text; absent when none is known. */
+  lastSignInAt?: string;
+}
+
+export type PurgeOutcome =
+  | { email: string; requestedAt: string; outcome: 'deleted'; deleted: DeletedCounts }
+  /** A sign-in after the request withdrew it; the request went, the data stays. */
+  | { email: string; requestedAt: string; outcome: 'withdrawn'; lastSignInAt?: string }
+  /** Nothing of the player changed. */
+  | { email: string; requestedAt: string; outcome: 'failed'; error: string };
+
+export interface PurgeReport {
+  dryRun: boolean;
+  /** The moment the requests were judged against, UTC ISO text. */
+  checkedAt: string;
+  /** The requests that were due, one transaction each. */
+  due: PurgeOutcome[];
+  /** The requests not due yet, kept. */
+  waiting: { email: string; requestedAt: string; due: string }[];
+  /** Ids of request documents without a readable `requestedAt`: left alone, for the operator to look at. */
+  unreadable: string[];
+}
+
+export interface AccountDeletionOptions {
+  /** Platform words whose log and feedback trees are searched besides those with a marker document. */
+  platforms?: readonly string[];
+}
+
+/** Rolls a dry run's transaction back while handing its outcome out. */
+class DryRunRollback extends Error {
+  constructor(readonly outcome: PurgeOutcome) {
+    super('dry run');
+  }
+}
+
+/**
+ * The players' account-deletion requests and the operator's way to act on them: a request falls due
+ * 7 days after it was made; a due request without a sign-in since has the player's documents
+ * deleted, all in one transaction per player, so a failure leaves that player's data whole.
+ */
+export class AccountDeletionService {
+  private readonly platforms: readonly string[];
+
+  constructor(
+    private readonly store: DocumentStore,
+    options: AccountDeletionOptions = {},
+  ) {
+    this.platforms = options.platforms ?? ['android'];
+  }
+
+  request(email: string, now: Date): Promise<DeletionRequest> {
+    return recordDeletionRequest(this.store, email, now);
+  }
+
+  /** Every readable request, oldest first, with when it falls due and the last sign-in known. */
+  async list(): Promise<ListedDeletionRequest[]> {
+    const { requests } = await this.readRequests();
+    const sessions = sessionSignIns(await readSessions(this.store));
+    const platforms = await knownPlatforms(this.store, this.platforms);
+    const listed: ListedDeletionRequest[] = [];
+    for (const request of requests) {
+      const signInMs = await lastSignInMs(this.store, request.email, platforms, sessions);
+      listed.push({
+        ...request,
+        due: dueOf(request),
+        ...(signInMs === undefined ? {} : { lastSignInAt: new Date(signInMs).toISOString() }),
+      });
+    }
+    return listed;
+  }
+
+  /**
+   * Acts on every request due at `now`. A dry run does exactly the same work in each transaction
+   * and rolls it back, so its counts are what a real run would delete at this moment.
+   */
+  async purge({ now, dryRun = false }: { now: Date; dryRun?: boolean }): Promise<PurgeReport> {
+    const { requests, unreadable } = await this.readRequests();
+    const report: PurgeReport = { dryRun, checkedAt: now.toISOString(), due: [], waiting: [], unreadable };
+    for (const request of requests) {
+      const due = dueOf(request);
+      if (Date.parse(due) > now.getTime()) report.waiting.push({ ...request, due });
+      else report.due.push(await this.purgeOne(request, now, dryRun));
+    }
+    return report;
+  }
+
+  private async purgeOne(request: DeletionRequest, now: Date, dryRun: boolean): Promise<PurgeOutcome> {
+    try {
+      return await this.store.transaction(async (tx) => {
+        const outcome = await this.purgeInTransaction(tx, request, now);
+        if (dryRun) throw new DryRunRollback(outcome);
+        return outcome;
+      });
+    } catch (error) {
+      if (error instanceof DryRunRollback) return error.outcome;
+      const message = error instanceof Error ? error.message : String(error);
+      return { ...request, outcome: 'failed', error: message };
+    }
+  }
+
+  /** Judges the request again inside the transaction: a sign-in may have come since it was listed. */
+  private async purgeInTransaction(
+    tx: Transaction,
+    listed: DeletionRequest,
+    now: Date,
+  ): Promise<PurgeOutcome> {
+    const { email } = listed;
+    const request = deletionRequestOf(email, (await tx.get(deletionRequestPath(email))).data);
+    // Withdrawn by a sign-in since it was read (the sign-in deleted it).
+    if (!request) return { ...listed, outcome: 'withdrawn' };
+    if (Date.parse(dueOf(request)) > now.getTime()) throw new Error('the request is not due any more');
+    const platforms = await knownPlatforms(tx, this.platforms);
+    const signInMs = await lastSignInMs(tx, email, platforms, sessionSignIns(await readSessions(tx)));
+    if (signInMs !== undefined && signInMs > (instantMsOf(request.requestedAt) as number)) {
+      await tx.delete(deletionRequestPath(email));
+      return { ...request, outcome: 'withdrawn', lastSignInAt: new Date(signInMs).toISOString() };
+    }
+    return { ...request, outcome: 'deleted', deleted: await deletePlayerData(tx, email, platforms) };
+  }
+
+  private async readRequests(): Promise<{ requests: DeletionRequest[]; unreadable: string[] }> {
+    const documents = await this.store.list([deletionRequestsCollection]);
+    const requests: DeletionRequest[] = [];
+    const unreadable: string[] = [];
+    for (const { id, data } of documents) {
+      const request = deletionRequestOf(id, data);
+      if (request) requests.push(request);
+      else unreadable.push(id);
+    }
+    requests.sort((a, b) => compareIds(a.requestedAt, b.requestedAt) || compareIds(a.email, b.email));
+    return { requests, unreadable };
+  }
+}
+
+/** Code-point order, the store's order of ids. */
+const compareIds = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);

@@ -1,0 +1,71 @@
+import { sessionsCollection } from '../../auth/session-store.js';
+import type { Transaction } from '../../store/document-store.js';
+import { deletionRequestPath } from './deletion-requests.js';
+import { deleteDocumentTree } from './document-tree.js';
+import { removeRankingEntries } from './ranking-entry-removal.js';
+
+/** How many documents (ranking entries, for `rankingEntries`) of each kind went, by collection. */
+export interface DeletedCounts {
+  /** `userGameData`/email and the player's days below it. */
+  userGameData: number;
+  rankingEntries: number;
+  /** `loggerData`/platform/`userID`/email and its sign-in documents, every platform. */
+  loggerData: number;
+  /** `loggerLevel`/`userLevel`/`googleID`/email. */
+  loggerLevel: number;
+  /** `feedbackData`/platform/`googleID`/email and its days, every platform. */
+  feedbackData: number;
+  serverSessions: number;
+  accountDeletionRequests: number;
+}
+
+/**
+ * Deletes every document of the player in the caller's transaction. Documents shared by all players
+ * stay: the platform markers, the `leaderBoard`/game markers, the analytics counts (which hold no
+ * player). `platforms` are the platform words whose log and feedback trees are searched.
+ */
+export async function deletePlayerData(
+  tx: Transaction,
+  email: string,
+  platforms: readonly string[],
+): Promise<DeletedCounts> {
+  const eachPlatform = async (root: (platform: string) => string[]) => {
+    let count = 0;
+    for (const platform of platforms) count += await deleteDocumentTree(tx, root(platform));
+    return count;
+  };
+  // Deletion order: documents first, then the index tables, then the sign-in state.
+  const userGameData = await deleteDocumentTree(tx, ['userGameData', email]);
+  const rankingEntries = await removeRankingEntries((sql, params) => tx.query(sql, params), email);
+  const loggerData = await eachPlatform((platform) => ['loggerData', platform, 'userID', email]);
+  const loggerLevel = await deleteDocumentTree(tx, ['loggerLevel', 'userLevel', 'googleID', email]);
+  const feedbackData = await eachPlatform((platform) => ['feedbackData', platform, 'googleID', email]);
+  const serverSessions = await deleteSessions(tx, email);
+  const accountDeletionRequests = await deleteDocumentTree(tx, deletionRequestPath(email));
+  return {
+    userGameData,
+    rankingEntries,
+    loggerData,
+    loggerLevel,
+    feedbackData,
+    serverSessions,
+    accountDeletionRequests,
+  };
+}
+
+/** Signs the player out everywhere: a session left behind could write new data for the account. */
+async function deleteSessions(tx: Transaction, email: string): Promise<number> {
+  const sessions = await tx.list([sessionsCollection]);
+  const own = sessions.filter((session) => session.data.email === email);
+  for (const session of own) await tx.delete([sessionsCollection, session.id]);
+  return own.length;
+}
+
+/**
+ * The platform words to search: the configured ones and every platform that has a marker document
+ * in the log or the feedback collection.
+ */
+export async function knownPlatforms(tx: Pick<Transaction, 'list'>, configured: readonly string[]) {
+  const markers = [...(await tx.list(['loggerData'])), ...(await tx.list(['feedbackData']))];
+  return [...new Set([...configured, ...markers.map((marker) => marker.id)])].sort();
+}
