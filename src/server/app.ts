@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authPlugin } from './auth/auth-plugin.js';
 import { loggerOptions } from './auth/log-redaction.js';
 import type { Settings } from './config/settings.js';
+import { accountDeletionRoutes } from './routes/account-deletion.js';
 import { cloudDataRoutes } from './routes/cloud-data.js';
 import { securityPlugin } from './security/security-plugin.js';
 import type { DocumentStore } from './store/document-store.js';
@@ -33,6 +34,7 @@ export async function buildApp({ settings, store }: AppDependencies): Promise<Fa
   // await app.register(authPlugin, { settings, store });
   await app.register(authPlugin, { settings, store });
   await app.register(cloudDataRoutes, { store });
+  await app.register(accountDeletionRoutes, { store });
 
   await serveClient(app, settings.clientDir);
   return app;

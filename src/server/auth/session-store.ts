@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { deletionRequestWithdrawal } from '../services/account-deletion/deletion-requests.js';
 import type { DocumentData, DocumentStore } from '../store/document-store.js';
 import type { Player } from './player.js';
 import { needsLastSeenRefresh, sessionVerdict, type SessionLimits } from './session-rules.js';
@@ -55,7 +56,11 @@ export class SessionStore {
       issuer: grant.issuer,
       sealedAccessToken: grant.accessToken ? sealToken(this.#options.tokenKey, grant.accessToken, key) : null,
     };
-    await this.#store.set([sessionsCollection, key], toDocument(record));
+    // Together with the session: a sign-in withdraws the player's pending account-deletion request.
+    await this.#store.write([
+      { kind: 'set', path: [sessionsCollection, key], data: toDocument(record) },
+      deletionRequestWithdrawal(player.email),
+    ]);
     return sessionId;
   }
 
