@@ -1,4 +1,5 @@
 import { analyticsCommand, withCloudDataStore } from './cloud-data-commands.js';
+import { deletionRequestsCommand } from './deletion-requests-command.js';
 import { documentCommands } from './document-commands.js';
 import type { OperatorCommand } from './operator-command.js';
 import { seedCommand } from './seed-command.js';
@@ -9,4 +10,5 @@ export const operatorCommands: readonly OperatorCommand[] = [
   ...withCloudDataStore(documentCommands),
   seedCommand,
   analyticsCommand,
+  ...withCloudDataStore([deletionRequestsCommand]),
 ];
