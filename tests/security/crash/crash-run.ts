@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -12,7 +11,7 @@ import { signIn } from '../../support/sign-in.js';
 import { deviceInfo, postJson } from '../support/players.js';
 import { rankingProblems } from '../support/ranking-invariant.js';
 import { CrashClient, type ClientFigures } from './crash-client.js';
-import { ServerProcess, sleep } from './server-process.js';
+import { freePort, ServerProcess, sleep } from './server-process.js';
 
 export interface CrashRunOptions {
   kills: number;
@@ -226,17 +225,4 @@ function totals(clients: readonly CrashClient[]): ClientFigures {
     for (const name of Object.keys(total) as (keyof ClientFigures)[]) total[name] += client.figures[name];
   }
   return total;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
 }
