@@ -193,6 +193,16 @@ export const accessMatrix: readonly MatrixEntry[] = [
     requests: () => [{ path: '/api/analytics/pages', body: { page: 'DASHBOARD' } }],
   },
   {
+    url: '/api/account/deletion-request',
+    methods: ['POST'],
+    access: 'player',
+    requests: ({ victimEmail }) => [
+      { path: '/api/account/deletion-request' },
+      { path: '/api/account/deletion-request', body: {} },
+      { path: '/api/account/deletion-request', body: { email: victimEmail } },
+    ],
+  },
+  {
     url: '/api/feedback',
     methods: ['POST'],
     access: 'player',

@@ -93,7 +93,10 @@ function seedWithChanges(seed: unknown): fc.Arbitrary<unknown> {
   return fc
     .record({
       dropped: fc.subarray(fields),
-      replaced: fc.dictionary(fc.constantFrom(...fields), fc.oneof(fc.jsonValue({ maxDepth: 2 }), oddText)),
+      replaced: fc.dictionary(
+        fields.length > 0 ? fc.constantFrom(...fields) : fc.string(),
+        fc.oneof(fc.jsonValue({ maxDepth: 2 }), oddText),
+      ),
       added: fc.dictionary(
         fc.oneof(fc.constantFrom('email', 'userId', '__proto__'), fc.string()),
         fc.jsonValue(),

@@ -43,7 +43,7 @@ async function expectOk(response: Promise<Response>, what: string): Promise<Reco
 
 /**
  * A player with something of every kind stored: results with ranking entries, a private day that no
- * listing shows, an activity log with a deletion request, feedback. The markers are texts that no
+ * listing shows, an activity log with the deletion line, feedback, a pending deletion request. The markers are texts that no
  * answer to anybody else may contain.
  */
 export interface VictimFixture {
@@ -86,6 +86,8 @@ export async function storeVictim(baseUrl: string, store: DocumentStore): Promis
     postJson(browser, '/api/feedback', { category: '  Game', description: 'VICTIM-FEEDBACK-91c2' }),
     'feedback',
   );
+  const deletion = await browser.fetch('/api/account/deletion-request', { method: 'POST' });
+  if (deletion.status !== 204) throw new Error(`deletion request: ${deletion.status}`);
   return {
     email,
     browser,
