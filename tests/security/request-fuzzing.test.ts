@@ -214,6 +214,14 @@ function requestsOf(method: string, url: string): fc.Arbitrary<InjectOptions> {
     });
 }
 
+/** What a refusal tells the client: the message of a JSON answer (OAuth's error_description), or the page. */
+function messageOf(response: { headers: Record<string, unknown>; body: string }): string {
+  if (!String(response.headers['content-type']).includes('json')) return response.body.trim();
+  const { message, error_description: description } = JSON.parse(response.body) as Record<string, unknown>;
+  const text = message ?? description;
+  return typeof text === 'string' ? text.trim() : '';
+}
+
 const sessionIdOf = (cookie: string) => /novlark_session=([^;]+)/.exec(cookie)?.[1] ?? '';
 
 describe('malformed requests to every route', () => {
@@ -237,6 +245,8 @@ describe('malformed requests to every route', () => {
           for (const id of sessionIds) expect(response.body).not.toContain(id);
           if (response.statusCode >= 400) {
             refused += 1;
+            if (method !== 'HEAD')
+              expect(messageOf(response), `${method} ${String(request.url)}`).not.toBe('');
             expect(dumpDifferences(before, await dumpStore(server.store))).toEqual([]);
           }
         }),
