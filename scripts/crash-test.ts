@@ -32,25 +32,35 @@ const postgresKills = count(values['postgres-kills'], 'postgres-kills');
 const clients = count(values.clients, 'clients');
 
 const say = (line: string) => console.log(`  ${line}`);
-const reports: CrashReport[] = [];
+let failed = false;
 
 if (sqliteKills > 0) {
   console.log(`SQLite: ${sqliteKills} kills, ${clients} clients`);
-  reports.push(await runCrashTest({ kills: sqliteKills, clients, onProgress: say }));
+  await reportOf(() => runCrashTest({ kills: sqliteKills, clients, onProgress: say }));
 }
 if (postgresKills > 0) {
   console.log(`PostgreSQL: ${postgresKills} kills, ${clients} clients`);
   const { url, databasePrefix, stop } = await postgresServer();
   try {
     const databaseUrl = await freshDatabase(url, databasePrefix);
-    reports.push(await runCrashTest({ kills: postgresKills, clients, databaseUrl, onProgress: say }));
+    await reportOf(() => runCrashTest({ kills: postgresKills, clients, databaseUrl, onProgress: say }));
   } finally {
     await stop();
   }
 }
+console.log(failed ? 'FAILED' : 'every acknowledged write stored exactly once; rankings and store sound');
+process.exit(failed ? 1 : 0);
 
-let failed = false;
-for (const report of reports) {
+/** Runs one engine's crash run and prints its figures at once, so a later failure cannot hide them. */
+async function reportOf(run: () => Promise<CrashReport>): Promise<void> {
+  let report: CrashReport;
+  try {
+    report = await run();
+  } catch (error) {
+    failed = true;
+    console.log(`  the run failed: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
   const { engine, kills, figures, acknowledgedResults, acknowledgedLogEntries, problems, seconds } = report;
   console.log(
     `${engine}: ${kills} kills in ${seconds} s; requests ${figures.sent}, acknowledged ${figures.acknowledged} ` +
@@ -61,8 +71,6 @@ for (const report of reports) {
   if (report.folder) console.log(`  store and server log kept in ${report.folder}`);
   failed ||= problems.length > 0 || figures.failed > 0;
 }
-console.log(failed ? 'FAILED' : 'every acknowledged write stored exactly once; rankings and store sound');
-process.exit(failed ? 1 : 0);
 
 /** The tests' PostgreSQL; its `stop` also drops the databases named with `databasePrefix`. */
 async function postgresServer(): Promise<{ url: string; databasePrefix: string; stop: () => Promise<void> }> {

@@ -60,7 +60,13 @@ export async function runCrashTest(options: CrashRunOptions): Promise<CrashRepor
     for (let kill = 1; kill <= options.kills; kill++) {
       await sleep(shortestMs + Math.random() * (longestMs - shortestMs));
       await server.kill();
-      await server.start();
+      try {
+        await server.start();
+      } catch (error) {
+        // A server that does not come back is a failure of its own; the folder keeps its log.
+        keep = true;
+        throw error;
+      }
       if (kill % 10 === 0) say(`${kill} kills, ${totals(clients).acknowledged} writes acknowledged`);
     }
     // The last start must serve too, and the clients must see that the server is back.
