@@ -62,10 +62,11 @@ async function reportOf(run: () => Promise<CrashReport>): Promise<void> {
     return;
   }
   const { engine, kills, figures, acknowledgedResults, acknowledgedLogEntries, problems, seconds } = report;
+  const restartSeconds = (report.longestRestartMs / 1000).toFixed(1);
   console.log(
     `${engine}: ${kills} kills in ${seconds} s; requests ${figures.sent}, acknowledged ${figures.acknowledged} ` +
       `(${acknowledgedResults} results, ${acknowledgedLogEntries} log entries), cut off ${figures.unanswered}, ` +
-      `refused ${figures.refused}, 5xx ${figures.failed}; problems ${problems.length}`,
+      `refused ${figures.refused}, 5xx ${figures.failed}; longest restart ${restartSeconds} s; problems ${problems.length}`,
   );
   for (const problem of problems.slice(0, 20)) console.log(`  ${problem}`);
   if (report.folder) console.log(`  store and server log kept in ${report.folder}`);

@@ -33,6 +33,8 @@ export interface CrashReport {
   /** Empty when every acknowledged write is stored exactly once and the store is sound. */
   problems: string[];
   seconds: number;
+  /** The longest a restart took until the server answered again. */
+  longestRestartMs: number;
   /** The run's folder (store and server log), kept only when there are problems. */
   folder: string | undefined;
 }
@@ -51,6 +53,7 @@ export async function runCrashTest(options: CrashRunOptions): Promise<CrashRepor
   const say = options.onProgress ?? (() => undefined);
   let stopped = false;
   let keep = false;
+  let longestRestartMs = 0;
   try {
     await server.start();
     const clients = await signInClients(server.baseUrl, options.clients);
@@ -60,8 +63,10 @@ export async function runCrashTest(options: CrashRunOptions): Promise<CrashRepor
     for (let kill = 1; kill <= options.kills; kill++) {
       await sleep(shortestMs + Math.random() * (longestMs - shortestMs));
       await server.kill();
+      const restartedAt = Date.now();
       try {
         await server.start();
+        longestRestartMs = Math.max(longestRestartMs, Date.now() - restartedAt);
       } catch (error) {
         // A server that does not come back is a failure of its own; the folder keeps its log.
         keep = true;
@@ -88,6 +93,7 @@ export async function runCrashTest(options: CrashRunOptions): Promise<CrashRepor
       acknowledgedLogEntries: clients.reduce((n, c) => n + c.acknowledgedLogCount, 0),
       problems,
       seconds: Math.round((Date.now() - startedMs) / 1000),
+      longestRestartMs,
       folder: keep ? folder : undefined,
     };
   } finally {
