@@ -1,0 +1,103 @@
+import type { Locator, Page } from 'playwright-core';
+
+/**
+ * Reading a game screen the way a player does: what the cards, boxes and texts show, through
+ * their roles and accessible names. Nothing here reaches into the app's state.
+ */
+
+export const numberGrid = (page: Page): Locator => page.getByRole('group', { name: 'Number grid' });
+
+/** The numbers of the grid, row by row. */
+export async function gridNumbers(page: Page): Promise<number[]> {
+  const texts = await numberGrid(page).getByRole('button').allTextContents();
+  return texts.map(Number);
+}
+
+/** The accessible names of the grid's cards ("7, tapped", "12", "31, wrong"). */
+export const gridLabels = (page: Page): Promise<string[]> =>
+  numberGrid(page)
+    .getByRole('button')
+    .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label') ?? ''));
+
+export const tapCell = (page: Page, index: number): Promise<void> =>
+  numberGrid(page).getByRole('button').nth(index).click();
+
+export const clockLine = (page: Page): Promise<string> =>
+  page
+    .getByRole('timer')
+    .textContent()
+    .then((text) => text ?? '');
+
+/** Waits until the life icon reads `lives` lives left. */
+export const waitForLives = (page: Page, lives: number): Promise<void> =>
+  page.getByRole('img', { name: lives === 1 ? '1 life left' : `${lives} lives left` }).waitFor();
+
+/** Waits until `read` answers true, checking every 50 ms. */
+export async function waitUntil(read: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await read())) {
+    if (Date.now() > deadline) throw new Error('Timed out waiting for the screen');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export const nextLevel = (page: Page): Promise<void> =>
+  page.getByRole('button', { name: 'Next Level' }).click();
+
+export const waitForNextLevelButton = (page: Page): Promise<void> =>
+  page.getByRole('button', { name: 'Next Level' }).waitFor();
+
+/** One row of the final page's result table. */
+export interface FinalRow {
+  level: string;
+  time: string;
+  todaysBest: string;
+  average: string;
+  rank: string;
+}
+
+/** Waits for the final page and reads its result table. */
+export async function readFinalPage(page: Page): Promise<{ headline: string; rows: FinalRow[] }> {
+  await page.getByRole('button', { name: 'Home' }).waitFor({ timeout: 20_000 });
+  const headline = (await page.getByRole('heading', { level: 2 }).first().textContent()) ?? '';
+  const table = page.getByRole('table', { name: 'Your results per level' });
+  const rows = await table
+    .locator('tbody tr')
+    .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')));
+  return {
+    headline,
+    rows: rows.map(([level = '', time = '', todaysBest = '', average = '', rank = '']) => ({
+      level,
+      time,
+      todaysBest,
+      average,
+      rank,
+    })),
+  };
+}
+
+/** A duration of the result table ("1 m 5 s", "42 s") in seconds. */
+export function secondsOf(text: string): number {
+  const match = /^(?:(\d+) m )?(\d+) s$/.exec(text);
+  if (!match) throw new Error(`Not a duration: ${text}`);
+  return Number(match[1] ?? 0) * 60 + Number(match[2]);
+}
+
+/** Drags `from` onto `to` with the mouse, in small steps as a hand would. */
+export async function mouseDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const start = await centreOf(from);
+  const end = await centreOf(to);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x + 10, start.y + 10, { steps: 3 });
+  await page.mouse.move(end.x, end.y, { steps: 12 });
+  await page.mouse.up();
+  // The drag library swallows clicks for 50 ms after a drag; no hand taps again that fast.
+  await page.waitForTimeout(100);
+}
+
+export async function centreOf(element: Locator): Promise<{ x: number; y: number }> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('The element is not on the screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
