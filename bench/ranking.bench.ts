@@ -7,6 +7,7 @@ import { UserGameDataService } from '../src/server/services/rankings/user-game-d
 import type { DocumentStore } from '../src/server/store/document-store.js';
 import { openSqliteStore } from '../src/server/store/sqlite/sqlite-store.js';
 import { epochDayOf } from '../src/shared/api/utc-dates.js';
+import { atMost, quantile, reported, type FigureRow } from './figures.js';
 
 /**
  * The cost of a completed level and of a leaderboard page as a level's ranking grows, on SQLite.
@@ -33,28 +34,31 @@ interface Figures {
   gamePageMedianMs: number;
 }
 
-export async function runRankingBench(): Promise<void> {
+export async function runRankingBench(): Promise<FigureRow[]> {
   const figures: Figures[] = [];
   for (const entries of sizes) figures.push(await measureSize(entries));
-  console.table(
-    figures.map((row) => ({
-      'ranking entries': row.entries.toLocaleString('en'),
-      'completed level median ms': row.storeMedianMs.toFixed(3),
-      'completed level p95 ms': row.storeP95Ms.toFixed(3),
-      'level page 1 median ms': row.firstPageMedianMs.toFixed(3),
-      'level page 1 p95 ms': row.firstPageP95Ms.toFixed(3),
-      'level page mid-list median ms': row.middlePageMedianMs.toFixed(3),
-      'game page 1 median ms': row.gamePageMedianMs.toFixed(3),
-    })),
-  );
   const smallest = figures[0] as Figures;
   const largest = figures.at(-1) as Figures;
-  const ratio = largest.storeMedianMs / smallest.storeMedianMs;
-  console.log(
-    `completed level at ${largest.entries.toLocaleString('en')} vs ${smallest.entries.toLocaleString('en')} entries: ` +
-      `${ratio.toFixed(2)}x (target at most 2x), median ${largest.storeMedianMs.toFixed(3)} ms (target under 5 ms); ` +
-      `first level page ${largest.firstPageMedianMs.toFixed(3)} ms (target under 20 ms)`,
-  );
+  const size = (row: Figures) => `${row.entries.toLocaleString('en')} entries`;
+  const name = (text: string) => `rankings in-process (SQLite): ${text}`;
+  return [
+    ...figures
+      .slice(0, -1)
+      .map((row) => reported(name(`completed level median, ${size(row)}`), row.storeMedianMs, 'ms', 3)),
+    atMost(name(`completed level median, ${size(largest)}`), largest.storeMedianMs, 5, 'ms', 3),
+    atMost(
+      name(`completed level, ${size(largest)} vs ${size(smallest)}`),
+      largest.storeMedianMs / smallest.storeMedianMs,
+      2,
+      '×',
+      2,
+    ),
+    reported(name(`completed level p95, ${size(largest)}`), largest.storeP95Ms, 'ms', 3),
+    atMost(name(`level page 1 median, ${size(largest)}`), largest.firstPageMedianMs, 20, 'ms', 3),
+    reported(name(`level page 1 p95, ${size(largest)}`), largest.firstPageP95Ms, 'ms', 3),
+    reported(name(`level page mid-list median, ${size(largest)}`), largest.middlePageMedianMs, 'ms', 3),
+    reported(name(`game page 1 median, ${size(largest)}`), largest.gamePageMedianMs, 'ms', 3),
+  ];
 }
 
 async function measureSize(entries: number): Promise<Figures> {
@@ -149,9 +153,4 @@ async function timeRuns(runs: number, work: () => Promise<unknown>): Promise<num
     times.push(performance.now() - started);
   }
   return times;
-}
-
-function quantile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] as number;
 }

@@ -1,16 +1,61 @@
-/**
- * Runs the benchmarks one after the other and prints their figures (`npm run bench`). A benchmark
- * measures and prints; it never fails on a figure.
- */
-export {};
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { formatTable, type BenchContext, type BenchModule, type FigureRow } from './figures.js';
 
-const benchmarks: { name: string; run: () => Promise<void> }[] = [
-  { name: 'rankings', run: async () => (await import('./ranking.bench.js')).runRankingBench() },
+/**
+ * `npm run bench`: builds the production client once, runs the benchmarks one after the other and
+ * prints one table of their figures, each beside its target. `npm run bench -- server` runs only the
+ * benchmarks named. A benchmark measures and reports; the command fails only when one cannot run.
+ */
+const benchmarks: BenchModule[] = [
+  {
+    name: 'rankings',
+    run: async () => (await import('./ranking.bench.js')).runRankingBench(),
+  },
+  {
+    name: 'server',
+    run: async (context) => (await import('./server/server.bench.js')).runServerBench(context),
+  },
+  // The client's figures (Lighthouse, script size, long tasks) join here as a module of their own;
+  // `context.clientDir` is the production build to measure.
 ];
 
-for (const { name, run } of benchmarks) {
-  console.log(`\n== ${name} ==`);
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !benchmarks.some((benchmark) => benchmark.name === name));
+if (unknown.length > 0) {
+  console.error(
+    `No benchmark named ${unknown.join(', ')}; there are ${benchmarks.map((b) => b.name).join(', ')}`,
+  );
+  process.exit(2);
+}
+
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-bench-client-'));
+try {
+  const context: BenchContext = { clientDir: buildClient(folder) };
+  const rows: FigureRow[] = [];
+  for (const benchmark of benchmarks) {
+    if (wanted.length > 0 && !wanted.includes(benchmark.name)) continue;
+    const started = Date.now();
+    console.log(`== ${benchmark.name} …`);
+    rows.push(...(await benchmark.run(context)));
+    console.log(`== ${benchmark.name}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+  console.log(
+    `\nNovlark benchmarks on ${os.availableParallelism()} cores (${os.cpus()[0]?.model ?? 'unknown CPU'})\n`,
+  );
+  console.log(formatTable(rows));
+} finally {
+  fs.rmSync(folder, { recursive: true, force: true });
+}
+
+function buildClient(into: string): string {
+  const clientDir = path.join(into, 'client');
   const started = Date.now();
-  await run();
-  console.log(`(${name}: ${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'], {
+    stdio: 'inherit',
+  });
+  console.log(`== production client built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return clientDir;
 }

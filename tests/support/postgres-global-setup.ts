@@ -24,10 +24,23 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return server.stop;
 }
 
-interface TestServer {
+export interface TestServer {
   url: string;
   stop: () => Promise<void>;
 }
+
+export interface ClusterOptions {
+  /** Server settings, each `name=value`; by default the test run's, which put speed over safety. */
+  settings?: readonly string[];
+}
+
+/** The test run's cluster lives only as long as the run: nothing it holds needs to survive a crash. */
+const testRunSettings: readonly string[] = [
+  'fsync=off',
+  'synchronous_commit=off',
+  'full_page_writes=off',
+  'max_connections=300',
+];
 
 const run = promisify(execFile);
 
@@ -52,7 +65,12 @@ function useExternal(url: string, databasePrefix: string): TestServer {
   };
 }
 
-async function startCluster(): Promise<TestServer> {
+/**
+ * A throw-away cluster in a temporary folder, on a free loopback port, owned by the `postgres` user
+ * when run as root; `stop` removes it (so does the end of the process).
+ */
+export async function startCluster(options: ClusterOptions = {}): Promise<TestServer> {
+  const settings = options.settings ?? testRunSettings;
   const bin = postgresBinaries();
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-pg-'));
   const data = path.join(root, 'data');
@@ -103,7 +121,7 @@ async function startCluster(): Promise<TestServer> {
         '-t',
         '60',
         '-o',
-        serverOptions(port, root),
+        serverOptions(port, root, settings),
         'start',
       ]),
     );
@@ -119,17 +137,15 @@ async function startCluster(): Promise<TestServer> {
   }
 }
 
-/** Speed over safety: the cluster lives only as long as the test run. */
-function serverOptions(port: number, socketDir: string): string {
+function serverOptions(port: number, socketDir: string, settings: readonly string[]): string {
   if (socketDir.includes("'")) throw new Error(`unusable temporary folder ${socketDir}`);
+  const bad = settings.find((setting) => !/^[a-z_]+=[A-Za-z0-9_.]+$/.test(setting));
+  if (bad !== undefined) throw new Error(`not a plain name=value server setting: ${bad}`);
   return [
     `-p ${port}`,
     `-k '${socketDir}'`,
     "-c listen_addresses='127.0.0.1'",
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
-    '-c max_connections=300',
+    ...settings.map((setting) => `-c ${setting}`),
   ].join(' ');
 }
 

@@ -1,0 +1,124 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+export interface ServerProcessOptions {
+  clientDir: string;
+  /** Where the server's log and its token key go. */
+  folder: string;
+  /** NOVLARK_SQLITE_PATH or NOVLARK_DATABASE_URL, and anything else the run needs. */
+  env: Record<string, string>;
+  /** Extra options for node, such as --cpu-prof when looking for where the time goes. */
+  nodeArgs?: string[];
+}
+
+export interface ServerProcess {
+  baseUrl: string;
+  pid: number;
+  /** Resident memory now and at its peak, from /proc/<pid>/status. */
+  memory(): { residentMb: number; peakResidentMb: number };
+  stop(): Promise<void>;
+}
+
+const startWaitMs = 60_000;
+const repositoryRoot = path.resolve(import.meta.dirname, '../..');
+
+/**
+ * The real server as its own process (`node --import tsx src/server/main.ts`, as `npm start` runs
+ * it), on a loopback port, with the production log level: its memory is its own, and nothing of the
+ * load generator runs on its event loop. The log goes to a file in `folder`.
+ */
+export async function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
+  const port = await freeLoopbackPort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const log = fs.openSync(path.join(options.folder, 'server.log'), 'a');
+  const child = spawn(
+    process.execPath,
+    [...(options.nodeArgs ?? []), '--import', 'tsx', 'src/server/main.ts'],
+    {
+      cwd: repositoryRoot,
+      env: {
+        PATH: process.env.PATH ?? '',
+        NODE_ENV: 'production',
+        NOVLARK_HOST: '127.0.0.1',
+        NOVLARK_PORT: String(port),
+        NOVLARK_PUBLIC_URL: baseUrl,
+        NOVLARK_CLIENT_DIR: options.clientDir,
+        NOVLARK_SQLITE_PATH: path.join(options.folder, 'novlark.sqlite'),
+        ...benchRateLimits,
+        ...options.env,
+      },
+      stdio: ['ignore', log, log],
+    },
+  );
+  fs.closeSync(log);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  try {
+    await waitForHealth(baseUrl, exited, options.folder);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw error;
+  }
+  return {
+    baseUrl,
+    pid: child.pid as number,
+    memory: () => memoryOf(child.pid as number),
+    stop: () => stop(child, exited),
+  };
+}
+
+/**
+ * The load signs in 64 players from one address and each submits far more often than a person
+ * could: the limits are raised for this run by their settings, never switched off, so their
+ * bookkeeping is part of what is measured.
+ */
+const benchRateLimits = {
+  NOVLARK_RATE_LIMIT_SIGN_IN: '1000000',
+  NOVLARK_RATE_LIMIT_RESULTS: '1000000',
+};
+
+async function waitForHealth(baseUrl: string, exited: Promise<number | null>, folder: string): Promise<void> {
+  const deadline = Date.now() + startWaitMs;
+  let gone = false;
+  void exited.then(() => (gone = true));
+  while (Date.now() < deadline && !gone) {
+    try {
+      const response = await fetch(`${baseUrl}/api/health`);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const log = fs.readFileSync(path.join(folder, 'server.log'), 'utf8').slice(-2000);
+  throw new Error(`The server did not start (${gone ? 'it exited' : 'no answer'}). Its log:\n${log}`);
+}
+
+function memoryOf(pid: number): { residentMb: number; peakResidentMb: number } {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kibOf = (field: string): number =>
+    Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1]);
+  return { residentMb: kibOf('VmRSS') / 1024, peakResidentMb: kibOf('VmHWM') / 1024 };
+}
+
+async function stop(child: ChildProcess, exited: Promise<number | null>): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+  await exited;
+  clearTimeout(timer);
+}
+
+function freeLoopbackPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}

@@ -1,0 +1,81 @@
+import { performance } from 'node:perf_hooks';
+import type { SubmitResultResponse } from '../../src/shared/api/results.js';
+import type { PlayerConnection } from './http-client.js';
+import { answerProblems, type PlayerModel } from './player-model.js';
+
+export interface LoadPlayer {
+  model: PlayerModel;
+  connection: PlayerConnection;
+}
+
+export interface LoadTarget {
+  game: string;
+  level: number;
+}
+
+export interface LoadResult {
+  /** Answered submissions (any status). */
+  submissions: number;
+  /** From the first request to the last answer. */
+  elapsedSeconds: number;
+  latenciesMs: number[];
+  /** Answers other than 200, by status. */
+  failures: Map<number, number>;
+  /** Answers whose own-history parts were wrong, with a few examples. */
+  wrongAnswers: number;
+  examples: string[];
+  newBests: number;
+  rankingMoves: number;
+}
+
+/**
+ * Every player submits results of the level, one after the other, until `durationSeconds` have
+ * passed: all of them at once, each on its own connection with its own session. Every answer is
+ * checked against what the player's own history fixes.
+ */
+export async function runSubmissionLoad(
+  players: readonly LoadPlayer[],
+  target: LoadTarget,
+  durationSeconds: number,
+): Promise<LoadResult> {
+  const result: LoadResult = {
+    submissions: 0,
+    elapsedSeconds: 0,
+    latenciesMs: [],
+    failures: new Map(),
+    wrongAnswers: 0,
+    examples: [],
+    newBests: 0,
+    rankingMoves: 0,
+  };
+  const started = performance.now();
+  const endAt = started + durationSeconds * 1000;
+  const level = String(target.level);
+  const submitUntilDone = async ({ model, connection }: LoadPlayer) => {
+    while (performance.now() < endAt) {
+      const submission = model.next();
+      const expected = model.expect(submission);
+      const sentAt = performance.now();
+      const answer = await connection.postJson('/api/results', { game: target.game, level, ...submission });
+      result.latenciesMs.push(performance.now() - sentAt);
+      result.submissions += 1;
+      if (answer.status !== 200) {
+        result.failures.set(answer.status, (result.failures.get(answer.status) ?? 0) + 1);
+        if (result.examples.length < 5) result.examples.push(`${answer.status} ${answer.body.slice(0, 200)}`);
+        continue;
+      }
+      model.record(submission);
+      const body = JSON.parse(answer.body) as SubmitResultResponse;
+      if (body.newBestOfDay) result.newBests += 1;
+      if (body.rankingUpdated) result.rankingMoves += 1;
+      const problems = answerProblems(expected, body);
+      if (problems.length > 0) {
+        result.wrongAnswers += 1;
+        if (result.examples.length < 5) result.examples.push(`${model.email}: ${problems.join(', ')}`);
+      }
+    }
+  };
+  await Promise.all(players.map(submitUntilDone));
+  result.elapsedSeconds = (performance.now() - started) / 1000;
+  return result;
+}
