@@ -56,6 +56,18 @@ export async function lockLevel(query: Query, { game, level }: LevelKey): Promis
   return Number(row?.last_seq);
 }
 
+/**
+ * PostgreSQL only, as the transaction's first statement: a result's transaction is serialized by its
+ * level's row lock (`lockLevel`, taken next) and reads nothing of the level before it, so it runs
+ * READ COMMITTED, each later statement seeing everything committed before the lock was granted.
+ * Under SERIALIZABLE every transaction that queued for the lock would fail as soon as it got it
+ * (the row changed after its snapshot) and start over, and under load such retries take over.
+ * The player's documents are changed by merges, which lock their rows.
+ */
+export async function serializeByLevelLock(query: Query): Promise<void> {
+  await query('SET TRANSACTION ISOLATION LEVEL READ COMMITTED');
+}
+
 export async function readHistogram(query: Query, { game, level }: LevelKey): Promise<TimeCount[]> {
   const rows = await query<{ time_seconds: number; entry_count: number }>(
     `SELECT time_seconds, entry_count FROM ranking_counts

@@ -1,4 +1,4 @@
-import { computeRankingCells, type TimeCount } from './ranking-metrics.js';
+import { computeRankingCells, moveInHistogram, type TimeCount } from './ranking-metrics.js';
 
 /** The histogram of a list of entry times. */
 const histogramOf = (times: number[]): TimeCount[] => {
@@ -71,5 +71,17 @@ describe('computeRankingCells', () => {
         },
       ),
     );
+  });
+});
+
+describe('moveInHistogram', () => {
+  it.each([
+    { name: 'a new entry at a new time', times: [10, 20], from: undefined, to: 15, after: [10, 15, 20] },
+    { name: 'a new entry at a counted time', times: [10, 20], from: undefined, to: 20, after: [10, 20, 20] },
+    { name: 'a move that empties its old time', times: [10, 20, 20], from: 10, to: 5, after: [5, 20, 20] },
+    { name: 'a move within a crowded time', times: [10, 10, 20], from: 10, to: 20, after: [10, 20, 20] },
+    { name: 'the same time (a later date)', times: [10, 20], from: 20, to: 20, after: [10, 20] },
+  ])('$name', ({ times, from, to, after }) => {
+    expect(moveInHistogram(histogramOf(times), from, to)).toEqual(histogramOf(after));
   });
 });

@@ -67,3 +67,22 @@ export const buildResultRow = (todaysBestSeconds: PerfMetricsCell, cells: Rankin
   cells.fastBoundSeconds,
   cells.slowBoundSeconds,
 ];
+
+/**
+ * The histogram after one entry moved from `fromSeconds` (none: a new entry) to `toSeconds`, as
+ * `placeEntry` changes the stored counts; times left without entries are dropped.
+ */
+export function moveInHistogram(
+  histogram: readonly TimeCount[],
+  fromSeconds: number | undefined,
+  toSeconds: number,
+): TimeCount[] {
+  const counts = new Map(histogram.map((row) => [row.timeSeconds, row.count]));
+  if (fromSeconds === toSeconds) return [...histogram];
+  if (fromSeconds !== undefined) counts.set(fromSeconds, (counts.get(fromSeconds) ?? 0) - 1);
+  counts.set(toSeconds, (counts.get(toSeconds) ?? 0) + 1);
+  return [...counts]
+    .filter(([, count]) => count > 0)
+    .sort(([a], [b]) => a - b)
+    .map(([timeSeconds, count]) => ({ timeSeconds, count }));
+}

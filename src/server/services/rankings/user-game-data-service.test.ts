@@ -92,6 +92,22 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
       expect(await dayDocument('ann@x.org', day2)).toEqual({ '1': 25 });
       expect(await ranking()).toEqual({ '20': { [day1]: ['ann@x.org'] } });
     });
+
+    // Each service remembers the histogram it last committed; a change made elsewhere must not be missed.
+    it('counts the entries that another server process or the operator changed in between', async () => {
+      const otherProcess = new UserGameDataService(temp.store);
+      await play('ann@x.org', 40);
+      await otherProcess.setUserGameData({
+        email: 'bob@x.org',
+        game: 'Color',
+        level: 1,
+        date: day1,
+        timeSeconds: 30,
+      });
+      expect((await play('cid@x.org', 50)).row).toEqual([50, 3, 40, 30, 60]);
+      await temp.store.delete(['leaderBoard', 'Color', '1', '30']);
+      expect((await play('dan@x.org', 45)).row).toEqual([45, 2, 50, 30, 60]);
+    });
   });
 
   describe('getTodaysUserBestTimeTaken', () => {

@@ -10,8 +10,16 @@ import { emptyPerfMetricsRow, PERF_METRICS_MIN_ROWS } from '../../../shared/api/
 import type { DocumentData, DocumentStore, Transaction } from '../../store/document-store.js';
 import { listGamePage, listLevelPage } from './leaderboard-listing.js';
 import type { ListingCursor } from './listing-cursor.js';
-import { lockLevel, placeEntry, readEntry, readHistogram, type Query } from './ranking-index.js';
-import { buildResultRow, computeRankingCells } from './ranking-metrics.js';
+import { HistogramCache, type SettledHistogram } from './histogram-cache.js';
+import {
+  lockLevel,
+  placeEntry,
+  readEntry,
+  readHistogram,
+  serializeByLevelLock,
+  type Query,
+} from './ranking-index.js';
+import { buildResultRow, computeRankingCells, moveInHistogram } from './ranking-metrics.js';
 import { decideResult, nextEntryPlace } from './result-decision.js';
 
 /** A completed level of one player, already checked. */
@@ -32,6 +40,8 @@ const wholeNumber = (value: unknown): number | undefined =>
  * entry per player and level, the result row of a completed level and the two leaderboards.
  */
 export class UserGameDataService {
+  private readonly histograms = new HistogramCache();
+
   constructor(private readonly store: DocumentStore) {}
 
   /** `perfMetrics` of a game as it opens: row k holds today's best of level k + 1 in cell 0. */
@@ -48,8 +58,16 @@ export class UserGameDataService {
    * Today's best (cell 0's input) is read from the stored day document rather than taken from the
    * client, which keeps it right when several devices play at once.
    */
-  setUserGameData(result: CompletedLevel): Promise<SubmitResultResponse> {
-    return this.store.transaction((tx) => storeInTransaction(tx, result));
+  async setUserGameData(result: CompletedLevel): Promise<SubmitResultResponse> {
+    let settled: SettledHistogram | undefined;
+    const response = await this.store.transaction(async (tx) => {
+      settled = undefined; // the engine may run the work again
+      const stored = await storeInTransaction(tx, this.store.engine, result, this.histograms);
+      settled = stored.settled;
+      return stored.response;
+    });
+    if (settled) this.histograms.remember(settled);
+    return response;
   }
 
   getLevelWiseResults(
@@ -72,34 +90,51 @@ export class UserGameDataService {
   private readonly readQuery: Query = (sql, params) => this.store.query(sql, params);
 }
 
-async function storeInTransaction(tx: Transaction, result: CompletedLevel): Promise<SubmitResultResponse> {
+interface StoredResult {
+  response: SubmitResultResponse;
+  /** The level's histogram as this transaction leaves it, to remember once it has committed. */
+  settled: SettledHistogram;
+}
+
+async function storeInTransaction(
+  tx: Transaction,
+  engine: DocumentStore['engine'],
+  result: CompletedLevel,
+  histograms: HistogramCache,
+): Promise<StoredResult> {
   const { email, game, level, date, timeSeconds } = result;
   const query: Query = (sql, params) => tx.query(sql, params);
   const key = { game, level };
   const levelText = String(level);
+  if (engine === 'postgres') await serializeByLevelLock(query);
   const seq = await lockLevel(query, key);
 
   const days = await tx.list(['userGameData', email, game]);
   const dayTimes = days.map((day) => wholeNumber(day.data[levelText])).filter((time) => time !== undefined);
   const todaysBest = wholeNumber(days.find((day) => day.id === date)?.data[levelText]);
-  const histogram = await readHistogram(query, key);
+  const histogram = histograms.at(key, seq - 1) ?? (await readHistogram(query, key));
   const defaults = colorPaletteDefault[game][level - 1] ?? [0, 0];
   const decision = decideResult(timeSeconds, todaysBest, dayTimes);
   const row = buildResultRow(
     decision.todaysBestSeconds,
     computeRankingCells(histogram, timeSeconds, defaults),
   );
-  if (!decision.newBestOfDay) return { row, newBestOfDay: false, rankingUpdated: false };
+  const settled: SettledHistogram = { key, seq, histogram };
+  if (!decision.newBestOfDay)
+    return { response: { row, newBestOfDay: false, rankingUpdated: false }, settled };
 
   if (decision.updateRanking) {
     const previous = await readEntry(query, key, email);
     const place = nextEntryPlace(previous, timeSeconds, date);
-    if (place) await placeEntry(query, key, email, place, seq, previous);
+    if (place) {
+      await placeEntry(query, key, email, place, seq, previous);
+      settled.histogram = moveInHistogram(histogram, previous?.timeSeconds, place.timeSeconds);
+    }
     await tx.merge(['leaderBoard', game], { [game]: game });
   }
   await tx.merge(['userGameData', email], { email });
   await tx.merge(['userGameData', email, game, date], { [levelText]: timeSeconds });
-  return { row, newBestOfDay: true, rankingUpdated: decision.updateRanking };
+  return { response: { row, newBestOfDay: true, rankingUpdated: decision.updateRanking }, settled };
 }
 
 /**

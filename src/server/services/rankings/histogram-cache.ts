@@ -1,0 +1,38 @@
+import type { LevelKey } from './ranking-index.js';
+import type { TimeCount } from './ranking-metrics.js';
+
+/** A level's histogram as a committed transaction left it, with the level's sequence number then. */
+export interface SettledHistogram {
+  key: LevelKey;
+  seq: number;
+  histogram: readonly TimeCount[];
+}
+
+/**
+ * The last histogram of each level that this process committed, so that the next result of the level
+ * need not read it again. Every transaction that changes a level first bumps the level's sequence
+ * number (`lockLevel`), whichever process runs it; so when the number a transaction draws is exactly
+ * one above the remembered one, nobody has changed the level in between and the remembered histogram
+ * is the stored one. Any other number (another process, the operator, an account deletion, a
+ * transaction of this process still settling) means read it. Only committed states are remembered: a
+ * rolled-back transaction hands its number to the next one, whose state is then the remembered one.
+ */
+export class HistogramCache {
+  private readonly levels = new Map<string, { seq: number; histogram: readonly TimeCount[] }>();
+
+  /** The histogram as of the level's sequence number `seq`, when this process knows it. */
+  at(key: LevelKey, seq: number): readonly TimeCount[] | undefined {
+    const known = this.levels.get(levelId(key));
+    return known?.seq === seq ? known.histogram : undefined;
+  }
+
+  /** Call once the transaction that left this state has committed. */
+  remember({ key, seq, histogram }: SettledHistogram): void {
+    const id = levelId(key);
+    const known = this.levels.get(id);
+    // Committed numbers of a level only grow: a later commit may settle first, and wins.
+    if (!known || known.seq < seq) this.levels.set(id, { seq, histogram });
+  }
+}
+
+const levelId = ({ game, level }: LevelKey): string => `${game}\n${level}`;
