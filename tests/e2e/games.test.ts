@@ -20,6 +20,7 @@ import type { DocumentStore } from '../../src/server/store/document-store.js';
 import { signIn } from '../support/sign-in.js';
 import { startTestServer, type TestServer } from '../support/test-server.js';
 import {
+  cardsFitTheScreen,
   centreOf,
   clockLine,
   gridLabels,
@@ -142,6 +143,7 @@ describe('the four games in the browser', () => {
     await waitForLives(page, 2);
     await waitUntil(async () => (await gridLabels(page)).every((label) => !label.includes(',')));
     for (let level = 1; level <= 3; level++) {
+      expect(await cardsFitTheScreen(page), `level ${level}`).toEqual([]);
       for (const cell of sequenceTapOrder(await gridNumbers(page))) await tapCell(page, cell);
       if (level === 3) break;
       await waitForNextLevelButton(page);
@@ -172,7 +174,11 @@ describe('the four games in the browser', () => {
     await guessList.waitFor({ timeout: 10_000 });
     for (let level = 1; level <= 6; level++) {
       guesses = await readGuesses();
+      expect(await cardsFitTheScreen(page), `guesses of level ${level}`).toEqual([]);
+      if (level === 6) await look('memory-guess-level-6');
       await numberGrid(page).waitFor({ timeout: 10_000 });
+      expect(await cardsFitTheScreen(page), `grid of level ${level}`).toEqual([]);
+      if (level === 6) await look('memory-play-level-6');
       const numbers = await gridNumbers(page);
       for (const guess of guesses) await tapCell(page, numbers.indexOf(guess));
       if (level === 6) break;
@@ -201,6 +207,7 @@ describe('the four games in the browser', () => {
     await waitUntil(async () => (await gridLabels(page)).every((label) => !label.includes(',')));
     for (let level = 1; level <= 3; level++) {
       if (level === 3) expect(await clockLine(page)).toMatch(/\/ 10:00$/);
+      expect(await cardsFitTheScreen(page), `level ${level}`).toEqual([]);
       for (const cell of findTripletAnswer(await gridNumbers(page), await side(), await target())) {
         await tapCell(page, cell);
       }

@@ -76,9 +76,9 @@ export async function readFinalPage(page: Page): Promise<{ headline: string; row
   };
 }
 
-/** A duration of the result table ("1 m 5 s", "42 s") in seconds. */
+/** A duration of the result table ("1 m 5 s", "42 s"; wide screens "1 min 5 sec") in seconds. */
 export function secondsOf(text: string): number {
-  const match = /^(?:(\d+) m )?(\d+) s$/.exec(text);
+  const match = /^(?:(\d+) m(?:in)? )?(\d+) s(?:ec)?$/.exec(text);
   if (!match) throw new Error(`Not a duration: ${text}`);
   return Number(match[1] ?? 0) * 60 + Number(match[2]);
 }
@@ -100,4 +100,24 @@ export async function centreOf(element: Locator): Promise<{ x: number; y: number
   const box = await element.boundingBox();
   if (!box) throw new Error('The element is not on the screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * The grid's cards are at least a thumb (44 × 44 pixels), their numbers fit inside them, and
+ * nothing sticks out of the screen sideways.
+ */
+export async function cardsFitTheScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const cards = document.querySelectorAll<HTMLElement>('.game-cell, .guess-numbers__card');
+    for (const card of cards) {
+      const { width, height } = card.getBoundingClientRect();
+      const number = card.querySelector<HTMLElement>('.game-cell__number');
+      if (width < 44 || height < 44) faults.push(`${card.textContent}: ${width} × ${height}`);
+      if (number && number.getBoundingClientRect().width > width)
+        faults.push(`${card.textContent} overflows`);
+    }
+    if (document.documentElement.scrollWidth > window.innerWidth) faults.push('the page scrolls sideways');
+    return faults;
+  });
 }

@@ -1,4 +1,4 @@
-import { judgementColors, type GameTheme } from './theme.js';
+import { judgementColors } from './theme.js';
 
 /**
  * How a grid card is coloured: `plain` in the game's card colour, `green` for a correct tap or
@@ -10,5 +10,3 @@ export const cellMarkColor = (mark: CellMark, plainColor: string): string =>
   mark === 'plain' ? plainColor : judgementColors[mark];
 
 export const plainMarks = (count: number): CellMark[] => Array.from({ length: count }, () => 'plain');
-
-export type { GameTheme };

@@ -1,0 +1,115 @@
+import { ColorController } from '../color/color-controller.js';
+import { MemoryController } from '../memory/memory-controller.js';
+import { SequenceController } from '../sequence/sequence-controller.js';
+import { fakeEnvironment, type FakeEnvironment } from '../testing/fake-environment.js';
+import { findTripletAnswer, sequenceTapOrder } from '../testing/solvers.js';
+import { TripletController } from '../triplet/triplet-controller.js';
+
+// The four controllers driven without a view, each level solved from what its state shows.
+
+const tick = (ms: number) => vi.advanceTimersByTime(ms);
+
+const solvers = {
+  Color: (fake: FakeEnvironment) => {
+    const screen = new ColorController(fake.env);
+    return {
+      screen,
+      solveLevel: () => {
+        for (const card of screen.getState().play.cards) {
+          const right = screen.isLevelTwo ? card.word : card.ink;
+          screen.drop(card.id, screen.getState().play.dropBoxColors.indexOf(right) + 1);
+        }
+      },
+    };
+  },
+  Sequence: (fake: FakeEnvironment) => {
+    const screen = new SequenceController(fake.env);
+    return {
+      screen,
+      solveLevel: () => {
+        for (const cell of sequenceTapOrder(screen.getState().play.gridElements)) screen.tapCell(cell);
+        tick(500);
+      },
+    };
+  },
+  Memory: (fake: FakeEnvironment) => {
+    const screen = new MemoryController(fake.env);
+    return {
+      screen,
+      solveLevel: () => {
+        tick(6000); // the longest guess phase
+        const { guessNumbers, gridNumbers } = screen.getState().play;
+        for (const guess of guessNumbers) {
+          const row = gridNumbers.findIndex((numbers) => numbers.includes(guess));
+          screen.tapCell(row, gridNumbers[row]?.indexOf(guess) ?? -1);
+        }
+        tick(500);
+      },
+    };
+  },
+  Triplet: (fake: FakeEnvironment) => {
+    const screen = new TripletController(fake.env);
+    return {
+      screen,
+      solveLevel: () => {
+        const { gridNumbers, gridSize, target } = screen.getState().play;
+        for (const cell of findTripletAnswer(gridNumbers.flat(), gridSize, target)) screen.tapCell(cell);
+        tick(500);
+      },
+    };
+  },
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('interstitials and recorded moves over a whole game', () => {
+  it.each([
+    ['Color', [1, 2]],
+    ['Sequence', [2, 3]],
+    ['Memory', [2, 4, 6]],
+    ['Triplet', [2, 3]],
+  ] as const)('%s shows an interstitial after levels %j and no others', (game, expected) => {
+    const fake = fakeEnvironment();
+    const { screen, solveLevel } = solvers[game](fake);
+    screen.start();
+    const levelCount = screen.constants.levelCount;
+    const shownAfter: number[] = [];
+    for (let level = 1; level <= levelCount; level++) {
+      const shownBefore = fake.interstitials.filter((ad) => ad.shown).length;
+      solveLevel();
+      if (fake.interstitials.filter((ad) => ad.shown).length > shownBefore) shownAfter.push(level);
+      expect(screen.getState().frame.showResult, `${game} level ${level}`).toBe(true);
+      if (level < levelCount) screen.nextLevel();
+    }
+    expect(shownAfter).toEqual(expected);
+    expect(fake.stored.map((result) => result.level)).toEqual(
+      Array.from({ length: levelCount }, (_, i) => String(i + 1)),
+    );
+    tick(1000);
+    expect(fake.events.at(-1)).toBe(`${game.toLowerCase()}_game_completion_count`);
+    expect(screen.moves.movesOfLevel(1).length).toBeGreaterThanOrEqual(3);
+    expect(screen.moves.movesOfLevel(1).every((move) => move.attempt === 1 && move.atMs >= 0)).toBe(true);
+    screen.dispose();
+  });
+
+  it('records each judged move with its attempt and the time since the attempt’s clock started', () => {
+    const fake = fakeEnvironment();
+    const screen = new SequenceController(fake.env);
+    screen.start();
+    tick(1500);
+    const { gridElements } = screen.getState().play;
+    screen.tapCell(gridElements.indexOf(2)); // wrong: 1 comes first
+    tick(1000);
+    screen.tapCell(screen.getState().play.gridElements.indexOf(1));
+    expect(screen.moves.movesOfLevel(1)).toEqual([
+      { attempt: 1, atMs: 1500, move: { number: 2 } },
+      { attempt: 2, atMs: 1000, move: { number: 1 } },
+    ]);
+    screen.dispose();
+  });
+});
