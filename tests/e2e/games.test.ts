@@ -246,7 +246,16 @@ describe('the four games in the browser', () => {
       });
 
     const wrong = await nextCard();
-    await mouseDrag(page, wrong.card, box(wrong.wrong));
+    await mouseDrag(page, wrong.card, box(wrong.wrong), async (pointer) => {
+      // The dragged copy: the card with its word at half opacity, held where it was grabbed.
+      const copy = page.locator('.color-card--copy');
+      expect(await copy.locator('.color-card__word').evaluate((word) => getComputedStyle(word).opacity)).toBe(
+        '0.5',
+      );
+      const held = await centreOf(copy);
+      expect(Math.abs(held.x - pointer.x) + Math.abs(held.y - pointer.y)).toBeLessThan(3);
+      await look('color-dragging');
+    });
     await waitForLives(page, 2);
     await waitUntil(async () => (await openCards().count()) === 12);
 

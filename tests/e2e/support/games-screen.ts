@@ -83,14 +83,23 @@ export function secondsOf(text: string): number {
   return Number(match[1] ?? 0) * 60 + Number(match[2]);
 }
 
-/** Drags `from` onto `to` with the mouse, in small steps as a hand would. */
-export async function mouseDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+/**
+ * Drags `from` onto `to` with the mouse, in small steps as a hand would; `whileOver` runs with the
+ * pointer's position while the card is held over the box.
+ */
+export async function mouseDrag(
+  page: Page,
+  from: Locator,
+  to: Locator,
+  whileOver?: (pointer: { x: number; y: number }) => Promise<void>,
+): Promise<void> {
   const start = await centreOf(from);
   const end = await centreOf(to);
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
   await page.mouse.move(start.x + 10, start.y + 10, { steps: 3 });
   await page.mouse.move(end.x, end.y, { steps: 12 });
+  await whileOver?.(end);
   await page.mouse.up();
   // The drag library swallows clicks for 50 ms after a drag; no hand taps again that fast.
   await page.waitForTimeout(100);
