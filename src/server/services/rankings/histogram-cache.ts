@@ -9,13 +9,14 @@ export interface SettledHistogram {
 }
 
 /**
- * The last histogram of each level that this process committed, so that the next result of the level
- * need not read it again. Every transaction that changes a level first bumps the level's sequence
- * number (`lockLevel`), whichever process runs it; so when the number a transaction draws is exactly
- * one above the remembered one, nobody has changed the level in between and the remembered histogram
- * is the stored one. Any other number (another process, the operator, an account deletion, a
- * transaction of this process still settling) means read it. Only committed states are remembered: a
- * rolled-back transaction hands its number to the next one, whose state is then the remembered one.
+ * The last histogram of each level that this process saw committed, so that the next result of the
+ * level need not read it again. Every transaction that changes a level first bumps the level's
+ * sequence number (`lockLevel`), whichever process runs it; so a histogram remembered with number s
+ * is the stored one for as long as the level's number is s: a transaction that only reads finds s,
+ * one that locks the level draws s + 1. Any other number (another process, the operator, an account
+ * deletion, a transaction of this process still settling) means read it. Only committed states are
+ * remembered: a rolled-back transaction hands its number to the next one, whose state is then the
+ * remembered one.
  */
 export class HistogramCache {
   private readonly levels = new Map<string, { seq: number; histogram: readonly TimeCount[] }>();

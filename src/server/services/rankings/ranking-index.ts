@@ -57,6 +57,18 @@ export async function lockLevel(query: Query, { game, level }: LevelKey): Promis
 }
 
 /**
+ * The level's sequence number as last committed (0 for a level that never had a result), without
+ * locking the level: for a transaction that only reads it.
+ */
+export async function readLevelSeq(query: Query, { game, level }: LevelKey): Promise<number> {
+  const [row] = await query<{ last_seq: number }>(
+    'SELECT last_seq FROM ranking_levels WHERE game = ? AND level_number = ?',
+    [game, level],
+  );
+  return row ? Number(row.last_seq) : 0;
+}
+
+/**
  * PostgreSQL only, as the transaction's first statement: a result's transaction is serialized by its
  * level's row lock (`lockLevel`, taken next) and reads nothing of the level before it, so it runs
  * READ COMMITTED, each later statement seeing everything committed before the lock was granted.

@@ -16,6 +16,7 @@ import {
   placeEntry,
   readEntry,
   readHistogram,
+  readLevelSeq,
   serializeByLevelLock,
   type Query,
 } from './ranking-index.js';
@@ -52,19 +53,30 @@ export class UserGameDataService {
   }
 
   /**
-   * Stores a completed level and gives its row. Everything happens in one transaction that first locks
-   * the level: the player's days, today's best and the ranking are read and changed together, so two
-   * results of the same level (of one player or of two) never compute from the same stale state.
-   * Today's best (cell 0's input) is read from the stored day document rather than taken from the
-   * client, which keeps it right when several devices play at once.
+   * Stores a completed level and gives its row. Today's best (cell 0's input) is read from the stored
+   * day document rather than taken from the client, which keeps it right when several devices play at
+   * once. Most results are no new best of the day and change nothing: they are answered by a read-only
+   * transaction, the player's days and the level's histogram seen in one consistent state, without
+   * the level's lock, so they never queue behind the results that change the level. Any other result
+   * is stored by a transaction that first locks the level and reads everything again: the player's
+   * days, today's best and the ranking are read and changed together, so two results of the same
+   * level (of one player or of two) never compute from the same stale state.
    */
   async setUserGameData(result: CompletedLevel): Promise<SubmitResultResponse> {
+    const unchanged = await this.settling((tx) => answerUnchanged(tx, result, this.histograms));
+    if (unchanged) return unchanged;
+    const engine = this.store.engine;
+    return this.settling((tx) => storeInTransaction(tx, engine, result, this.histograms));
+  }
+
+  /** Runs `work` in a transaction; the histogram it settled on is remembered once that has committed. */
+  private async settling<T>(work: (tx: Transaction) => Promise<Settling<T>>): Promise<T> {
     let settled: SettledHistogram | undefined;
     const response = await this.store.transaction(async (tx) => {
       settled = undefined; // the engine may run the work again
-      const stored = await storeInTransaction(tx, this.store.engine, result, this.histograms);
-      settled = stored.settled;
-      return stored.response;
+      const done = await work(tx);
+      settled = done.settled;
+      return done.response;
     });
     if (settled) this.histograms.remember(settled);
     return response;
@@ -90,10 +102,40 @@ export class UserGameDataService {
   private readonly readQuery: Query = (sql, params) => this.store.query(sql, params);
 }
 
-interface StoredResult {
-  response: SubmitResultResponse;
-  /** The level's histogram as this transaction leaves it, to remember once it has committed. */
-  settled: SettledHistogram;
+interface Settling<T> {
+  response: T;
+  /** The level's histogram as the transaction leaves it, to remember once it has committed. */
+  settled?: SettledHistogram;
+}
+
+/** What the player's stored days decide for a result, with today's best and every day's time. */
+async function decide(tx: Transaction, { email, game, level, date, timeSeconds }: CompletedLevel) {
+  const levelText = String(level);
+  const days = await tx.list(['userGameData', email, game]);
+  const dayTimes = days.map((day) => wholeNumber(day.data[levelText])).filter((time) => time !== undefined);
+  const todaysBest = wholeNumber(days.find((day) => day.id === date)?.data[levelText]);
+  return decideResult(timeSeconds, todaysBest, dayTimes);
+}
+
+/** The row of a result that is no new best of the day, or no response when it is one. */
+async function answerUnchanged(
+  tx: Transaction,
+  result: CompletedLevel,
+  histograms: HistogramCache,
+): Promise<Settling<SubmitResultResponse | undefined>> {
+  const decision = await decide(tx, result);
+  if (decision.newBestOfDay) return { response: undefined };
+  const { game, level, timeSeconds } = result;
+  const query: Query = (sql, params) => tx.query(sql, params);
+  const key = { game, level };
+  const seq = await readLevelSeq(query, key);
+  const histogram = histograms.at(key, seq) ?? (await readHistogram(query, key));
+  const defaults = colorPaletteDefault[game][level - 1] ?? [0, 0];
+  const row = buildResultRow(
+    decision.todaysBestSeconds,
+    computeRankingCells(histogram, timeSeconds, defaults),
+  );
+  return { response: { row, newBestOfDay: false, rankingUpdated: false }, settled: { key, seq, histogram } };
 }
 
 async function storeInTransaction(
@@ -101,7 +143,7 @@ async function storeInTransaction(
   engine: DocumentStore['engine'],
   result: CompletedLevel,
   histograms: HistogramCache,
-): Promise<StoredResult> {
+): Promise<Settling<SubmitResultResponse>> {
   const { email, game, level, date, timeSeconds } = result;
   const query: Query = (sql, params) => tx.query(sql, params);
   const key = { game, level };
@@ -109,12 +151,9 @@ async function storeInTransaction(
   if (engine === 'postgres') await serializeByLevelLock(query);
   const seq = await lockLevel(query, key);
 
-  const days = await tx.list(['userGameData', email, game]);
-  const dayTimes = days.map((day) => wholeNumber(day.data[levelText])).filter((time) => time !== undefined);
-  const todaysBest = wholeNumber(days.find((day) => day.id === date)?.data[levelText]);
+  const decision = await decide(tx, result);
   const histogram = histograms.at(key, seq - 1) ?? (await readHistogram(query, key));
   const defaults = colorPaletteDefault[game][level - 1] ?? [0, 0];
-  const decision = decideResult(timeSeconds, todaysBest, dayTimes);
   const row = buildResultRow(
     decision.todaysBestSeconds,
     computeRankingCells(histogram, timeSeconds, defaults),

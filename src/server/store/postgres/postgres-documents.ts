@@ -20,6 +20,7 @@ const statements = {
   set: `${insert} ON CONFLICT (owner, collection, id) DO UPDATE SET data = EXCLUDED.data`,
   insertIfMissing: `${insert} ON CONFLICT (owner, collection, id) DO NOTHING`,
   update: `UPDATE documents SET data = $4 ${where}`,
+  updateIfUnchanged: `UPDATE documents SET data = $4 ${where} AND data = $5`,
   delete: `DELETE FROM documents ${where}`,
 } as const;
 
@@ -67,16 +68,27 @@ export async function applyStatement(
 }
 
 /**
- * Read-modify-write under a row lock. The data is kept as canonical JSON text (not jsonb) so that
- * both engines store the same text: jsonb would reorder keys and refuse "\u0000" in strings. When
- * the document is missing, two merges may both try to create it: the loser's insert does nothing and
- * it goes round again, now finding (and locking) the winner's row.
+ * Read-modify-write. The data is kept as canonical JSON text (not jsonb) so that both engines store
+ * the same text: jsonb would reorder keys and refuse "\u0000" in strings. A plain read comes first:
+ * a merge that changes nothing (the marker fields written with every result) ends there, without
+ * locking a row that every player's result touches; a change is written only if the row still holds
+ * what was read. When that fails, the merge goes on under a row lock: when the document is missing,
+ * two merges may both try to create it, and the loser's insert does nothing and it goes round again,
+ * now finding (and locking) the winner's row.
  */
 async function mergeDocument(
   client: pg.PoolClient,
   { owner, collection, id }: DocumentLocation,
   patch: string,
 ): Promise<void> {
+  const { rows: read } = await run(client, 'get', [owner, collection, id]);
+  const seen = (read[0] as { data: string } | undefined)?.data;
+  if (seen !== undefined) {
+    const merged = mergeDocumentJson(seen, patch);
+    if (merged === seen) return;
+    const swapped = await run(client, 'updateIfUnchanged', [owner, collection, id, merged, seen]);
+    if (swapped.rowCount === 1) return;
+  }
   for (let round = 0; round < 3; round++) {
     const { rows } = await run(client, 'getForUpdate', [owner, collection, id]);
     const existing = (rows[0] as { data: string } | undefined)?.data;
@@ -99,6 +111,26 @@ export async function runQuery<Row>(
     if (value === undefined) throw new StoreInputError(`Query parameter ${index + 1} is undefined`);
     return value;
   });
-  const { rows } = await db.query(numberPlaceholders(sql), values);
+  const text = numberPlaceholders(sql);
+  const name = values.length > 0 ? preparedName(text) : undefined;
+  const { rows } = await db.query(name ? { name, text, values } : { text, values });
   return (rows ?? []) as Row[];
+}
+
+const preparedNames = new Map<string, string>();
+const maxPreparedStatements = 300;
+
+/**
+ * A name for a services' statement, so that each connection parses and plans it once instead of at
+ * every call (the ranking statements run on every result, while the level is locked). Names stand
+ * for one text each, process-wide; past a few hundred texts (the services have far fewer) statements
+ * go unnamed, so nothing grows without bound on a connection.
+ */
+function preparedName(text: string): string | undefined {
+  let name = preparedNames.get(text);
+  if (name === undefined && preparedNames.size < maxPreparedStatements) {
+    name = `novlark_query_${preparedNames.size + 1}`;
+    preparedNames.set(text, name);
+  }
+  return name;
 }
