@@ -162,6 +162,7 @@ describe('a player reaching for another player, and a stranger reaching for anyo
     }
     expect(all.length).toBeGreaterThan(400);
     expect(successes).toEqual([]);
+    console.info(`access matrix: ${all.length} attempts on ${routesOfServer().length} routes, 0 successes`);
     const own = await victim.browser.fetch('/api/session');
     expect(await own.json()).toMatchObject({ email: victim.email });
   }, 180_000);
