@@ -1,0 +1,160 @@
+import { seededRandom } from '../seeded-random.js';
+import { getClockLimitSeconds, getLevelCount, type GameName } from '../vocabulary/index.js';
+import { colorDriver } from './color-driver.js';
+import type { GameDriver } from './level-verdict.js';
+import { isRecord, isWholeNumber } from './level-verdict.js';
+import { memoryDriver } from './memory-driver.js';
+import { sequenceDriver } from './sequence-driver.js';
+import { tripletDriver } from './triplet-driver.js';
+
+const SECOND_MS = 1000;
+
+/** The new driver of a game, on a seeded source: the same as its screen plays on the same seed. */
+export function gameDriver(game: GameName, seed: string): GameDriver<unknown> {
+  const random = seededRandom(seed);
+  switch (game) {
+    case 'Color':
+      return colorDriver(random) as GameDriver<unknown>;
+    case 'Sequence':
+      return sequenceDriver(random) as GameDriver<unknown>;
+    case 'Memory':
+      return memoryDriver(random) as GameDriver<unknown>;
+    case 'Triplet':
+      return tripletDriver(random) as GameDriver<unknown>;
+  }
+}
+
+/** Why a replay refuses the moves. */
+export type ReplayRejection =
+  /** Not a list of levels of recorded moves of this game's shape. */
+  | 'malformed-moves'
+  /** A move came sooner after the clock start than a person could have made so many. */
+  | 'moves-too-fast'
+  /** A move was made at or after the level's clock limit. */
+  | 'time-limit-reached'
+  /** The moves do not play the puzzles of this seed to success at every level. */
+  | 'level-not-solved';
+
+export interface ReplayedLevel {
+  level: number;
+  /** The time of the completing move, in milliseconds on the clock of its attempt. */
+  lastMoveAtMs: number;
+  /** The whole seconds the screen stores: the completing move's time, rounded down. */
+  timeSeconds: number;
+  /** The sum of every attempt's last move time: real time that the level took at least. */
+  playedMs: number;
+}
+
+export type ReplayOutcome =
+  | { ok: true; levels: ReplayedLevel[] }
+  | { ok: false; rejection: ReplayRejection; level: number; message: string };
+
+export interface ReplayRules {
+  /** The k-th move of an attempt (from 1) is at least k times this many milliseconds after its clock start. */
+  minMoveIntervalMs: number;
+}
+
+/**
+ * Replays a game session from its seed: every level of `levels` (level 1 first, every attempt
+ * included) must be completed by its last move, with the moves in the order the screen judged them.
+ * Runs in time linear in the number of moves (each move is one engine call on a small grid).
+ */
+export function replayGameSession(
+  game: GameName,
+  seed: string,
+  levels: unknown,
+  rules: ReplayRules,
+): ReplayOutcome {
+  if (!Array.isArray(levels) || levels.length < 1 || levels.length > getLevelCount(game)) {
+    return reject(
+      'malformed-moves',
+      0,
+      `moves must be one list per level, 1 to ${getLevelCount(game)} lists`,
+    );
+  }
+  const driver = gameDriver(game, seed);
+  const replayed: ReplayedLevel[] = [];
+  for (const [index, moves] of levels.entries()) {
+    const level = index + 1;
+    if (index > 0) driver.nextLevel();
+    const outcome = replayLevel(driver, level, getClockLimitSeconds(game, level) * SECOND_MS, moves, rules);
+    if (!outcome.ok) return outcome;
+    replayed.push(outcome.level);
+  }
+  return { ok: true, levels: replayed };
+}
+
+type LevelOutcome = { ok: true; level: ReplayedLevel } | Extract<ReplayOutcome, { ok: false }>;
+
+function replayLevel(
+  driver: GameDriver<unknown>,
+  level: number,
+  limitMs: number,
+  moves: unknown,
+  { minMoveIntervalMs }: ReplayRules,
+): LevelOutcome {
+  if (!Array.isArray(moves))
+    return reject('malformed-moves', level, `the moves of level ${level} must be a list`);
+  let attempt = 1;
+  let movesInAttempt = 0;
+  let previousAtMs = 0;
+  let playedMs = 0;
+  for (const [index, recorded] of moves.entries()) {
+    const where = `move ${index + 1} of level ${level}`;
+    if (!isRecord(recorded) || !isWholeNumber(recorded.attempt) || !isWholeNumber(recorded.atMs)) {
+      return reject('malformed-moves', level, `${where} needs a whole attempt, atMs and a move`);
+    }
+    const move = driver.parseMove(recorded.move);
+    if (move === undefined) return reject('malformed-moves', level, `${where} is not a move of this game`);
+    if (recorded.attempt !== attempt) {
+      return reject(
+        'level-not-solved',
+        level,
+        `${where} says attempt ${recorded.attempt}; the replay is at ${attempt}`,
+      );
+    }
+    const { atMs } = recorded;
+    if (atMs < previousAtMs)
+      return reject('malformed-moves', level, `${where} is earlier than the move before it`);
+    if (atMs >= limitMs)
+      return reject('time-limit-reached', level, `${where} came at ${atMs} ms, past the clock limit`);
+    movesInAttempt += 1;
+    if (atMs < movesInAttempt * minMoveIntervalMs) {
+      return reject(
+        'moves-too-fast',
+        level,
+        `${where} is move ${movesInAttempt} of its attempt at ${atMs} ms: faster than ${minMoveIntervalMs} ms a move`,
+      );
+    }
+    if (!driver.accepts(move))
+      return reject('level-not-solved', level, `${where} is not possible on this puzzle`);
+    const verdict = driver.play(move);
+    previousAtMs = atMs;
+    if (verdict === 'success') {
+      if (index !== moves.length - 1)
+        return reject('level-not-solved', level, `moves follow the completion of level ${level}`);
+      playedMs += atMs;
+      return {
+        ok: true,
+        level: { level, lastMoveAtMs: atMs, timeSeconds: Math.floor(atMs / SECOND_MS), playedMs },
+      };
+    }
+    if (verdict === 'lifeLost') {
+      if (driver.lives <= 0) return reject('level-not-solved', level, `${where} loses the last life`);
+      playedMs += atMs;
+      attempt += 1;
+      movesInAttempt = 0;
+      previousAtMs = 0;
+      driver.retry();
+    }
+  }
+  return reject('level-not-solved', level, `the moves do not complete level ${level}`);
+}
+
+function reject(
+  rejection: ReplayRejection,
+  level: number,
+  message: string,
+): Extract<ReplayOutcome, { ok: false }> {
+  return { ok: false, rejection, level, message };
+}
