@@ -20,7 +20,15 @@ export function HeroPage({ heading, tagline, text, button }: HeroPageProps) {
   const gap = (share: number) => <div style={{ height: share * height, flex: 'none' }} />;
   return (
     <main className="hero-page">
-      <img className="hero-page__picture" src="/assets/images/loginPageImage.svg" alt="" aria-hidden="true" />
+      {/* The picture's own size (360 × 260) reserves its place before it arrives, so nothing below moves. */}
+      <img
+        className="hero-page__picture"
+        src="/assets/images/loginPageImage.svg"
+        alt=""
+        aria-hidden="true"
+        width={360}
+        height={260}
+      />
       {gap(0.03)}
       <h1 className="hero-page__heading">{heading}</h1>
       {gap(0.035)}

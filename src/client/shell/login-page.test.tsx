@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
+import { loadDashboardFrame } from './dashboard-frame-loader.js';
 import { googleUser } from './login-data-const.js';
 import { LoginPage } from './login-page.js';
 import { ada, fakeShellServices, fakeSignInClient, renderShell } from './testing/render-shell.js';
 
 const loginPage = { name: 'LoginPage', render: () => <LoginPage /> };
 
+// The dashboard frame's code is fetched on demand; here it is loaded once before the tests.
+beforeAll(() => loadDashboardFrame());
 afterEach(cleanup);
 
 describe('LoginPage', () => {

@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { RotateElmvaleLogo } from '../ui/rotate-elmvale-logo.js';
 import { appColors } from './app-colors.js';
-import { DashBoardScaffold } from './dashboard/dashboard-scaffold.js';
+import { LazyDashBoardScaffold, loadDashboardFrame } from './dashboard-frame-loader.js';
 import { GoogleSignInState } from './google-sign-in-state.js';
 import { googleSignInClient } from './google-sign-in.js';
 import { HeroPage } from './hero-page.js';
@@ -26,6 +26,7 @@ export function LoginPage() {
 
     const handleGoogleSignInStateAndLog = async (account: GoogleAccount): Promise<void> => {
       setSignInState(GoogleSignInState.init);
+      void loadDashboardFrame();
       // A read or write that fails is tried again while the page shows the waiting emblem.
       while (alive) {
         try {
@@ -89,16 +90,24 @@ function isSessionGone(error: unknown): boolean {
   return (error as { status?: unknown } | null)?.status === 401;
 }
 
+function WaitingView() {
+  return (
+    <main className="waiting-page">
+      <RotateElmvaleLogo />
+    </main>
+  );
+}
+
 function _buildWidget(signInState: GoogleSignInState) {
   switch (signInState) {
     case GoogleSignInState.init:
-      return (
-        <main className="waiting-page">
-          <RotateElmvaleLogo />
-        </main>
-      );
+      return <WaitingView />;
     case GoogleSignInState.success:
-      return <DashBoardScaffold colors={appColors} name="DASHBOARD" />;
+      return (
+        <Suspense fallback={<WaitingView />}>
+          <LazyDashBoardScaffold colors={appColors} name="DASHBOARD" />
+        </Suspense>
+      );
     case GoogleSignInState.failure:
       return <SignInView />;
   }
