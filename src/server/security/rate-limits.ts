@@ -33,6 +33,9 @@ export function limitGroupOf(method: string, url: string): LimitGroup | undefine
 
 export const rateWindowMs = 60_000;
 
+/** Clients counted per route at once (least recently seen dropped first); the library's default is 5,000. */
+const clientsTracked = 100_000;
+
 /**
  * Sets the route's limit for @fastify/rate-limit, which must be registered after this runs (it reads
  * `config.rateLimit` in its own onRoute hook). Routes of several methods are left alone: only the
@@ -44,7 +47,7 @@ export function applyRateLimit(route: RouteOptions, limits: RateLimitSettings): 
   const group = limitGroupOf(method, route.url);
   if (!group || limits[group] === 0) return;
   const max = limits[group];
-  route.config = { ...route.config, rateLimit: { max, timeWindow: rateWindowMs } };
+  route.config = { ...route.config, rateLimit: { max, timeWindow: rateWindowMs, cache: clientsTracked } };
 }
 
 /**
