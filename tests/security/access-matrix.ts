@@ -140,6 +140,7 @@ export const accessMatrix: readonly MatrixEntry[] = [
     access: 'player',
     requests: ({ victimEmail }) => [{ path: '/api/switches/developer', query: { email: victimEmail } }],
   },
+  { url: '/api/ads/house', methods: get, access: 'anyone', requests: () => [{ path: '/api/ads/house' }] },
   { url: '/api/log-level', methods: get, access: 'player', requests: () => [{ path: '/api/log-level' }] },
   {
     url: '/api/logs',

@@ -18,7 +18,8 @@ export interface HouseCreative {
 /** The operator's house advertisements, by ad unit id. */
 export type HouseAdCatalogue = Readonly<Record<string, HouseCreative>>;
 
-export const houseAdCatalogueUrl = '/ads/house-ads.json';
+/** The operator sets these on the server (document houseAds/<platform>). */
+export const houseAdCatalogueUrl = '/api/ads/house';
 
 /** Reads the catalogue: `{ "units": { "<ad unit id>": { imageUrl, linkUrl, altText } } }`. */
 export function parseHouseAdCatalogue(json: unknown): HouseAdCatalogue {

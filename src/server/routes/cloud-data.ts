@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { AnalyticsService } from '../services/analytics/analytics-service.js';
 import { prepareCloudDataStore } from '../services/cloud-data-store.js';
 import { FeedBackDataService } from '../services/feedback/feedback-data-service.js';
+import { HouseAdsService } from '../services/house-ads/house-ads-service.js';
 import { LoggerDataService } from '../services/logger/logger-data-service.js';
 import { LoggerLevelService } from '../services/logger/logger-level-service.js';
 import { UserGameDataService } from '../services/rankings/user-game-data-service.js';
@@ -9,6 +10,7 @@ import { SwitchesService } from '../services/switches/switches-service.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { analyticsRoutes } from './analytics.js';
 import { feedbackRoutes } from './feedback.js';
+import { houseAdRoutes } from './house-ads.js';
 import { leaderboardRoutes } from './leaderboards.js';
 import { logRoutes } from './logs.js';
 import { compileRequestSchema } from './request-schema.js';
@@ -49,4 +51,5 @@ export async function cloudDataRoutes(
   });
   await app.register(analyticsRoutes, { analytics: new AnalyticsService(documents), now });
   await app.register(feedbackRoutes, { feedback: new FeedBackDataService(documents, platform), now });
+  await app.register(houseAdRoutes, { houseAds: new HouseAdsService(documents, platform) });
 }

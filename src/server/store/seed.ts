@@ -40,6 +40,7 @@ export async function seedOperatorDocuments(
     ],
     [['maintenanceBreak', platform], platformDocument],
     [['loggerLevel', 'applicationLevel'], { logLevel: 'simpleLog', retainLogPeriod: 30 }],
+    [['houseAds', platform], { units: sampleHouseAds }],
   ];
   const versionDocument: DocumentData = {
     androidVersion: appVersion,
@@ -70,6 +71,23 @@ export async function seedOperatorDocuments(
     return result;
   });
 }
+
+/**
+ * House advertisements until the operator sets its own (ad unit id → picture, link, spoken text):
+ * samples drawn for the app and served with it.
+ */
+const sampleHouseAds: DocumentData = {
+  'house-banner': {
+    imageUrl: '/ads/banner-320x50.png',
+    linkUrl: 'https://www.elmvale.example/',
+    altText: 'Elmvale Foundation: learning that lasts, for everyone. Visit.',
+  },
+  'house-interstitial': {
+    imageUrl: '/ads/interstitial.png',
+    linkUrl: 'https://www.elmvale.example/',
+    altText: 'Elmvale Foundation: learning that lasts, for everyone. Learn more.',
+  },
+};
 
 /** The UTC text YYYY-MM-DD HH:MM. */
 function backAtText(moment: Date): string {
