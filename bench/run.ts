@@ -18,8 +18,10 @@ const benchmarks: BenchModule[] = [
     name: 'server',
     run: async (context) => (await import('./server/server.bench.js')).runServerBench(context),
   },
-  // The client's figures (Lighthouse, script size, long tasks) join here as a module of their own;
-  // `context.clientDir` is the production build to measure.
+  {
+    name: 'client',
+    run: async (context) => (await import('./client/client.bench.js')).runClientBench(context),
+  },
 ];
 
 const wanted = process.argv.slice(2);
@@ -31,6 +33,11 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 
+// Other work on the machine slows every figure down: the load average says how busy it was.
+const loadAtStart = os
+  .loadavg()
+  .map((value) => value.toFixed(1))
+  .join(', ');
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-bench-client-'));
 try {
   const context: BenchContext = { clientDir: buildClient(folder) };
@@ -42,8 +49,9 @@ try {
     rows.push(...(await benchmark.run(context)));
     console.log(`== ${benchmark.name}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   }
+  const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
   console.log(
-    `\nNovlark benchmarks on ${os.availableParallelism()} cores (${os.cpus()[0]?.model ?? 'unknown CPU'})\n`,
+    `\nNovlark benchmarks on ${os.availableParallelism()} cores (${cpu}), load average at the start ${loadAtStart}\n`,
   );
   console.log(formatTable(rows));
 } finally {
