@@ -7,6 +7,8 @@ import { loggerOptions } from './auth/log-redaction.js';
 import type { Settings } from './config/settings.js';
 import { accountDeletionRoutes } from './routes/account-deletion.js';
 import { cloudDataRoutes } from './routes/cloud-data.js';
+import { gameSessionRoutes } from './routes/game-sessions.js';
+import { GameSessionService } from './services/game-sessions/game-session-service.js';
 import { securityPlugin } from './security/security-plugin.js';
 import type { DocumentStore } from './store/document-store.js';
 
@@ -33,6 +35,10 @@ export async function buildApp({ settings, store }: AppDependencies): Promise<Fa
   // Feature plugins are registered here, each with its dependencies, e.g.
   // await app.register(authPlugin, { settings, store });
   await app.register(authPlugin, { settings, store });
+  // Before the results routes, which check every completed level against its game session.
+  const gameSessions = new GameSessionService(store, settings.verifiedPlay);
+  app.decorate('gameSessions', gameSessions);
+  await app.register(gameSessionRoutes, { sessions: gameSessions });
   await app.register(cloudDataRoutes, { store });
   await app.register(accountDeletionRoutes, { store });
 

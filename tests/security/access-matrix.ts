@@ -111,6 +111,12 @@ export const accessMatrix: readonly MatrixEntry[] = [
     ],
   },
   {
+    url: '/api/game-sessions',
+    methods: ['POST'],
+    access: 'player',
+    requests: () => [{ path: '/api/game-sessions', body: { game: 'Triplet' } }],
+  },
+  {
     url: '/api/leaderboards/level',
     methods: get,
     access: 'player',

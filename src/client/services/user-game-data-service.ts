@@ -47,7 +47,8 @@ export class UserGameDataService {
   /**
    * Stores a completed level (callers do not wait). Clears `isGameDataUpdated` at once; when the
    * answer comes, row level − 1 of `perfMetrics` becomes the level's row, and the flag is set again
-   * once no other completed level is still on its way. A failure leaves it cleared.
+   * once no other completed level is still on its way. A failure (a refused replay included) leaves
+   * it cleared.
    */
   async setUserGameData(
     _email: string,
@@ -55,13 +56,15 @@ export class UserGameDataService {
     date: string,
     level: string,
     timeSeconds: number,
+    verification: Pick<SubmitResultRequest, 'sessionId' | 'moves'> = { sessionId: '', moves: [] },
   ): Promise<void> {
     const generation = this.generation;
     resultFlags.isGameDataUpdated = false;
     this.pendingStores += 1;
     let stored = false;
     try {
-      const body: SubmitResultRequest = { game, level, date, timeSeconds };
+      // The game session and its moves let the server replay the level before storing it.
+      const body: SubmitResultRequest = { game, level, date, timeSeconds, ...verification };
       const { row } = await this.client().post<SubmitResultResponse>('/api/results', body);
       if (generation === this.generation) putRow(Number(level) - 1, row);
       stored = true;

@@ -32,6 +32,18 @@ export interface Settings {
   imageSources: string[];
   /** Proxies in front of the server whose X-Forwarded-For is believed (0: none), so limits see the player's address. */
   trustProxyHops: number;
+  /** How the server checks a completed level against the replay of its game session. */
+  verifiedPlay: VerifiedPlaySettings;
+}
+
+/** Tolerances of verified play, wide enough for slow phones and networks. */
+export interface VerifiedPlaySettings {
+  /** The k-th move of an attempt comes at least k times this many milliseconds after its clock start. */
+  minMoveIntervalMs: number;
+  /** How far the moves' own times may run ahead of the server's clock since the session began. */
+  clockToleranceMs: number;
+  /** A game session takes results for this many hours after it was issued. */
+  sessionMaxHours: number;
 }
 
 /**
@@ -90,6 +102,11 @@ export function readSettings(env: Env = process.env): Settings {
     rateLimits: rateLimits(env),
     imageSources: imageSources(env, 'NOVLARK_CSP_IMAGE_SOURCES', 'https://*.googleusercontent.com'),
     trustProxyHops: integer(env, 'NOVLARK_TRUST_PROXY_HOPS', 0, 0, 10),
+    verifiedPlay: {
+      minMoveIntervalMs: integer(env, 'NOVLARK_MIN_MOVE_INTERVAL_MS', 80, 0, 10_000),
+      clockToleranceMs: integer(env, 'NOVLARK_PLAY_CLOCK_TOLERANCE_MS', 3000, 0, 600_000),
+      sessionMaxHours: integer(env, 'NOVLARK_GAME_SESSION_MAX_HOURS', 12, 1, 24 * 30),
+    },
   };
 }
 

@@ -3,7 +3,11 @@ import { gameNames } from '../../game/vocabulary/index.js';
 import type { SubmitResultRequest, TodaysBestQuery, TodaysBestResponse } from '../../shared/api/results.js';
 import { checkResultDate, checkSubmitResult } from '../../shared/api/results.js';
 import { utcDateText } from '../../shared/api/utc-dates.js';
+import type { ResultCheck, ResultRejectedBody } from '../../shared/api/game-sessions.js';
+import { GAME_SESSION_ID_PATTERN } from '../../shared/api/game-sessions.js';
 import { playerOf, requirePlayer } from '../auth/player.js';
+import '../services/game-sessions/app-decoration.js';
+import { ResultRejectedError } from '../services/game-sessions/game-session-service.js';
 import type { UserGameDataService } from '../services/rankings/user-game-data-service.js';
 import type { SwitchesService } from '../services/switches/switches-service.js';
 import { checked, ForbiddenError } from './route-errors.js';
@@ -31,8 +35,37 @@ const submitSchema: RequestSchema = {
     level: { type: 'string', maxLength: 1, pattern: '^[1-6]$' },
     date: dateSchema,
     timeSeconds: { type: 'integer', minimum: 0, maximum: 600 },
+    sessionId: { type: 'string', maxLength: 32, pattern: GAME_SESSION_ID_PATTERN },
+    // One list per level; the replay checks each move's shape for its game.
+    moves: { type: 'array', maxItems: 6, items: { type: 'array', maxItems: 1000, items: moveSchema() } },
   },
-  required: ['game', 'level', 'date', 'timeSeconds'],
+  required: ['game', 'level', 'date', 'timeSeconds', 'sessionId', 'moves'],
+};
+
+function moveSchema(): RequestSchema {
+  const whole: RequestSchema = { type: 'integer', minimum: 0, maximum: 1_000_000_000 };
+  const move: RequestSchema = {
+    type: 'object',
+    properties: {
+      card: { type: 'string', maxLength: 32 },
+      box: whole,
+      number: whole,
+      kind: { type: 'string', maxLength: 8, enum: ['pick', 'unpick'] },
+    },
+  };
+  return {
+    type: 'object',
+    properties: { attempt: whole, atMs: whole, move },
+    required: ['attempt', 'atMs', 'move'],
+  };
+}
+
+/** The answer status of each failed check: 404 for no such session, 403 for someone else's. */
+const rejectionStatus = (check: ResultCheck): number => {
+  if (check === 'unknown-session') return 404;
+  if (check === 'session-of-another-player') return 403;
+  if (check === 'level-already-accepted') return 409;
+  return 422;
 };
 
 /** The signed-in player's results: today's best times of a game, and a completed level. */
@@ -57,11 +90,32 @@ export async function resultRoutes(
   app.post<{ Body: SubmitResultRequest }>(
     '/api/results',
     { onRequest: requirePlayer, schema: { body: submitSchema } },
-    async (request) => {
+    async (request, reply) => {
       const result = checked(checkSubmitResult(request.body, now()));
       const { email } = playerOf(request);
       if (await switches.isDeveloper(email)) {
         throw new ForbiddenError('Results of developer accounts are not stored.');
+      }
+      const { sessionId, moves } = request.body;
+      const claim = {
+        email,
+        sessionId,
+        moves,
+        game: result.game,
+        level: result.level,
+        timeSeconds: result.timeSeconds,
+      };
+      try {
+        await app.gameSessions.acceptLevel(claim);
+      } catch (error) {
+        if (!(error instanceof ResultRejectedError)) throw error;
+        await app.gameSessions.recordRejection(claim, error);
+        const body: ResultRejectedBody = {
+          error: 'Result Rejected',
+          message: error.message,
+          check: error.check,
+        };
+        return reply.code(rejectionStatus(error.check)).send(body);
       }
       return results.setUserGameData({ email, ...result });
     },

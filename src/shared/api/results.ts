@@ -6,6 +6,7 @@ import {
   isLevelOfGame,
 } from '../../game/vocabulary/index.js';
 import type { GameName } from '../../game/vocabulary/index.js';
+import type { SessionMoves } from '../../game/replay/moves.js';
 import { accept, refuse, type Checked } from './api-error.js';
 import { isNearToday } from './utc-dates.js';
 
@@ -43,7 +44,10 @@ export interface TodaysBestResponse {
   perfMetrics: PerfMetricsRow[];
 }
 
-/** POST /api/results: one completed level of the signed-in player. */
+/**
+ * POST /api/results: one completed level of the signed-in player, with the game session it was
+ * played in and every move of that session so far, so the server can replay it before storing.
+ */
 export interface SubmitResultRequest {
   game: GameName;
   /** The level as decimal text, "1" … "6". */
@@ -51,6 +55,10 @@ export interface SubmitResultRequest {
   /** The device's UTC date YYYY-MM-DD when the level was completed. */
   date: string;
   timeSeconds: number;
+  /** The id of the game session (POST /api/game-sessions) whose seed the engines drew from. */
+  sessionId: string;
+  /** The judged moves of the session, one list per level up to this one, every attempt included. */
+  moves: SessionMoves;
 }
 
 export interface SubmitResultResponse {

@@ -1,0 +1,186 @@
+import { randomBytes } from 'node:crypto';
+import { replayGameSession } from '../../../game/replay/replay-session.js';
+import type { GameName } from '../../../game/vocabulary/index.js';
+import type { GameSessionResponse, ResultCheck } from '../../../shared/api/game-sessions.js';
+import type { VerifiedPlaySettings } from '../../config/settings.js';
+import type { DocumentData, DocumentStore } from '../../store/document-store.js';
+
+/** Server-side collections: no client route reads or writes them. */
+export const GAME_SESSIONS = 'gameSessions';
+export const REJECTED_RESULTS = 'rejectedResults';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** A completed level that failed a check; nothing of it is stored but the rejection. */
+export class ResultRejectedError extends Error {
+  override readonly name = 'ResultRejectedError';
+  constructor(
+    readonly check: ResultCheck,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** What a game session document holds. */
+interface StoredSession {
+  email: string;
+  game: GameName;
+  seed: string;
+  createdAtMs: number;
+  acceptedLevels: number[];
+  /** The moves of the levels already replayed to success, as JSON (one list per level). */
+  verifiedMovesJson: string;
+}
+
+export interface LevelClaim {
+  email: string;
+  sessionId: string;
+  game: GameName;
+  level: number;
+  timeSeconds: number;
+  moves: unknown;
+}
+
+export interface RejectedResult {
+  id: string;
+  atMs: number;
+  email: string;
+  game: string;
+  level: number;
+  timeSeconds: number;
+  sessionId: string;
+  check: ResultCheck;
+  message: string;
+}
+
+/**
+ * Game sessions: a seed handed to a player for one game, and the check of every completed level
+ * against a replay of the session from that seed. The moves of the levels verified so far are kept,
+ * so a later level's submission cannot rewrite the earlier ones it depends on.
+ */
+export class GameSessionService {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly rules: VerifiedPlaySettings,
+    private readonly nowMs: () => number = () => Date.now(),
+  ) {}
+
+  async issue(email: string, game: GameName): Promise<GameSessionResponse> {
+    const sessionId = randomBytes(16).toString('hex');
+    const seed = randomBytes(16).toString('base64url');
+    const session: StoredSession = {
+      email,
+      game,
+      seed,
+      createdAtMs: this.nowMs(),
+      acceptedLevels: [],
+      verifiedMovesJson: '[]',
+    };
+    await this.store.set([GAME_SESSIONS, sessionId], { ...session });
+    return { sessionId, seed, game };
+  }
+
+  /**
+   * Accepts a completed level once: the session is the player's and of this game, the moves replay
+   * from its seed to success at this level with the claimed whole seconds, no faster than a person
+   * and no sooner than the server's clock allows. Throws `ResultRejectedError` naming the failed check.
+   */
+  async acceptLevel(claim: LevelClaim): Promise<void> {
+    await this.store.transaction(async (tx) => {
+      const snapshot = await tx.get([GAME_SESSIONS, claim.sessionId]);
+      const session = snapshot.data as StoredSession | undefined;
+      if (!session) throw new ResultRejectedError('unknown-session', 'No such game session.');
+      const verifiedMoves = this.check(session, claim);
+      const update: Partial<StoredSession> = {
+        acceptedLevels: [...session.acceptedLevels, claim.level].sort((a, b) => a - b),
+        verifiedMovesJson: JSON.stringify(verifiedMoves),
+      };
+      await tx.merge([GAME_SESSIONS, claim.sessionId], update as DocumentData);
+    });
+  }
+
+  /** Keeps a refused level for the operator. */
+  async recordRejection(claim: LevelClaim, error: ResultRejectedError): Promise<void> {
+    const atMs = this.nowMs();
+    const id = `${String(atMs).padStart(15, '0')}-${randomBytes(6).toString('hex')}`;
+    const moveCount = Array.isArray(claim.moves)
+      ? claim.moves.reduce((total: number, level) => total + (Array.isArray(level) ? level.length : 0), 0)
+      : 0;
+    await this.store.set([REJECTED_RESULTS, id], {
+      atMs,
+      email: claim.email,
+      game: claim.game,
+      level: claim.level,
+      timeSeconds: claim.timeSeconds,
+      sessionId: claim.sessionId,
+      moveCount,
+      check: error.check,
+      message: error.message,
+    });
+  }
+
+  /** The refused levels, oldest first. */
+  async listRejected(): Promise<RejectedResult[]> {
+    const entries = await this.store.list([REJECTED_RESULTS]);
+    return entries.map(({ id, data }) => ({ id, ...data }) as unknown as RejectedResult);
+  }
+
+  private check(session: StoredSession, claim: LevelClaim): unknown[] {
+    if (session.email !== claim.email) {
+      throw new ResultRejectedError(
+        'session-of-another-player',
+        'This game session belongs to another player.',
+      );
+    }
+    if (session.game !== claim.game) {
+      throw new ResultRejectedError('session-of-another-game', `This game session is for ${session.game}.`);
+    }
+    const sinceStartMs = this.nowMs() - session.createdAtMs;
+    if (sinceStartMs > this.rules.sessionMaxHours * HOUR_MS) {
+      throw new ResultRejectedError('session-expired', 'This game session has expired.');
+    }
+    if (session.acceptedLevels.includes(claim.level)) {
+      throw new ResultRejectedError(
+        'level-already-accepted',
+        `Level ${claim.level} of this session is stored already.`,
+      );
+    }
+    const moves = claim.moves;
+    if (!Array.isArray(moves) || moves.length !== claim.level) {
+      throw new ResultRejectedError(
+        'malformed-moves',
+        `moves must hold one list per level, levels 1 to ${claim.level}.`,
+      );
+    }
+    const verified = JSON.parse(session.verifiedMovesJson) as unknown[];
+    const rewritten = verified.findIndex(
+      (levelMoves, index) =>
+        index < moves.length && JSON.stringify(levelMoves) !== JSON.stringify(moves[index]),
+    );
+    if (rewritten >= 0) {
+      throw new ResultRejectedError(
+        'moves-differ-from-verified',
+        `The moves of level ${rewritten + 1} differ from those verified before.`,
+      );
+    }
+    const replay = replayGameSession(claim.game, session.seed, moves, this.rules);
+    if (!replay.ok) throw new ResultRejectedError(replay.rejection, replay.message);
+    const thisLevel = replay.levels.at(-1);
+    if (thisLevel?.timeSeconds !== claim.timeSeconds) {
+      throw new ResultRejectedError(
+        'time-mismatch',
+        `The moves complete level ${claim.level} in ${thisLevel?.timeSeconds} seconds, not ${claim.timeSeconds}.`,
+      );
+    }
+    // Attempts follow one another, each clock starting after the session was issued.
+    const playedMs = replay.levels.reduce((total, level) => total + level.playedMs, 0);
+    if (playedMs > sinceStartMs + this.rules.clockToleranceMs) {
+      throw new ResultRejectedError(
+        'too-early',
+        `The moves took ${playedMs} ms, but the session began only ${sinceStartMs} ms ago.`,
+      );
+    }
+    return moves.length > verified.length ? moves : verified;
+  }
+}

@@ -1,0 +1,39 @@
+import type { GameName } from '../../game/vocabulary/index.js';
+
+/** POST /api/game-sessions: a new game session for the signed-in player. */
+export interface GameSessionRequest {
+  game: GameName;
+}
+
+export interface GameSessionResponse {
+  /** 32 hexadecimal digits (128 random bits); sent back with every completed level of the game. */
+  sessionId: string;
+  /** Seeds the random source of the game's engines (`seededRandom`), so the server can replay it. */
+  seed: string;
+  game: GameName;
+}
+
+/** Which check refused a completed level; the 4xx answer carries it as `check`. */
+export type ResultCheck =
+  | 'unknown-session'
+  | 'session-of-another-player'
+  | 'session-of-another-game'
+  | 'session-expired'
+  | 'level-already-accepted'
+  | 'moves-differ-from-verified'
+  | 'malformed-moves'
+  | 'moves-too-fast'
+  | 'time-limit-reached'
+  | 'level-not-solved'
+  | 'time-mismatch'
+  | 'too-early';
+
+/** The body of a refused result: the usual error fields and the failed check. */
+export interface ResultRejectedBody {
+  error: string;
+  message: string;
+  check: ResultCheck;
+}
+
+/** The pattern of a session id. */
+export const GAME_SESSION_ID_PATTERN = '^[0-9a-f]{32}$';

@@ -1,0 +1,236 @@
+import type { RecordedMove } from '../../src/game/replay/moves.js';
+import { playHonestly } from '../../src/game/replay/testing/honest-play.js';
+import { gameNames, type GameName } from '../../src/game/vocabulary/index.js';
+import type { GameSessionResponse, ResultCheck } from '../../src/shared/api/game-sessions.js';
+import { signIn, type Browser } from '../support/sign-in.js';
+import { startTestServer, type TestServer } from '../support/test-server.js';
+
+/** The suite plays quickly (a fast, honest player), so the pace floor is lowered to fit it. */
+const MIN_MOVE_INTERVAL_MS = 20;
+const HONEST_GAP_MS = 25;
+
+let server: TestServer;
+let players = 0;
+
+beforeAll(async () => {
+  server = await startTestServer({ env: { NOVLARK_MIN_MOVE_INTERVAL_MS: String(MIN_MOVE_INTERVAL_MS) } });
+});
+afterAll(() => server.close());
+
+const today = () => new Date().toISOString().slice(0, 10);
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const newPlayer = async (): Promise<{ browser: Browser; email: string }> => {
+  const email = `player${++players}@example.com`;
+  return { browser: await signIn(server.baseUrl, { email, name: `Player ${players}` }), email };
+};
+
+const postJson = (browser: Browser, path: string, body: unknown) =>
+  browser.fetch(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+async function newSession(browser: Browser, game: GameName): Promise<GameSessionResponse> {
+  const response = await postJson(browser, '/api/game-sessions', { game });
+  expect(response.status).toBe(201);
+  return (await response.json()) as GameSessionResponse;
+}
+
+type Moves = RecordedMove<unknown>[][];
+const secondsOf = (moves: Moves): number => Math.floor((moves.at(-1)?.at(-1)?.atMs ?? 0) / 1000);
+/** Real time the levels' attempts took on their clocks. */
+const playedMs = (moves: Moves): number =>
+  moves.flat().reduce((total, move, index, all) => {
+    const next = all[index + 1];
+    return next === undefined || next.attempt !== move.attempt || next.atMs < move.atMs
+      ? total + move.atMs
+      : total;
+  }, 0);
+
+function submit(
+  browser: Browser,
+  game: GameName,
+  sessionId: string,
+  moves: Moves,
+  timeSeconds = secondsOf(moves),
+) {
+  return postJson(browser, '/api/results', {
+    game,
+    level: String(moves.length),
+    date: today(),
+    timeSeconds,
+    sessionId,
+    moves,
+  });
+}
+
+async function storedLevels(email: string, game: GameName): Promise<Record<string, unknown>> {
+  const day = await server.store.get(['userGameData', email, game, today()]);
+  return day.data ?? {};
+}
+
+async function expectRejected(response: Response, check: ResultCheck, status = 422): Promise<void> {
+  const body = (await response.json()) as { check: ResultCheck; message: string };
+  expect({ status: response.status, check: body.check }).toEqual({ status, check });
+  expect(body.message.length).toBeGreaterThan(0);
+}
+
+describe('honest play', () => {
+  it.each(gameNames.flatMap((game) => [false, true].map((mistakeFirst) => ({ game, mistakeFirst }))))(
+    'stores every level of a $game game played at a person’s pace (mistake first: $mistakeFirst)',
+    async ({ game, mistakeFirst }) => {
+      const { browser, email } = await newPlayer();
+      const session = await newSession(browser, game);
+      const all = playHonestly(game, session.seed, { moveGapMs: HONEST_GAP_MS, mistakeFirst });
+      for (let level = 1; level <= all.length; level++) {
+        const moves = all.slice(0, level);
+        // Real time passes as the player plays the level.
+        await sleep(playedMs(moves.slice(-1)));
+        const response = await submit(browser, game, session.sessionId, moves);
+        expect(response.status, await response.clone().text()).toBe(200);
+      }
+      const stored = await storedLevels(email, game);
+      expect(Object.keys(stored)).toHaveLength(all.length);
+      expect(stored['1']).toBe(secondsOf(all.slice(0, 1)));
+    },
+  );
+});
+
+describe('cheating', () => {
+  /** A level 1 of Triplet played honestly on the session's seed, slow enough to be submitted at once. */
+  async function honestLevel(game: GameName = 'Triplet') {
+    const player = await newPlayer();
+    const session = await newSession(player.browser, game);
+    const moves = playHonestly(game, session.seed, { levels: 1, moveGapMs: HONEST_GAP_MS });
+    await sleep(playedMs(moves));
+    return { ...player, session, moves, game };
+  }
+
+  it.each([
+    {
+      name: 'a forged time',
+      check: 'time-mismatch',
+      forge: (moves: Moves) => ({ moves, timeSeconds: secondsOf(moves) + 5 }),
+    },
+    {
+      name: 'a level in 0 seconds with a single move',
+      check: 'level-not-solved',
+      forge: (moves: Moves) => ({ moves: [moves[0]?.slice(0, 1) ?? []], timeSeconds: 0 }),
+    },
+    {
+      name: 'a move log that does not solve the level',
+      check: 'level-not-solved',
+      forge: (moves: Moves) => ({ moves: [moves[0]?.slice(0, -1) ?? []], timeSeconds: 0 }),
+    },
+    {
+      name: 'moves from another seed',
+      check: 'level-not-solved',
+      forge: () => {
+        const moves = playHonestly('Triplet', 'a seed of another session', {
+          levels: 1,
+          moveGapMs: HONEST_GAP_MS,
+        });
+        return { moves, timeSeconds: secondsOf(moves) };
+      },
+    },
+    {
+      name: 'moves faster than the minimum interval',
+      check: 'moves-too-fast',
+      forge: (moves: Moves) => {
+        const fast = [moves[0]?.map((move, index) => ({ ...move, atMs: (index + 1) * 5 })) ?? []];
+        return { moves: fast, timeSeconds: 0 };
+      },
+    },
+    {
+      name: 'a move at the clock limit',
+      check: 'time-limit-reached',
+      forge: (moves: Moves) => {
+        const late = [moves[0]?.map((move) => ({ ...move, atMs: move.atMs + 300_000 })) ?? []];
+        return { moves: late, timeSeconds: 300 };
+      },
+    },
+  ] satisfies {
+    name: string;
+    check: ResultCheck;
+    forge: (moves: Moves) => { moves: Moves; timeSeconds: number };
+  }[])('refuses $name, stores nothing and keeps the rejection', async ({ check, forge }) => {
+    const { browser, email, session, moves, game } = await honestLevel();
+    const forged = forge(moves);
+    await expectRejected(
+      await submit(browser, game, session.sessionId, forged.moves, forged.timeSeconds),
+      check,
+    );
+    expect(await storedLevels(email, game)).toEqual({});
+    const kept = (await server.app.gameSessions.listRejected()).filter((entry) => entry.email === email);
+    expect(kept.map((entry) => entry.check)).toEqual([check]);
+    // The session is not spoiled: the honest level is still accepted.
+    expect((await submit(browser, game, session.sessionId, moves)).status).toBe(200);
+  });
+
+  it('refuses a level submitted before the time it claims could have passed', async () => {
+    const { browser, email } = await newPlayer();
+    const session = await newSession(browser, 'Sequence');
+    const moves = playHonestly('Sequence', session.seed, { levels: 1, moveGapMs: 2000 });
+    await expectRejected(await submit(browser, 'Sequence', session.sessionId, moves), 'too-early');
+    expect(await storedLevels(email, 'Sequence')).toEqual({});
+  });
+
+  it('refuses the session of another player', async () => {
+    const { browser, session, moves, game } = await honestLevel();
+    const thief = await newPlayer();
+    await expectRejected(
+      await submit(thief.browser, game, session.sessionId, moves),
+      'session-of-another-player',
+      403,
+    );
+    expect(await storedLevels(thief.email, game)).toEqual({});
+    expect((await submit(browser, game, session.sessionId, moves)).status).toBe(200);
+  });
+
+  it('accepts a level once', async () => {
+    const { browser, email, session, moves, game } = await honestLevel();
+    expect((await submit(browser, game, session.sessionId, moves)).status).toBe(200);
+    const before = await storedLevels(email, game);
+    await expectRejected(
+      await submit(browser, game, session.sessionId, moves),
+      'level-already-accepted',
+      409,
+    );
+    expect(await storedLevels(email, game)).toEqual(before);
+  });
+
+  it('refuses a later level that rewrites the moves of an earlier one, and other games and unknown sessions', async () => {
+    const { browser, session, game } = await honestLevel('Sequence');
+    const two = playHonestly(game, session.seed, { levels: 2, moveGapMs: HONEST_GAP_MS });
+    await sleep(playedMs(two));
+    expect((await submit(browser, game, session.sessionId, two.slice(0, 1))).status).toBe(200);
+    const slower = [two[0]?.map((move) => ({ ...move, atMs: move.atMs + 1 })) ?? [], two[1] ?? []];
+    await expectRejected(
+      await submit(browser, game, session.sessionId, slower),
+      'moves-differ-from-verified',
+    );
+    await expectRejected(
+      await submit(browser, 'Memory', session.sessionId, two.slice(0, 1)),
+      'session-of-another-game',
+    );
+    await expectRejected(
+      await submit(browser, game, 'f'.repeat(32), two.slice(0, 1)),
+      'unknown-session',
+      404,
+    );
+    expect((await submit(browser, game, session.sessionId, two)).status).toBe(200);
+  });
+
+  it('refuses a submission without a session with a clear message', async () => {
+    const { browser } = await newPlayer();
+    const response = await postJson(browser, '/api/results', {
+      game: 'Color',
+      level: '1',
+      date: today(),
+      timeSeconds: 0,
+    });
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { message: string }).message).toMatch(/sessionId/);
+  });
+});
