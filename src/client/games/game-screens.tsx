@@ -1,13 +1,36 @@
+import { useEffect, useState } from 'react';
+import type { GameSessionResponse } from '../../shared/api/game-sessions.js';
+import { RotateElmvaleLogo } from '../ui/rotate-elmvale-logo.js';
 import { ColorGameUI } from './color/color-game-ui.js';
 import { useAppGameEnvironment } from './frame/app-environment.js';
+import { takeGameSession } from './frame/game-session.js';
 import { MemoryGameUI } from './memory/memory-game-ui.js';
 import { SequenceGameUI } from './sequence/sequence-game-ui.js';
 import { TripletGameUI } from './triplet/triplet-game-ui.js';
-import type { GameScreenName } from './index.js';
+import { gameOfScreen, type GameScreenName } from './index.js';
 
-/** The game screen of `game`, connected to the app. Loaded on demand by `openGameScreen`. */
+/**
+ * The game screen of `game`, connected to the app. Loaded on demand by `openGameScreen`. The game
+ * starts once its session is known (usually asked for ahead; `null` when the server could not be
+ * reached, and the game is played without verified results).
+ */
 export default function GameScreen({ game }: { game: GameScreenName }) {
-  const env = useAppGameEnvironment();
+  const [session, setSession] = useState<GameSessionResponse | null | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    void takeGameSession(gameOfScreen[game]).then((taken) => {
+      if (current) setSession(taken);
+    });
+    return () => {
+      current = false;
+    };
+  }, [game]);
+  if (session === undefined) return <RotateElmvaleLogo />;
+  return <PlayingScreen game={game} session={session} />;
+}
+
+function PlayingScreen({ game, session }: { game: GameScreenName; session: GameSessionResponse | null }) {
+  const env = useAppGameEnvironment(session);
   switch (game) {
     case 'SEQUENCE':
       return <SequenceGameUI env={env} />;

@@ -6,7 +6,7 @@ import {
   isLevelOfGame,
 } from '../../game/vocabulary/index.js';
 import type { GameName } from '../../game/vocabulary/index.js';
-import type { SessionMoves } from '../../game/replay/moves.js';
+import type { RecordedMove } from '../../game/replay/moves.js';
 import { accept, refuse, type Checked } from './api-error.js';
 import { isNearToday } from './utc-dates.js';
 
@@ -58,7 +58,7 @@ export interface SubmitResultRequest {
   /** The id of the game session (POST /api/game-sessions) whose seed the engines drew from. */
   sessionId: string;
   /** The judged moves of the session, one list per level up to this one, every attempt included. */
-  moves: SessionMoves;
+  moves: readonly (readonly RecordedMove<unknown>[])[];
 }
 
 export interface SubmitResultResponse {

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
-import { cryptoRandom } from '../../../game/index.js';
+import { cryptoRandom, seededRandom } from '../../../game/index.js';
+import type { GameSessionResponse } from '../../../shared/api/game-sessions.js';
 import { createAdsPort, renderBanner } from '../../ads/ads-port.js';
 import type { AdState } from '../../ads/ad-state.js';
 import { useAdState } from '../../ads/ad-state-context.js';
@@ -22,12 +23,16 @@ import { browserNow, browserScheduler } from './scheduler.js';
  * advertising state, the dialogs and the way back to the dashboard. The one place to change when
  * any of them moves.
  */
-export function createAppGameEnvironment(navigator: Navigator, adState: AdState): GameScreenEnvironment {
+export function createAppGameEnvironment(
+  navigator: Navigator,
+  adState: AdState,
+  session: GameSessionResponse | null,
+): GameScreenEnvironment {
   return {
     now: browserNow,
     scheduler: browserScheduler,
-    // A seed handed out by the server will take its place once results are verified by replay.
-    random: cryptoRandom,
+    // The engines draw from the session's seed, so the server can replay the game and trust its times.
+    random: session ? seededRandom(session.seed) : cryptoRandom,
     today: () => todayUtcDate(),
     logLevel: () => loggerState.currentLogLevel,
     log: (status, page, text) => {
@@ -36,8 +41,9 @@ export function createAppGameEnvironment(navigator: Navigator, adState: AdState)
     },
     isDeveloper: () => gameUIConst.isDeveloper,
     playerEmail: () => googleUser?.email ?? '',
-    setUserGameData: (email, game, date, level, seconds) => {
-      void userGameDataService.setUserGameData(email, game, date, level, seconds);
+    setUserGameData: (email, game, date, level, seconds, moves) => {
+      const verification = { sessionId: session?.sessionId ?? '', moves };
+      void userGameDataService.setUserGameData(email, game, date, level, seconds, verification);
     },
     perfMetrics: () => gameUIConst.perfMetrics,
     isTodaysBestLoaded: () => resultFlags.isTodaysBestLoaded,
@@ -52,9 +58,9 @@ export function createAppGameEnvironment(navigator: Navigator, adState: AdState)
   };
 }
 
-/** The environment of a game screen drawn inside the app. */
-export function useAppGameEnvironment(): GameScreenEnvironment {
+/** The environment of a game screen drawn inside the app, playing the game session `session`. */
+export function useAppGameEnvironment(session: GameSessionResponse | null): GameScreenEnvironment {
   const navigator = useNavigator();
   const adState = useAdState();
-  return useMemo(() => createAppGameEnvironment(navigator, adState), [navigator, adState]);
+  return useMemo(() => createAppGameEnvironment(navigator, adState, session), [navigator, adState, session]);
 }

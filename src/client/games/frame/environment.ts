@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { GameName, Random } from '../../../game/index.js';
+import type { RecordedMove } from '../../../game/replay/moves.js';
 import type { AdsPort, BannerLike } from './game-ads.js';
 import type { MonotonicNow, Scheduler } from './scheduler.js';
 
@@ -37,8 +38,18 @@ export interface GameScreenEnvironment {
   log: (status: LogStatus, page: string, text: string) => void;
   isDeveloper: () => boolean;
   playerEmail: () => string;
-  /** Stores a completed level; started without waiting. */
-  setUserGameData: (email: string, game: GameName, date: string, level: string, seconds: number) => void;
+  /**
+   * Stores a completed level; started without waiting. `moves` are the game's moves up to this
+   * level, for the server's replay.
+   */
+  setUserGameData: (
+    email: string,
+    game: GameName,
+    date: string,
+    level: string,
+    seconds: number,
+    moves: readonly (readonly RecordedMove<unknown>[])[],
+  ) => void;
   perfMetrics: () => readonly MetricsRow[];
   isTodaysBestLoaded: () => boolean;
   isGameDataUpdated: () => boolean;

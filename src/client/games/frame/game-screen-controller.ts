@@ -337,6 +337,7 @@ export abstract class GameScreenController<Play, Move> {
         this.env.today(),
         String(level),
         seconds,
+        this.moves.upToLevel(level),
       );
     }
     if (this.options.interstitialAfterLevel(level)) this.ads.showInterstitial();

@@ -1,15 +1,10 @@
-/** One judged move, as a later replay of the game needs it. */
-export interface RecordedMove<Move> {
-  /** The attempt at the level, from 1; a lost life starts the next. */
-  attempt: number;
-  /** Milliseconds since the level clock of this attempt started. */
-  atMs: number;
-  move: Move;
-}
+import type { RecordedMove } from '../../../game/replay/moves.js';
+
+export type { RecordedMove };
 
 /**
- * The judged moves of a game, one list per level (index 0 is level 1). Nothing sends them yet; a
- * verified result will replay them against the engine seeded like this game.
+ * The judged moves of a game, one list per level (index 0 is level 1). Each completed level is sent
+ * with the moves of the game so far, which the server replays from the game session's seed.
  */
 export class MoveLog<Move> {
   private readonly levels: RecordedMove<Move>[][] = [];
@@ -27,5 +22,10 @@ export class MoveLog<Move> {
 
   movesOfLevel(level: number): readonly RecordedMove<Move>[] {
     return this.levels[level - 1] ?? [];
+  }
+
+  /** The moves of levels 1 to `level`, as a completed level is submitted with them. */
+  upToLevel(level: number): RecordedMove<Move>[][] {
+    return Array.from({ length: level }, (_, index) => [...this.movesOfLevel(index + 1)]);
   }
 }
