@@ -1,6 +1,7 @@
 import { analyticsCommand, withCloudDataStore } from './cloud-data-commands.js';
 import { deletionRequestsCommand } from './deletion-requests-command.js';
 import { documentCommands } from './document-commands.js';
+import { rejectedResultsCommand } from './rejected-results-command.js';
 import type { OperatorCommand } from './operator-command.js';
 import { seedCommand } from './seed-command.js';
 
@@ -11,4 +12,5 @@ export const operatorCommands: readonly OperatorCommand[] = [
   seedCommand,
   analyticsCommand,
   ...withCloudDataStore([deletionRequestsCommand]),
+  rejectedResultsCommand,
 ];

@@ -22,6 +22,12 @@ export class ResultRejectedError extends Error {
   }
 }
 
+/** The refused levels kept in `store`, oldest first (their ids begin with the time). */
+export async function listRejectedResults(store: DocumentStore): Promise<RejectedResult[]> {
+  const entries = await store.list([REJECTED_RESULTS]);
+  return entries.map(({ id, data }) => ({ id, ...data }) as unknown as RejectedResult);
+}
+
 /** What a game session document holds. */
 interface StoredSession {
   email: string;
@@ -45,6 +51,7 @@ export interface LevelClaim {
 export interface RejectedResult {
   id: string;
   atMs: number;
+  moveCount: number;
   email: string;
   game: string;
   level: number;
@@ -121,9 +128,8 @@ export class GameSessionService {
   }
 
   /** The refused levels, oldest first. */
-  async listRejected(): Promise<RejectedResult[]> {
-    const entries = await this.store.list([REJECTED_RESULTS]);
-    return entries.map(({ id, data }) => ({ id, ...data }) as unknown as RejectedResult);
+  listRejected(): Promise<RejectedResult[]> {
+    return listRejectedResults(this.store);
   }
 
   private check(session: StoredSession, claim: LevelClaim): unknown[] {

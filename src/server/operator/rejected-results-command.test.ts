@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { GameSessionService, ResultRejectedError } from '../services/game-sessions/game-session-service.js';
+import { openStore } from '../store/open-store.js';
+import { runOperator } from './run-operator.js';
+
+let folder: string;
+let sqlitePath: string;
+
+async function operator(...args: string[]) {
+  let stdout = '';
+  let stderr = '';
+  const code = await runOperator(args, {
+    env: { NOVLARK_SQLITE_PATH: sqlitePath },
+    stdout: (text) => (stdout += text),
+    stderr: (text) => (stderr += text),
+    readStdin: async () => '',
+  });
+  return { code, stdout, stderr };
+}
+
+beforeEach(async () => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-rejected-'));
+  sqlitePath = path.join(folder, 'store.sqlite');
+  const store = await openStore({ sqlitePath, databaseUrl: undefined });
+  const sessions = new GameSessionService(store, {
+    minMoveIntervalMs: 80,
+    clockToleranceMs: 0,
+    sessionMaxHours: 1,
+  });
+  const claim = (game: 'Color' | 'Memory') => ({
+    email: 'cheat@x.org',
+    sessionId: 'a'.repeat(32),
+    game,
+    level: 1,
+    timeSeconds: 0,
+    moves: [[]],
+  });
+  await sessions.recordRejection(claim('Color'), new ResultRejectedError('level-not-solved', 'not solved'));
+  await sessions.recordRejection(claim('Memory'), new ResultRejectedError('too-early', 'too early'));
+  await store.close();
+});
+afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+describe('rejected-results', () => {
+  it('lists the refused levels with their reasons, optionally of one game', async () => {
+    const all = await operator('rejected-results');
+    expect(all.code).toBe(0);
+    expect((JSON.parse(all.stdout) as { check: string }[]).map((entry) => entry.check)).toEqual([
+      'level-not-solved',
+      'too-early',
+    ]);
+    const memory = JSON.parse((await operator('rejected-results', 'Memory')).stdout) as Record<
+      string,
+      unknown
+    >[];
+    expect(memory).toEqual([
+      expect.objectContaining({
+        email: 'cheat@x.org',
+        game: 'Memory',
+        level: 1,
+        check: 'too-early',
+        message: 'too early',
+      }),
+    ]);
+  });
+
+  it('refuses an unknown game', async () => {
+    const answer = await operator('rejected-results', 'Chess');
+    expect(answer.code).toBe(2);
+    expect(answer.stderr).toMatch(/game must be one of/);
+  });
+});
