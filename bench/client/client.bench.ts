@@ -104,7 +104,7 @@ function lighthouseRows(page: string, figures: LighthouseFigures): FigureRow[] {
   const prefix = `Lighthouse mobile, ${page}:`;
   return [
     atLeast(`${prefix} performance`, figures.performanceScore, 95, ''),
-    atMost(`${prefix} largest contentful paint`, figures.lcpMs / 1000, 1.8, 's', 2),
+    { ...atMost(`${prefix} largest contentful paint`, figures.lcpMs / 1000, 1.8, 's', 2), target: '≤ 1.8 s' },
     atMost(`${prefix} total blocking time`, figures.tbtMs, 100, 'ms', 0),
     { ...atMost(`${prefix} cumulative layout shift`, figures.cls, 0.02, '', 3), target: '≤ 0.02' },
     reported(`${prefix} first contentful paint`, figures.fcpMs / 1000, 's', 2),

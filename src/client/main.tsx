@@ -2,6 +2,7 @@ import '@fontsource/urbanist/400.css';
 import '@fontsource/urbanist/500.css';
 import '@fontsource/urbanist/700.css';
 import './styles/base.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App.js';
 import { defaultShellServices } from './shell/default-shell-services.js';
@@ -14,7 +15,11 @@ async function main(): Promise<void> {
   const { adState } = await startUp(services);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(<App adState={adState} onPageChange={(name) => services.reportPageChange(name)} />);
+  const reactRoot = createRoot(root);
+  // The first drawing is a transition, so React draws it in slices instead of one long task.
+  startTransition(() =>
+    reactRoot.render(<App adState={adState} onPageChange={(name) => services.reportPageChange(name)} />),
+  );
 }
 
 void main();

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
 import { RotateElmvaleLogo } from '../ui/rotate-elmvale-logo.js';
 import { appColors } from './app-colors.js';
 import { LazyDashBoardScaffold, loadDashboardFrame } from './dashboard-frame-loader.js';
@@ -34,7 +34,8 @@ export function LoginPage() {
           const level = await services.getLogLevelForUser(account.email);
           services.startLogger(account.email, level);
           await services.setDeviceInfo();
-          if (alive) setSignInState(GoogleSignInState.success);
+          // The dashboard is drawn as a transition: in slices that leave the page responsive.
+          if (alive) startTransition(() => setSignInState(GoogleSignInState.success));
           return;
         } catch (error) {
           if (isSessionGone(error)) {
@@ -59,7 +60,7 @@ export function LoginPage() {
       if (!alive) return;
       currentUser.current = account;
       if (!account) {
-        setSignInState(GoogleSignInState.failure);
+        startTransition(() => setSignInState(GoogleSignInState.failure));
         return;
       }
       // The frame shown on success reads these, so they are set before the set-up ends.
