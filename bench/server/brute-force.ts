@@ -1,5 +1,5 @@
 import type { DocumentStore } from '../../src/server/store/document-store.js';
-import type { LoadTarget } from './submission-load.js';
+import type { LoadTarget } from './completed-level.js';
 
 export interface RankingCells {
   rank: number;

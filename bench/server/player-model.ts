@@ -1,8 +1,16 @@
 import type { PerfMetricsRow, SubmitResultResponse } from '../../src/shared/api/results.js';
+import { fastestPlayableSeconds, slowestPlayableSeconds } from './verified-moves.js';
 
 export interface Submission {
   date: string;
   timeSeconds: number;
+}
+
+export interface PlayerState {
+  email: string;
+  dates: string[];
+  bestByDate: [string, number][];
+  fastest: Submission | undefined;
 }
 
 /** What the server must answer for a submission, known from the player's own earlier results. */
@@ -28,6 +36,23 @@ export class PlayerModel {
     private readonly random: () => number,
   ) {}
 
+  /** The history, to carry the player over to another thread. */
+  state(): PlayerState {
+    return {
+      email: this.email,
+      dates: [...this.dates],
+      bestByDate: [...this.bestByDate],
+      fastest: this.fastest,
+    };
+  }
+
+  static fromState(state: PlayerState, random: () => number): PlayerModel {
+    const model = new PlayerModel(state.email, state.dates, random);
+    for (const [date, best] of state.bestByDate) model.bestByDate.set(date, best);
+    model.fastest = state.fastest;
+    return model;
+  }
+
   /**
    * The next result: any of the allowed dates; mostly slower than that day's best (nothing changes),
    * one in ten equal to it (a new best of the day; the entry moves to the later date when no other day
@@ -40,9 +65,9 @@ export class PlayerModel {
     const spread = (range: number) => Math.floor(this.random() * range);
     let timeSeconds: number;
     if (best === undefined) timeSeconds = 100 + spread(150);
-    else if (draw < 0.1) timeSeconds = Math.max(1, best - 1 - spread(3));
+    else if (draw < 0.1) timeSeconds = Math.max(fastestPlayableSeconds, best - 1 - spread(3));
     else if (draw < 0.2) timeSeconds = best;
-    else timeSeconds = Math.min(300, best + 1 + spread(80));
+    else timeSeconds = Math.min(slowestPlayableSeconds, best + 1 + spread(80));
     return { date, timeSeconds };
   }
 

@@ -6,7 +6,7 @@ import { epochDayOf, utcDateText } from '../../src/shared/api/utc-dates.js';
 
 export interface SeededLevel {
   game: 'Color';
-  level: number;
+  level: 1;
   entries: number;
 }
 

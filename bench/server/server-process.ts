@@ -69,13 +69,17 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
 }
 
 /**
- * The load signs in 64 players from one address and each submits far more often than a person
- * could: the limits are raised for this run by their settings, never switched off, so their
- * bookkeeping is part of what is measured.
+ * The load signs in 64 players from one address and each starts games and submits far more often
+ * than a person could: the limits are raised for this run by their settings, never switched off, so
+ * their bookkeeping is part of what is measured. A level of a few minutes' play is submitted moments
+ * after its game session was issued, so the allowance of the replay check for a clock running ahead
+ * is raised to its widest (ten minutes); every other check of the replay applies as it is.
  */
 const benchRateLimits = {
   NOVLARK_RATE_LIMIT_SIGN_IN: '1000000',
   NOVLARK_RATE_LIMIT_RESULTS: '1000000',
+  NOVLARK_RATE_LIMIT_OTHER_WRITES: '1000000',
+  NOVLARK_PLAY_CLOCK_TOLERANCE_MS: '600000',
 };
 
 async function waitForHealth(baseUrl: string, exited: Promise<number | null>, folder: string): Promise<void> {

@@ -13,17 +13,21 @@ import { utcDateText } from '../../src/shared/api/utc-dates.js';
 import { signIn } from '../../tests/support/sign-in.js';
 import { atLeast, atMost, check, quantile, reported, type BenchContext, type FigureRow } from '../figures.js';
 import { BruteForce } from './brute-force.js';
+import { submitCompletedLevel } from './completed-level.js';
 import { PlayerConnection } from './http-client.js';
 import { PlayerModel, seededRandom } from './player-model.js';
 import { startBenchDatabase, type BenchDatabase } from './postgres-cluster.js';
 import { seedStore, type SeededLevel } from './seed-level.js';
 import { startServerProcess, type ServerProcess } from './server-process.js';
-import { runSubmissionLoad, type LoadPlayer, type LoadResult } from './submission-load.js';
+import { LoadGenerator, type SignedInPlayer } from './load-generator.js';
+import type { LoadPlayer, LoadResult } from './submission-load.js';
 
 /**
  * The server under load, on each engine: 64 signed-in players submit completed levels of one level
  * that already holds a million ranking entries, each on its own connection, for 12 s after a 3 s
- * warm-up. Then, with the server quiet: sampled submissions whose rank, middle time and bounds are
+ * warm-up. Each level is played as the app plays it: a game session is issued, and the result
+ * carries the moves that the server replays. Throughput counts completed levels (session and result),
+ * latency is that of storing the result. Then, with the server quiet: sampled submissions whose rank, middle time and bounds are
  * compared with a brute-force count over the entry rows, the stored state against what the players
  * sent, the first leaderboard page, and the server's resident memory.
  */
@@ -49,7 +53,7 @@ const targets: Record<Engine, EngineTargets> = {
 
 export async function runServerBench(context: BenchContext): Promise<FigureRow[]> {
   const rows: FigureRow[] = [];
-  for (const engine of ['sqlite', 'postgres'] as const) rows.push(...(await measureEngine(engine, context)));
+  for (const engine of benchEngines()) rows.push(...(await measureEngine(engine, context)));
   return rows;
 }
 
@@ -85,21 +89,28 @@ async function measureEngine(engine: Engine, context: BenchContext): Promise<Fig
 async function measureServer(
   engine: Engine,
   server: ServerProcess,
-  players: LoadPlayer[],
+  signedIn: SignedInPlayer[],
   bruteForce: BruteForce,
   database: BenchDatabase | undefined,
 ): Promise<FigureRow[]> {
   const name = engine === 'sqlite' ? 'SQLite' : 'PostgreSQL';
   const wanted = targets[engine];
-  const warmUp = await runSubmissionLoad(players, level, warmUpSeconds);
+  const generatorThreads = 4;
+  const generator = new LoadGenerator(server.baseUrl, level, signedIn, generatorThreads);
+  const warmUp = await generator.load(warmUpSeconds);
   const rollbacksBefore = database ? await settledRollbacks(database) : undefined;
   const cpuBefore = serverCpuSeconds(server.pid);
   const generatorBefore = process.cpuUsage();
-  const load = await runSubmissionLoad(players, level, measuredSeconds);
+  const load = await generator.load(measuredSeconds);
   const serverCpu = serverCpuSeconds(server.pid) - cpuBefore;
-  const generator = process.cpuUsage(generatorBefore);
+  const generatorCpu = process.cpuUsage(generatorBefore);
   const rollbacks = database ? (await settledRollbacks(database)) - (rollbacksBefore ?? 0) : undefined;
-  progress(engine, `load done: ${load.submissions} submissions in ${load.elapsedSeconds.toFixed(1)} s`);
+  progress(engine, `load done: ${load.submissions} completed levels in ${load.elapsedSeconds.toFixed(1)} s`);
+  const cookies = new Map(signedIn.map((player) => [player.email, player.cookie]));
+  const players: LoadPlayer[] = (await generator.finish()).map((state, index) => ({
+    model: PlayerModel.fromState(state, seededRandom(5000 + index)),
+    connection: new PlayerConnection(server.baseUrl, cookies.get(state.email) as string),
+  }));
 
   const sampled = await sampledExactness(players, bruteForce);
   const stored = await storedStateProblems(players, bruteForce);
@@ -125,7 +136,7 @@ async function measureServer(
   const loadProblems = [...warmUp.examples, ...load.examples];
   const rows: FigureRow[] = [
     withTarget(
-      `submissions per second (${players.length} clients, 10^6 entries)`,
+      `completed levels per second (${players.length} clients, 10^6 entries)`,
       perSecond,
       wanted.submissionsPerSecond,
       '/s',
@@ -135,6 +146,7 @@ async function measureServer(
     reported(figure('submission latency p90'), latency(0.9), 'ms', 2),
     withTarget('submission latency p99', latency(0.99), wanted.p99Ms, 'ms', true),
     reported(figure('submission latency max'), Math.max(...load.latenciesMs), 'ms', 1),
+    reported(figure('game session latency p99'), quantile(load.sessionLatenciesMs, 0.99), 'ms', 1),
     reported(figure('server CPU per submission'), (serverCpu / load.submissions) * 1e6, 'µs', 0),
     withTarget('resident memory, peak (VmHWM)', memory.peakResidentMb, wanted.residentMb, 'MB', true),
     reported(figure('resident memory after the run (VmRSS)'), memory.residentMb, 'MB', 1),
@@ -163,13 +175,21 @@ async function measureServer(
     rows.push(reported(figure('transactions rolled back in the load'), rollbacks, '', 0));
   rows.push(
     reported(
-      figure('load generator CPU share of one core'),
-      ((generator.user + generator.system) / 1e6 / load.elapsedSeconds) * 100,
+      figure(`load generator CPU (${generatorThreads} threads), share of one core`),
+      ((generatorCpu.user + generatorCpu.system) / 1e6 / load.elapsedSeconds) * 100,
       '%',
       0,
     ),
   );
   return rows;
+}
+
+/** Both engines, or those that NOVLARK_BENCH_ENGINES names (for example "sqlite"). */
+function benchEngines(): Engine[] {
+  const named = (process.env.NOVLARK_BENCH_ENGINES ?? 'sqlite,postgres').split(',');
+  const engines = (['sqlite', 'postgres'] as const).filter((engine) => named.includes(engine));
+  if (engines.length === 0) throw new Error('NOVLARK_BENCH_ENGINES names neither sqlite nor postgres');
+  return engines;
 }
 
 const failureCount = (result: LoadResult): number =>
@@ -184,9 +204,9 @@ function allowedDates(): string[] {
   return offsets.map((offset) => utcDateText(new Date(now + offset * dayMs)));
 }
 
-async function signInPlayers(baseUrl: string): Promise<LoadPlayer[]> {
+async function signInPlayers(baseUrl: string): Promise<SignedInPlayer[]> {
   const dates = allowedDates();
-  const players: LoadPlayer[] = [];
+  const players: SignedInPlayer[] = [];
   for (let batch = 0; batch < playerCount; batch += 8) {
     const signedIn = await Promise.all(
       Array.from({ length: Math.min(8, playerCount - batch) }, async (_, index) => {
@@ -194,10 +214,7 @@ async function signInPlayers(baseUrl: string): Promise<LoadPlayer[]> {
         const email = `player${number}@bench.novlark.test`;
         const browser = await signIn(baseUrl, { email, name: `Player ${number}` });
         const cookie = browser.jar.header(new URL('/api/results', baseUrl));
-        return {
-          model: new PlayerModel(email, dates, seededRandom(1000 + number)),
-          connection: new PlayerConnection(baseUrl, cookie),
-        };
+        return { email, cookie, dates, randomSeed: 1000 + number };
       }),
     );
     players.push(...signedIn);
@@ -212,17 +229,13 @@ async function signInPlayers(baseUrl: string): Promise<LoadPlayer[]> {
  */
 async function sampledExactness(players: readonly LoadPlayer[], bruteForce: BruteForce): Promise<string[]> {
   const problems: string[] = [];
-  const times = [1, 19, 20, 21, 55, 79, 80, 81, 100, 120, 138, 139, 150, 200, 299, 300];
+  const times = [2, 19, 20, 21, 55, 79, 80, 81, 100, 120, 138, 139, 150, 200, 298, 299];
   for (let sample = 0; sample < sampledSubmissions; sample++) {
     const { model, connection } = players[(sample * 7) % players.length] as LoadPlayer;
     const submission = { ...model.next(), timeSeconds: times[sample % times.length] as number };
     const expected = await bruteForce.rankingCells(submission.timeSeconds);
     const own = model.expect(submission);
-    const answer = await connection.postJson('/api/results', {
-      game: level.game,
-      level: String(level.level),
-      ...submission,
-    });
+    const { answer } = await submitCompletedLevel(connection, level, submission);
     if (answer.status !== 200) {
       problems.push(`${answer.status} ${answer.body.slice(0, 200)}`);
       continue;

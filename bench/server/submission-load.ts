@@ -1,5 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import type { SubmitResultResponse } from '../../src/shared/api/results.js';
+import { submitCompletedLevel, type LoadTarget } from './completed-level.js';
 import type { PlayerConnection } from './http-client.js';
 import { answerProblems, type PlayerModel } from './player-model.js';
 
@@ -8,17 +9,15 @@ export interface LoadPlayer {
   connection: PlayerConnection;
 }
 
-export interface LoadTarget {
-  game: string;
-  level: number;
-}
-
 export interface LoadResult {
   /** Answered submissions (any status). */
   submissions: number;
   /** From the first request to the last answer. */
   elapsedSeconds: number;
+  /** Of storing each result, from sending it to its answer. */
   latenciesMs: number[];
+  /** Of issuing the game session that each result came from. */
+  sessionLatenciesMs: number[];
   /** Answers other than 200, by status. */
   failures: Map<number, number>;
   /** Answers whose own-history parts were wrong, with a few examples. */
@@ -29,9 +28,9 @@ export interface LoadResult {
 }
 
 /**
- * Every player submits results of the level, one after the other, until `durationSeconds` have
- * passed: all of them at once, each on its own connection with its own session. Every answer is
- * checked against what the player's own history fixes.
+ * Every player completes the level again and again until `durationSeconds` have passed: all of them
+ * at once, each on its own connection with its own sign-in, each level from a game session of its
+ * own. Every answer is checked against what the player's own history fixes.
  */
 export async function runSubmissionLoad(
   players: readonly LoadPlayer[],
@@ -42,6 +41,7 @@ export async function runSubmissionLoad(
     submissions: 0,
     elapsedSeconds: 0,
     latenciesMs: [],
+    sessionLatenciesMs: [],
     failures: new Map(),
     wrongAnswers: 0,
     examples: [],
@@ -50,14 +50,13 @@ export async function runSubmissionLoad(
   };
   const started = performance.now();
   const endAt = started + durationSeconds * 1000;
-  const level = String(target.level);
   const submitUntilDone = async ({ model, connection }: LoadPlayer) => {
     while (performance.now() < endAt) {
       const submission = model.next();
       const expected = model.expect(submission);
-      const sentAt = performance.now();
-      const answer = await connection.postJson('/api/results', { game: target.game, level, ...submission });
-      result.latenciesMs.push(performance.now() - sentAt);
+      const { answer, sessionMs, submitMs } = await submitCompletedLevel(connection, target, submission);
+      result.sessionLatenciesMs.push(sessionMs);
+      result.latenciesMs.push(submitMs);
       result.submissions += 1;
       if (answer.status !== 200) {
         result.failures.set(answer.status, (result.failures.get(answer.status) ?? 0) + 1);
