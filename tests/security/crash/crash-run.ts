@@ -126,6 +126,9 @@ async function serverEnv(
     NOVLARK_CLIENT_DIR: clientDir,
     NOVLARK_LOG_LEVEL: 'warn',
     NOVLARK_TOKEN_KEY: crypto.randomBytes(32).toString('base64'),
+    // The clients post bare level times: what is under test is that an acknowledged write survives.
+    // A level sent with its game session is stored by the same call, after the replay check.
+    NOVLARK_VERIFIED_PLAY: 'optional',
     ...(databaseUrl ? { NOVLARK_DATABASE_URL: databaseUrl } : {}),
     ...unlimited,
   };
