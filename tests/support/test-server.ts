@@ -41,6 +41,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     NOVLARK_LOG_LEVEL: 'silent',
     // Tests sign in and submit far faster than people; a test of the limits sets its own.
     ...generousRateLimits,
+    // Tests that seed rankings post bare results; a level sent with its game session is still replayed.
+    NOVLARK_VERIFIED_PLAY: 'optional',
     ...(databaseUrl ? { NOVLARK_DATABASE_URL: databaseUrl } : {}),
     ...options.env,
   });

@@ -13,7 +13,9 @@ let server: TestServer;
 let players = 0;
 
 beforeAll(async () => {
-  server = await startTestServer({ env: { NOVLARK_MIN_MOVE_INTERVAL_MS: String(MIN_MOVE_INTERVAL_MS) } });
+  server = await startTestServer({
+    env: { NOVLARK_MIN_MOVE_INTERVAL_MS: String(MIN_MOVE_INTERVAL_MS), NOVLARK_VERIFIED_PLAY: 'required' },
+  });
 });
 afterAll(() => server.close());
 

@@ -56,7 +56,7 @@ export class UserGameDataService {
     date: string,
     level: string,
     timeSeconds: number,
-    verification: Pick<SubmitResultRequest, 'sessionId' | 'moves'> = { sessionId: '', moves: [] },
+    verification?: Pick<SubmitResultRequest, 'sessionId' | 'moves'>,
   ): Promise<void> {
     const generation = this.generation;
     resultFlags.isGameDataUpdated = false;
@@ -64,7 +64,7 @@ export class UserGameDataService {
     let stored = false;
     try {
       // The game session and its moves let the server replay the level before storing it.
-      const body: SubmitResultRequest = { game, level, date, timeSeconds, ...verification };
+      const body = { game, level, date, timeSeconds, ...verification };
       const { row } = await this.client().post<SubmitResultResponse>('/api/results', body);
       if (generation === this.generation) putRow(Number(level) - 1, row);
       stored = true;

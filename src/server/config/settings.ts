@@ -38,6 +38,12 @@ export interface Settings {
 
 /** Tolerances of verified play, wide enough for slow phones and networks. */
 export interface VerifiedPlaySettings {
+  /**
+   * `required`: every completed level needs a game session and its moves. `optional` (for test rigs
+   * that seed rankings directly): a level sent without a session is stored unchecked; one sent with a
+   * session is still checked.
+   */
+  mode: 'required' | 'optional';
   /** The k-th move of an attempt comes at least k times this many milliseconds after its clock start. */
   minMoveIntervalMs: number;
   /** How far the moves' own times may run ahead of the server's clock since the session began. */
@@ -103,6 +109,7 @@ export function readSettings(env: Env = process.env): Settings {
     imageSources: imageSources(env, 'NOVLARK_CSP_IMAGE_SOURCES', 'https://*.googleusercontent.com'),
     trustProxyHops: integer(env, 'NOVLARK_TRUST_PROXY_HOPS', 0, 0, 10),
     verifiedPlay: {
+      mode: oneOf(env, 'NOVLARK_VERIFIED_PLAY', ['required', 'optional'], 'required'),
       minMoveIntervalMs: integer(env, 'NOVLARK_MIN_MOVE_INTERVAL_MS', 80, 0, 10_000),
       clockToleranceMs: integer(env, 'NOVLARK_PLAY_CLOCK_TOLERANCE_MS', 3000, 0, 600_000),
       sessionMaxHours: integer(env, 'NOVLARK_GAME_SESSION_MAX_HOURS', 12, 1, 24 * 30),

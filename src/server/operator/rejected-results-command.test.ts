@@ -25,6 +25,7 @@ beforeEach(async () => {
   sqlitePath = path.join(folder, 'store.sqlite');
   const store = await openStore({ sqlitePath, databaseUrl: undefined });
   const sessions = new GameSessionService(store, {
+    mode: 'required',
     minMoveIntervalMs: 80,
     clockToleranceMs: 0,
     sessionMaxHours: 1,

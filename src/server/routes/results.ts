@@ -19,6 +19,9 @@ export interface ResultRoutesOptions {
   now: () => Date;
 }
 
+type SubmitBody = Omit<SubmitResultRequest, 'sessionId' | 'moves'> &
+  Partial<Pick<SubmitResultRequest, 'sessionId' | 'moves'>>;
+
 const gameSchema: RequestSchema = { type: 'string', maxLength: 16, enum: gameNames };
 const dateSchema: RequestSchema = { type: 'string', maxLength: 10, pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
 
@@ -40,6 +43,12 @@ const submitSchema: RequestSchema = {
     moves: { type: 'array', maxItems: 6, items: { type: 'array', maxItems: 1000, items: moveSchema() } },
   },
   required: ['game', 'level', 'date', 'timeSeconds', 'sessionId', 'moves'],
+};
+
+/** Where verified play is optional, a level may come without its session (and is then stored unchecked). */
+const submitSchemaSessionOptional: RequestSchema = {
+  ...submitSchema,
+  required: ['game', 'level', 'date', 'timeSeconds'],
 };
 
 function moveSchema(): RequestSchema {
@@ -87,9 +96,13 @@ export async function resultRoutes(
     },
   );
 
-  app.post<{ Body: SubmitResultRequest }>(
+  const verifiedPlayRequired = app.gameSessions.mode === 'required';
+  app.post<{ Body: SubmitBody }>(
     '/api/results',
-    { onRequest: requirePlayer, schema: { body: submitSchema } },
+    {
+      onRequest: requirePlayer,
+      schema: { body: verifiedPlayRequired ? submitSchema : submitSchemaSessionOptional },
+    },
     async (request, reply) => {
       const result = checked(checkSubmitResult(request.body, now()));
       const { email } = playerOf(request);
@@ -97,6 +110,7 @@ export async function resultRoutes(
         throw new ForbiddenError('Results of developer accounts are not stored.');
       }
       const { sessionId, moves } = request.body;
+      if (sessionId === undefined) return results.setUserGameData({ email, ...result });
       const claim = {
         email,
         sessionId,

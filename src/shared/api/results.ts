@@ -142,7 +142,10 @@ export interface CheckedResult {
 }
 
 /** Every rule a completed level must meet before anything is stored. */
-export function checkSubmitResult(body: SubmitResultRequest, now: Date): Checked<CheckedResult> {
+export function checkSubmitResult(
+  body: Pick<SubmitResultRequest, 'game' | 'level' | 'date' | 'timeSeconds'>,
+  now: Date,
+): Checked<CheckedResult> {
   const game = checkGameName(body.game);
   if (!game.ok) return game;
   const level = checkLevelOfGame(game.value, body.level);

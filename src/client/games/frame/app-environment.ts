@@ -42,7 +42,8 @@ export function createAppGameEnvironment(
     isDeveloper: () => gameUIConst.isDeveloper,
     playerEmail: () => googleUser?.email ?? '',
     setUserGameData: (email, game, date, level, seconds, moves) => {
-      const verification = { sessionId: session?.sessionId ?? '', moves };
+      // Without a session (the server was out of reach) the server refuses the level: a failed store.
+      const verification = session ? { sessionId: session.sessionId, moves } : undefined;
       void userGameDataService.setUserGameData(email, game, date, level, seconds, verification);
     },
     perfMetrics: () => gameUIConst.perfMetrics,

@@ -73,6 +73,10 @@ export class GameSessionService {
     private readonly nowMs: () => number = () => Date.now(),
   ) {}
 
+  get mode(): VerifiedPlaySettings['mode'] {
+    return this.rules.mode;
+  }
+
   async issue(email: string, game: GameName): Promise<GameSessionResponse> {
     const sessionId = randomBytes(16).toString('hex');
     const seed = randomBytes(16).toString('base64url');
