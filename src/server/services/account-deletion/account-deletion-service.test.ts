@@ -95,9 +95,11 @@ function countsOf(entries: Dump['entries']): Dump['counts'] {
   return [...counts.values()].sort(order);
 }
 
+const serverCollections = ['serverSessions', 'gameSessions', 'rejectedResults'];
 const belongsTo = (email: string) => (document: Dump['documents'][number]) =>
   document.path.includes(email) ||
-  (document.path[0] === 'serverSessions' && (JSON.parse(document.data) as { email: string }).email === email);
+  (serverCollections.includes(document.path[0] ?? '') &&
+    (JSON.parse(document.data) as { email: string }).email === email);
 
 describe.each(['sqlite', 'postgres'] as const)('account deletion on %s', (engine) => {
   let temp: TempStore;
@@ -147,6 +149,9 @@ describe.each(['sqlite', 'postgres'] as const)('account deletion on %s', (engine
       { email, displayName: email, photoUrl: null },
       { issuer: 'idp', accessToken: undefined },
     );
+    // A game session handed out, and a refused result kept for the operator, both naming the player.
+    await temp.store.set(['gameSessions', `session-of-${email}`], { email, game: 'Color' });
+    await temp.store.set(['rejectedResults', `refused-of-${email}`], { email, check: 'forged-time' });
   }
 
   async function threePlayers(): Promise<void> {
@@ -174,6 +179,8 @@ describe.each(['sqlite', 'postgres'] as const)('account deletion on %s', (engine
           loggerLevel: 1,
           feedbackData: 2,
           serverSessions: 1,
+          gameSessions: 1,
+          rejectedResults: 1,
           accountDeletionRequests: 1,
         },
       },

@@ -1,4 +1,5 @@
 import { sessionsCollection } from '../../auth/session-store.js';
+import { GAME_SESSIONS, REJECTED_RESULTS } from '../game-sessions/game-session-service.js';
 import type { Transaction } from '../../store/document-store.js';
 import { deletionRequestPath } from './deletion-requests.js';
 import { deleteDocumentTree } from './document-tree.js';
@@ -16,6 +17,9 @@ export interface DeletedCounts {
   /** `feedbackData`/platform/`googleID`/email and its days, every platform. */
   feedbackData: number;
   serverSessions: number;
+  /** Game sessions issued to the player, and the player's refused results kept for the operator. */
+  gameSessions: number;
+  rejectedResults: number;
   accountDeletionRequests: number;
 }
 
@@ -40,7 +44,9 @@ export async function deletePlayerData(
   const loggerData = await eachPlatform((platform) => ['loggerData', platform, 'userID', email]);
   const loggerLevel = await deleteDocumentTree(tx, ['loggerLevel', 'userLevel', 'googleID', email]);
   const feedbackData = await eachPlatform((platform) => ['feedbackData', platform, 'googleID', email]);
-  const serverSessions = await deleteSessions(tx, email);
+  const serverSessions = await deleteOwnDocuments(tx, sessionsCollection, email);
+  const gameSessions = await deleteOwnDocuments(tx, GAME_SESSIONS, email);
+  const rejectedResults = await deleteOwnDocuments(tx, REJECTED_RESULTS, email);
   const accountDeletionRequests = await deleteDocumentTree(tx, deletionRequestPath(email));
   return {
     userGameData,
@@ -49,15 +55,21 @@ export async function deletePlayerData(
     loggerLevel,
     feedbackData,
     serverSessions,
+    gameSessions,
+    rejectedResults,
     accountDeletionRequests,
   };
 }
 
-/** Signs the player out everywhere: a session left behind could write new data for the account. */
-async function deleteSessions(tx: Transaction, email: string): Promise<number> {
-  const sessions = await tx.list([sessionsCollection]);
-  const own = sessions.filter((session) => session.data.email === email);
-  for (const session of own) await tx.delete([sessionsCollection, session.id]);
+/**
+ * Deletes the player's documents of a server collection whose documents name their player in `email`:
+ * sign-in sessions (a session left behind could write new data for the account), game sessions and
+ * refused results.
+ */
+async function deleteOwnDocuments(tx: Transaction, collection: string, email: string): Promise<number> {
+  const documents = await tx.list([collection]);
+  const own = documents.filter((document) => document.data.email === email);
+  for (const document of own) await tx.delete([collection, document.id]);
   return own.length;
 }
 
