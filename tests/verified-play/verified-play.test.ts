@@ -202,6 +202,20 @@ describe('cheating', () => {
     expect(await storedLevels(email, game)).toEqual(before);
   });
 
+  it('keeps a level open whose result could not be stored, and takes it when sent again', async () => {
+    const { browser, email, session, moves, game } = await honestLevel();
+    // The store refuses ranking writes for a moment, as a failing database would (the suite's store is SQLite).
+    await server.store.query(
+      "CREATE TRIGGER refuse_rankings BEFORE INSERT ON ranking_entries BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    expect((await submit(browser, game, session.sessionId, moves)).status).toBe(500);
+    expect(await storedLevels(email, game)).toEqual({});
+    await server.store.query('DROP TRIGGER refuse_rankings');
+
+    expect((await submit(browser, game, session.sessionId, moves)).status).toBe(200);
+    expect(Object.keys(await storedLevels(email, game))).toEqual(['1']);
+  });
+
   it('refuses a later level that rewrites the moves of an earlier one, and other games and unknown sessions', async () => {
     const { browser, session, game } = await honestLevel('Sequence');
     const two = playHonestly(game, session.seed, { levels: 2, moveGapMs: HONEST_GAP_MS });

@@ -131,7 +131,13 @@ export async function resultRoutes(
         };
         return reply.code(rejectionStatus(error.check)).send(body);
       }
-      return results.setUserGameData({ email, ...result });
+      try {
+        return await results.setUserGameData({ email, ...result });
+      } catch (error) {
+        // Accepting the level and storing it are two steps: a level that was not stored stays open.
+        await app.gameSessions.withdrawAcceptance(claim).catch(() => {});
+        throw error;
+      }
     },
   );
 }

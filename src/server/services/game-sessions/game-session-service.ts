@@ -111,6 +111,20 @@ export class GameSessionService {
     });
   }
 
+  /**
+   * Takes back the acceptance of a level whose result could not be stored, so that the player's next
+   * try with the same moves is checked again instead of being refused as a repeat. The verified moves
+   * stay: they were sound, and a later level still builds on them.
+   */
+  async withdrawAcceptance(claim: Pick<LevelClaim, 'sessionId' | 'level'>): Promise<void> {
+    await this.store.transaction(async (tx) => {
+      const session = (await tx.get([GAME_SESSIONS, claim.sessionId])).data as StoredSession | undefined;
+      if (!session) return;
+      const acceptedLevels = session.acceptedLevels.filter((level) => level !== claim.level);
+      await tx.merge([GAME_SESSIONS, claim.sessionId], { acceptedLevels });
+    });
+  }
+
   /** Keeps a refused level for the operator. */
   async recordRejection(claim: LevelClaim, error: ResultRejectedError): Promise<void> {
     const atMs = this.nowMs();
