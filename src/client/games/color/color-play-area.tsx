@@ -28,6 +28,8 @@ const pointerFirst: CollisionDetection = (args) => {
   return underPointer.length > 0 ? underPointer : rectIntersection(args);
 };
 
+const keyboardDragKeys = { start: ['Space'], cancel: ['Escape'], end: ['Space', 'Enter'] };
+
 interface ColorPlayAreaProps {
   controller: ColorController;
   play: ColorPlay;
@@ -40,7 +42,8 @@ export function ColorPlayArea({ controller, play, width, height }: ColorPlayArea
   // A small movement before a drag starts, so that a tap stays a tap.
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 6 } }),
-    useSensor(KeyboardSensor),
+    // Space picks a card up and drops it; Enter stays a tap, so tap-then-tap works from the keyboard.
+    useSensor(KeyboardSensor, { keyboardCodes: keyboardDragKeys }),
   );
   const [dragged, setDragged] = useState<ColorCard | null>(null);
   const cardOf = (id: unknown) => play.cards.find((card) => card.id === id) ?? null;

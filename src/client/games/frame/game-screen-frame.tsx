@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { BannerStrip } from './banner-strip.js';
 import type { GameScreenEnvironment } from './environment.js';
 import type { GameScreenController, ScreenState } from './game-screen-controller.js';
+import { PlayAnnouncer } from './play-announcer.js';
 import { ClockBox, LevelLine, LifeIcon } from './play-header.js';
 import { ResultView } from './result-view.js';
 import { themeGradient } from './theme.js';
@@ -41,6 +42,7 @@ export function GameScreenFrame<Play>({
   const anyController = controller as GameScreenController<unknown, unknown>;
   return (
     <section className="game-screen" style={style} aria-label={`${controller.constants.name} game`}>
+      <PlayAnnouncer frame={frame} />
       {frame.showResult ? (
         <>
           <div className="game-screen__scroll">

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, KeyboardEvent } from 'react';
 import { cellMarkColor, type CellMark } from './cell-mark.js';
 
 export interface GridCell {
@@ -19,6 +19,25 @@ interface NumberGridProps {
   label: string;
 }
 
+const arrowSteps: Record<string, (columns: number) => number> = {
+  ArrowLeft: () => -1,
+  ArrowRight: () => 1,
+  ArrowUp: (columns) => -columns,
+  ArrowDown: (columns) => columns,
+};
+
+/** The arrow keys move the focus from card to card; Enter and Space tap, as on any button. */
+function moveFocus(event: KeyboardEvent<HTMLDivElement>, columns: number): void {
+  const step = arrowSteps[event.key];
+  if (!step) return;
+  const cards = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('.game-cell')];
+  const from = cards.indexOf(event.target as HTMLButtonElement);
+  const to = cards[from + step(columns)];
+  if (from === -1 || !to) return;
+  event.preventDefault();
+  to.focus();
+}
+
 /** A square grid of numbered cards; every card is a real button. */
 export function NumberGrid({ columns, cells, plainColor, onTap, label }: NumberGridProps) {
   const longest = Math.max(1, ...cells.map((cell) => String(cell.number).length));
@@ -27,6 +46,7 @@ export function NumberGrid({ columns, cells, plainColor, onTap, label }: NumberG
       className="game-grid"
       role="group"
       aria-label={label}
+      onKeyDown={(event) => moveFocus(event, columns)}
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
       {cells.map((cell, index) => (

@@ -11,6 +11,9 @@ interface ResultTableProps {
   isDeveloper: boolean;
 }
 
+/** The time colours' meaning in words, for those who cannot tell the colours apart. */
+const toneWords: Partial<Record<string, string>> = { green: 'fast', orange: 'medium', red: 'slow' };
+
 /** The final page's table: per level the time, today's best, the middle time and the rank. */
 export function ResultTable(props: ResultTableProps) {
   const rows = getGameResults(props);
@@ -34,6 +37,7 @@ export function ResultTable(props: ResultTableProps) {
               <td
                 className={`result-table__time result-table__time--${row.timeTone}`}
                 data-tone={row.timeTone}
+                aria-label={toneWords[row.timeTone] ? `${row.time}, ${toneWords[row.timeTone]}` : undefined}
               >
                 {row.time}
               </td>

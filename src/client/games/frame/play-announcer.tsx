@@ -1,0 +1,47 @@
+import { useEffect, useRef, useState } from 'react';
+import type { FrameState } from './game-screen-controller.js';
+
+const ONE_MINUTE_SECONDS = 60;
+
+/** "04:59" (or "04 : 59") as whole seconds; null for an empty clock text. */
+function clockSeconds(timerText: string): number | null {
+  const match = /^(\d+)\s*:\s*(\d+)$/.exec(timerText.trim());
+  return match ? Number(match[1]) * 60 + Number(match[2]) : null;
+}
+
+const livesText = (lives: number): string => (lives === 1 ? '1 life left' : `${lives} lives left`);
+
+/** What a sighted player sees change between two redraws, told in words (or null). */
+export function announcementFor(before: FrameState, now: FrameState): string | null {
+  if (now.lives < before.lives) return `Life lost, ${livesText(now.lives)}`;
+  if (now.showResult && !before.showResult && !now.lost && !now.timeUp) return `Level ${now.level} completed`;
+  const elapsed = clockSeconds(now.timerText);
+  if (
+    elapsed !== null &&
+    now.clockLimitSeconds - elapsed === ONE_MINUTE_SECONDS &&
+    clockSeconds(before.timerText) !== elapsed
+  ) {
+    return 'One minute left';
+  }
+  return null;
+}
+
+/**
+ * A polite live region for screen readers. It stays in place for the whole game screen, so each
+ * new text is read out when it appears.
+ */
+export function PlayAnnouncer({ frame }: { frame: FrameState }) {
+  const previous = useRef(frame);
+  // Each announcement is a new node, so the same words said twice are read twice.
+  const [said, setSaid] = useState({ text: '', count: 0 });
+  useEffect(() => {
+    const text = announcementFor(previous.current, frame);
+    previous.current = frame;
+    if (text) setSaid((last) => ({ text, count: last.count + 1 }));
+  }, [frame]);
+  return (
+    <div className="visually-hidden" role="status" aria-live="polite" aria-atomic="true">
+      <span key={said.count}>{said.text}</span>
+    </div>
+  );
+}
