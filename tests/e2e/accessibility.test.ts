@@ -216,6 +216,21 @@ describe('accessibility of every page (axe, WCAG 2.2 AA)', () => {
     120_000,
   );
 
+  it('honours reduced motion: a lost life shows the red box without the shake', async () => {
+    page = await newPlayerPage({ signedIn: true, reducedMotion: true });
+    await openGame('SEQUENCE');
+    const numbers = await gridNumbers(page);
+    await tapCell(page, numbers.indexOf(Math.max(...numbers)));
+    const lostBox = page.locator('.life-box--lost');
+    await lostBox.waitFor();
+    const offsets: string[] = [];
+    for (let sample = 0; sample < 10; sample++) {
+      offsets.push(await lostBox.evaluate((box) => (box.parentElement as HTMLElement).style.transform));
+      await page.waitForTimeout(50);
+    }
+    expect(new Set(offsets)).toEqual(new Set(['translateX(0px)']));
+  }, 60_000);
+
   it('time-up dialog', async () => {
     context = await chromiumBrowser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     await context.addCookies([{ ...cookie, url: server.baseUrl }]);

@@ -11,6 +11,9 @@ export function shakeOffset(value: number, shakeCycles: number, shakeDistance: n
   return Math.sin(2 * Math.PI * shakeCycles * value) * shakeDistance;
 }
 
+const prefersReducedMotion = (): boolean =>
+  globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
 interface ShakeWidgetProps {
   child: ReactNode;
   shakeDistance: number;
@@ -58,6 +61,7 @@ export function ShakeWidget({
     };
   }, []);
 
-  const offsetPx = value === 0 ? 0 : shakeOffset(value, shakeCycles, shakeDistance);
+  // Players who ask for less motion see the red box alone, held still.
+  const offsetPx = value === 0 || prefersReducedMotion() ? 0 : shakeOffset(value, shakeCycles, shakeDistance);
   return <div style={{ display: 'inline-block', transform: `translateX(${offsetPx}px)` }}>{child}</div>;
 }
