@@ -101,7 +101,12 @@ interface Attempt {
 }
 
 function attempts(): Attempt[] {
-  const context = { victimEmail: victim.email, victimLogId: victim.logId, today: utcToday() };
+  const context = {
+    victimEmail: victim.email,
+    victimLogId: victim.logId,
+    victimGameSessionId: victim.gameSessionId,
+    today: utcToday(),
+  };
   return routesOfServer().flatMap(({ method, url }) => {
     const entry = matrixEntryOf(method, url);
     if (!entry) return [];

@@ -13,6 +13,8 @@ export type Access = 'anyone' | 'sign-in' | 'player';
 export interface AttackContext {
   victimEmail: string;
   victimLogId: string;
+  /** A game session the server issued to the victim. */
+  victimGameSessionId: string;
   today: string;
 }
 
@@ -105,9 +107,20 @@ export const accessMatrix: readonly MatrixEntry[] = [
     url: '/api/results',
     methods: ['POST'],
     access: 'player',
-    requests: ({ today }) => [
+    requests: ({ today, victimGameSessionId }) => [
       { path: '/api/results', body: { game: 'Memory', level: '6', date: today, timeSeconds: 3 } },
       { path: '/api/results', body: { game: 'Color', level: '1', date: today, timeSeconds: 300 } },
+      {
+        path: '/api/results',
+        body: {
+          game: 'Triplet',
+          level: '1',
+          date: today,
+          timeSeconds: 9,
+          sessionId: victimGameSessionId,
+          moves: [[]],
+        },
+      },
     ],
   },
   {

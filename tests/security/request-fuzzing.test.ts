@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
+import { REJECTED_RESULTS } from '../../src/server/services/game-sessions/game-session-service.js';
 import { signIn, type Browser } from '../support/sign-in.js';
 import { startTestServer, type TestServer } from '../support/test-server.js';
 import { matrixEntryOf } from './access-matrix.js';
 import { storeVictim, utcToday, type VictimFixture } from './support/players.js';
-import { dumpDifferences, dumpStore } from './support/store-dump.js';
+import { dumpDifferences, dumpStore, type StoreDump } from './support/store-dump.js';
 
 /**
  * Malformed requests to every route of the route table, made up by fast-check: parameters, queries,
@@ -161,7 +162,13 @@ function fillParameters(url: string): fc.Arbitrary<string> {
 
 function requestsOf(method: string, url: string): fc.Arbitrary<InjectOptions> {
   const entry = matrixEntryOf(method, url);
-  const seeds = entry?.requests({ victimEmail: victim.email, victimLogId: victim.logId, today }) ?? [];
+  const seeds =
+    entry?.requests({
+      victimEmail: victim.email,
+      victimLogId: victim.logId,
+      victimGameSessionId: victim.gameSessionId,
+      today,
+    }) ?? [];
   const seed = fc.constantFrom(...(seeds.length > 0 ? seeds : [{ path: url }]));
   const takesBody = !['GET', 'HEAD'].includes(method);
   return fc
@@ -222,6 +229,15 @@ function messageOf(response: { headers: Record<string, unknown>; body: string })
   return typeof text === 'string' ? text.trim() : '';
 }
 
+/**
+ * The store without the operator's record of refused level results: a refused result is kept there on
+ * purpose (who sent what, and which check failed), as a server log would keep it.
+ */
+function withoutRefusals(dump: StoreDump): StoreDump {
+  const marker = `"collection":${JSON.stringify(REJECTED_RESULTS)}`;
+  return { ...dump, documents: (dump.documents ?? []).filter((row) => !row.includes(marker)) };
+}
+
 const sessionIdOf = (cookie: string) => /novlark_session=([^;]+)/.exec(cookie)?.[1] ?? '';
 
 describe('malformed requests to every route', () => {
@@ -247,7 +263,8 @@ describe('malformed requests to every route', () => {
             refused += 1;
             if (method !== 'HEAD')
               expect(messageOf(response), `${method} ${String(request.url)}`).not.toBe('');
-            expect(dumpDifferences(before, await dumpStore(server.store))).toEqual([]);
+            const after = await dumpStore(server.store);
+            expect(dumpDifferences(withoutRefusals(before), withoutRefusals(after))).toEqual([]);
           }
         }),
         { numRuns: runsPerRoute },

@@ -50,6 +50,7 @@ export interface VictimFixture {
   email: string;
   browser: Browser;
   logId: string;
+  gameSessionId: string;
   /** Texts of this player's that only this player's own answers may show. */
   secrets: RegExp[];
 }
@@ -86,12 +87,17 @@ export async function storeVictim(baseUrl: string, store: DocumentStore): Promis
     postJson(browser, '/api/feedback', { category: '  Game', description: 'VICTIM-FEEDBACK-91c2' }),
     'feedback',
   );
+  const { sessionId } = await expectOk(
+    postJson(browser, '/api/game-sessions', { game: 'Triplet' }),
+    'game session',
+  );
   const deletion = await browser.fetch('/api/account/deletion-request', { method: 'POST' });
   if (deletion.status !== 204) throw new Error(`deletion request: ${deletion.status}`);
   return {
     email,
     browser,
     logId: String(logId),
+    gameSessionId: String(sessionId),
     secrets: [
       /victim\.secret@x\.org/,
       new RegExp(`\\b${privateTimeSeconds}\\b`),
