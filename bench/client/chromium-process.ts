@@ -53,12 +53,12 @@ export async function launchBenchChromium(): Promise<BenchChromium> {
         await browser.close().catch(() => undefined);
         child.kill('SIGTERM');
         await exited;
-        fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+        removeProfile(profile);
       },
     };
   } catch (error) {
     child.kill('SIGKILL');
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    removeProfile(profile);
     throw error;
   }
 }
@@ -87,4 +87,13 @@ function debuggingPort(child: ChildProcess): Promise<number> {
       reject(new Error(`Chromium exited (${String(code)}):\n${printed}`));
     });
   });
+}
+
+/** Chromium's helper processes may still write to the profile for a moment after it exits. */
+function removeProfile(profile: string): void {
+  try {
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 });
+  } catch (error) {
+    console.warn(`   Could not remove the Chromium profile ${profile}: ${(error as Error).message}`);
+  }
 }

@@ -22,7 +22,7 @@ export async function measureWithLighthouse(
   runs: number,
 ): Promise<LighthouseFigures> {
   const results: LighthouseFigures[] = [];
-  for (let run = 0; run < runs; run++) results.push(await runOnce(url, port));
+  for (let run = 0; run < runs; run++) results.push(await runWithRetries(url, port));
   const median = (pick: (figures: LighthouseFigures) => number) => {
     const sorted = results.map(pick).sort((a, b) => a - b);
     return sorted[Math.floor(sorted.length / 2)] as number;
@@ -35,6 +35,18 @@ export async function measureWithLighthouse(
     fcpMs: median((figures) => figures.fcpMs),
     transferBytes: median((figures) => figures.transferBytes),
   };
+}
+
+/** Lighthouse now and then fails to record a trace ("please run Lighthouse again"): it gets two more tries. */
+async function runWithRetries(url: string, port: number): Promise<LighthouseFigures> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await runOnce(url, port);
+    } catch (error) {
+      if (attempt === 3) throw error;
+      console.log(`   ${(error as Error).message}; trying again`);
+    }
+  }
 }
 
 async function runOnce(url: string, port: number): Promise<LighthouseFigures> {
