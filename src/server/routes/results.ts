@@ -119,8 +119,9 @@ export async function resultRoutes(
         level: result.level,
         timeSeconds: result.timeSeconds,
       };
+      let verified;
       try {
-        await app.gameSessions.acceptLevel(claim);
+        verified = await app.gameSessions.verifyLevel(claim);
       } catch (error) {
         if (!(error instanceof ResultRejectedError)) throw error;
         await app.gameSessions.recordRejection(claim, error);
@@ -131,13 +132,9 @@ export async function resultRoutes(
         };
         return reply.code(rejectionStatus(error.check)).send(body);
       }
-      try {
-        return await results.setUserGameData({ email, ...result });
-      } catch (error) {
-        // Accepting the level and storing it are two steps: a level that was not stored stays open.
-        await app.gameSessions.withdrawAcceptance(claim).catch(() => {});
-        throw error;
-      }
+      const stored = await results.setUserGameData({ email, ...result });
+      await app.gameSessions.markAccepted(verified);
+      return stored;
     },
   );
 }

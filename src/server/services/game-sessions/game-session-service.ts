@@ -66,6 +66,12 @@ export interface RejectedResult {
  * against a replay of the session from that seed. The moves of the levels verified so far are kept,
  * so a later level's submission cannot rewrite the earlier ones it depends on.
  */
+/** A level that passed every check, with the session's verified moves including it. */
+export interface VerifiedLevel {
+  claim: LevelClaim;
+  verifiedMoves: unknown[];
+}
+
 export class GameSessionService {
   constructor(
     private readonly store: DocumentStore,
@@ -93,35 +99,34 @@ export class GameSessionService {
   }
 
   /**
-   * Accepts a completed level once: the session is the player's and of this game, the moves replay
-   * from its seed to success at this level with the claimed whole seconds, no faster than a person
-   * and no sooner than the server's clock allows. Throws `ResultRejectedError` naming the failed check.
+   * Checks a completed level: the session is the player's and of this game, the moves replay from its
+   * seed to success at this level with the claimed whole seconds, no faster than a person and no sooner
+   * than the server's clock allows, and the level was not accepted before. Throws `ResultRejectedError`
+   * naming the failed check. Changes nothing: the caller stores the result, then `markAccepted`.
    */
-  async acceptLevel(claim: LevelClaim): Promise<void> {
-    await this.store.transaction(async (tx) => {
-      const snapshot = await tx.get([GAME_SESSIONS, claim.sessionId]);
-      const session = snapshot.data as StoredSession | undefined;
-      if (!session) throw new ResultRejectedError('unknown-session', 'No such game session.');
-      const verifiedMoves = this.check(session, claim);
-      const update: Partial<StoredSession> = {
-        acceptedLevels: [...session.acceptedLevels, claim.level].sort((a, b) => a - b),
-        verifiedMovesJson: JSON.stringify(verifiedMoves),
-      };
-      await tx.merge([GAME_SESSIONS, claim.sessionId], update as DocumentData);
-    });
+  async verifyLevel(claim: LevelClaim): Promise<VerifiedLevel> {
+    const session = (await this.store.get([GAME_SESSIONS, claim.sessionId])).data as
+      StoredSession | undefined;
+    if (!session) throw new ResultRejectedError('unknown-session', 'No such game session.');
+    return { claim, verifiedMoves: this.check(session, claim) };
   }
 
   /**
-   * Takes back the acceptance of a level whose result could not be stored, so that the player's next
-   * try with the same moves is checked again instead of being refused as a repeat. The verified moves
-   * stay: they were sound, and a later level still builds on them.
+   * Records a verified level as accepted, once its result is stored. Marking only after the store means
+   * a crash or a failed store in between leaves the level open: the player's retry of the same claim is
+   * checked again and stored, instead of being refused forever as a repeat (storing the same time twice
+   * leaves the rankings as they were).
    */
-  async withdrawAcceptance(claim: Pick<LevelClaim, 'sessionId' | 'level'>): Promise<void> {
+  async markAccepted({ claim, verifiedMoves }: VerifiedLevel): Promise<void> {
     await this.store.transaction(async (tx) => {
       const session = (await tx.get([GAME_SESSIONS, claim.sessionId])).data as StoredSession | undefined;
       if (!session) return;
-      const acceptedLevels = session.acceptedLevels.filter((level) => level !== claim.level);
-      await tx.merge([GAME_SESSIONS, claim.sessionId], { acceptedLevels });
+      const known = JSON.parse(session.verifiedMovesJson) as unknown[];
+      const update: Partial<StoredSession> = {
+        acceptedLevels: [...new Set([...session.acceptedLevels, claim.level])].sort((a, b) => a - b),
+        verifiedMovesJson: JSON.stringify(verifiedMoves.length > known.length ? verifiedMoves : known),
+      };
+      await tx.merge([GAME_SESSIONS, claim.sessionId], update as DocumentData);
     });
   }
 
