@@ -18,6 +18,7 @@ import {
 import { prepareCloudDataStore } from '../../src/server/services/cloud-data-store.js';
 import type { DocumentStore } from '../../src/server/store/document-store.js';
 import { signIn } from '../support/sign-in.js';
+import { builtClientDir } from '../support/built-client.js';
 import { startTestServer, type TestServer } from '../support/test-server.js';
 import {
   cardsFitTheScreen,
@@ -102,8 +103,7 @@ async function expectStored(game: string, seconds: number[]): Promise<void> {
 
 beforeAll(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-games-e2e-'));
-  const clientDir = path.join(folder, 'client');
-  execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--logLevel', 'error'], { stdio: 'inherit' });
+  const clientDir = await builtClientDir();
   server = await startTestServer({
     env: { NOVLARK_CLIENT_DIR: clientDir, NOVLARK_SQLITE_PATH: path.join(folder, 'novlark.sqlite') },
   });
