@@ -49,7 +49,9 @@ export async function startUp(services: ShellServices): Promise<{ adState: AdSta
   const adState = createAdState();
   // The store is the server behind the data services: nothing to open on this side.
   await _configureLocalTimeZone();
-  await localNotifications().initialize(onNotificationResponse);
+  // Taps are routed from this call on; the service worker's registration is needed only when a
+  // reminder is due, so the first page is not held until the worker's script has arrived.
+  void localNotifications().initialize(onNotificationResponse);
   installLocalTextTable();
   void runStartupReads(services);
   services.setAnalyticsCollectionEnabled(true);
