@@ -51,31 +51,61 @@ const targets: Record<Engine, EngineTargets> = {
   postgres: {},
 };
 
+interface Run {
+  engine: Engine;
+  /** How the table names the run. */
+  name: string;
+  nodeArgs: string[];
+  /** Only the capacity figures (throughput, p99, peak memory), for a variant of a full run. */
+  capacityOnly: boolean;
+}
+
+/**
+ * Node's heap grows to about four times its live size under sustained load unless its old space is
+ * capped; with a cap of 192 MB V8 collects sooner (the live heap is some 35 MB). The variant shows
+ * what that setting does to memory and throughput.
+ */
+const heapCap = '--max-old-space-size=192';
+
+const runs: Run[] = [
+  { engine: 'sqlite', name: 'SQLite', nodeArgs: [], capacityOnly: false },
+  { engine: 'sqlite', name: `SQLite, node ${heapCap}`, nodeArgs: [heapCap], capacityOnly: true },
+  { engine: 'postgres', name: 'PostgreSQL', nodeArgs: [], capacityOnly: false },
+];
+
+const capacityFigures = ['completed levels per second', 'submission latency p99', 'resident memory, peak'];
+
 export async function runServerBench(context: BenchContext): Promise<FigureRow[]> {
   const rows: FigureRow[] = [];
-  for (const engine of benchEngines()) rows.push(...(await measureEngine(engine, context)));
+  const engines = benchEngines();
+  for (const run of runs.filter(({ engine }) => engines.includes(engine))) {
+    const measured = await measureEngine(run, context);
+    const capacity = (row: FigureRow) => capacityFigures.some((text) => row.figure.includes(text));
+    rows.push(...(run.capacityOnly ? measured.filter(capacity) : measured));
+  }
   return rows;
 }
 
-async function measureEngine(engine: Engine, context: BenchContext): Promise<FigureRow[]> {
+async function measureEngine({ engine, name, nodeArgs }: Run, context: BenchContext): Promise<FigureRow[]> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), `novlark-bench-${engine}-`));
   const database = engine === 'postgres' ? await startBenchDatabase() : undefined;
   try {
     const settings = { sqlitePath: path.join(folder, 'novlark.sqlite'), databaseUrl: database?.url };
     let started = performance.now();
     await seedStore(settings, level);
-    progress(engine, `seeded ${level.entries.toLocaleString('en')} entries in ${since(started)} s`);
+    progress(name, `seeded ${level.entries.toLocaleString('en')} entries in ${since(started)} s`);
     const server = await startServerProcess({
       clientDir: context.clientDir,
       folder,
       env: database ? { NOVLARK_DATABASE_URL: database.url } : {},
+      nodeArgs,
     });
     const verifier = await openStore(settings);
     try {
       started = performance.now();
       const players = await signInPlayers(server.baseUrl);
-      progress(engine, `signed in ${players.length} players in ${since(started)} s`);
-      return await measureServer(engine, server, players, new BruteForce(verifier, level), database);
+      progress(name, `signed in ${players.length} players in ${since(started)} s`);
+      return await measureServer(engine, name, server, players, new BruteForce(verifier, level), database);
     } finally {
       await verifier.close();
       await server.stop();
@@ -88,12 +118,12 @@ async function measureEngine(engine: Engine, context: BenchContext): Promise<Fig
 
 async function measureServer(
   engine: Engine,
+  name: string,
   server: ServerProcess,
   signedIn: SignedInPlayer[],
   bruteForce: BruteForce,
   database: BenchDatabase | undefined,
 ): Promise<FigureRow[]> {
-  const name = engine === 'sqlite' ? 'SQLite' : 'PostgreSQL';
   const wanted = targets[engine];
   const generatorThreads = 4;
   const generator = new LoadGenerator(server.baseUrl, level, signedIn, generatorThreads);
@@ -105,7 +135,7 @@ async function measureServer(
   const serverCpu = serverCpuSeconds(server.pid) - cpuBefore;
   const generatorCpu = process.cpuUsage(generatorBefore);
   const rollbacks = database ? (await settledRollbacks(database)) - (rollbacksBefore ?? 0) : undefined;
-  progress(engine, `load done: ${load.submissions} completed levels in ${load.elapsedSeconds.toFixed(1)} s`);
+  progress(name, `load done: ${load.submissions} completed levels in ${load.elapsedSeconds.toFixed(1)} s`);
   const cookies = new Map(signedIn.map((player) => [player.email, player.cookie]));
   const players: LoadPlayer[] = (await generator.finish()).map((state, index) => ({
     model: PlayerModel.fromState(state, seededRandom(5000 + index)),
@@ -329,6 +359,6 @@ async function settledRollbacks(database: BenchDatabase): Promise<number> {
 
 const since = (started: number): string => ((performance.now() - started) / 1000).toFixed(1);
 
-function progress(engine: Engine, text: string): void {
-  console.log(`   ${engine}: ${text}`);
+function progress(run: string, text: string): void {
+  console.log(`   ${run}: ${text}`);
 }
