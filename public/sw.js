@@ -26,13 +26,36 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-// The network first, always: the server holds the truth and the build changes. The cache only
-// stands in while offline. The API is never cached.
+// A build file whose name carries its content's hash (/assets/index-1a2B3c4D.js) never changes, so
+// a stored copy is served without asking the network: a returning player's start costs no round trip
+// for scripts, styles and fonts.
+const hashedBuildFile = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?)$/;
+
+async function storedFirst(request) {
+  const cached = await caches.match(request);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (response.ok && response.type === 'basic') {
+    const copy = response.clone();
+    caches
+      .open(cacheName)
+      .then((cache) => cache.put(request, copy))
+      .catch(() => undefined);
+  }
+  return response;
+}
+
+// Everything else, the network first: the server holds the truth and the build changes. The cache
+// only stands in while offline. The API is never cached.
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin || url.pathname.startsWith('/api/'))
     return;
+  if (hashedBuildFile.test(url.pathname)) {
+    event.respondWith(storedFirst(request));
+    return;
+  }
   event.respondWith(
     fetch(request)
       .then((response) => {
