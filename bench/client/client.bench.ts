@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { atLeast, atMost, check, reported, type BenchContext, type FigureRow } from '../figures.js';
-import { launchBenchChromium } from './chromium-process.js';
+import { chromiumPath, launchBenchChromium } from './chromium-process.js';
 import { measureColorDrags } from './color-drag.js';
 import { loadFirstPage, type FirstPageLoad } from './first-page.js';
 import { startGzipProxy } from './gzip-proxy.js';
@@ -19,8 +19,14 @@ import { startBenchServer } from './server-process.js';
 const lighthouseRuns = Number(process.env.NOVLARK_BENCH_LIGHTHOUSE_RUNS ?? 3);
 const player = { email: 'bench.player@example.com', name: 'Bench Player' };
 
+/** A yes-or-no figure held against "every one". */
+const allOf = (figure: string, passed: boolean, detail: string): FigureRow => ({
+  ...check(figure, passed, detail),
+  target: 'all',
+});
+
 export async function runClientBench(context: BenchContext): Promise<FigureRow[]> {
-  process.env.CHROME_PATH ||= (await import('./chromium-process.js')).chromiumPath();
+  process.env.CHROME_PATH ||= chromiumPath();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-bench-client-'));
   const server = await startBenchServer(context.clientDir, folder);
   const proxy = await startGzipProxy(server.baseUrl);
@@ -80,19 +86,19 @@ function firstPageRows(load: FirstPageLoad): FigureRow[] {
       (load.scriptBytes + load.styleBytes) / 1024,
       'KB',
     ),
-    check(
+    allOf(
       'First page: fonts self-hosted and preloaded',
       load.fonts.length > 0 && load.foreignFonts.length === 0 && load.fontsNotPreloaded.length === 0,
       load.fontsNotPreloaded.length === 0 && load.foreignFonts.length === 0
         ? `${load.fonts.length} fonts, all preloaded`
         : `not preloaded: ${[...load.foreignFonts, ...load.fontsNotPreloaded].join(', ')}`,
     ),
-    check(
+    allOf(
       'Server: hashed build files cached immutable, a year',
       load.assetsNotImmutable.length === 0,
       `${load.assetCount - load.assetsNotImmutable.length} of ${load.assetCount}`,
     ),
-    check(
+    allOf(
       'Server: text answers compressed',
       load.textUncompressed.length === 0,
       `${load.textCount - load.textUncompressed.length} of ${load.textCount}`,
