@@ -43,6 +43,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...generousRateLimits,
     // Tests that seed rankings post bare results; a level sent with its game session is still replayed.
     NOVLARK_VERIFIED_PLAY: 'optional',
+    // Browser tests tap as fast as the page lets them, faster than the pace floor set for people.
+    NOVLARK_MIN_MOVE_INTERVAL_MS: '5',
     ...(databaseUrl ? { NOVLARK_DATABASE_URL: databaseUrl } : {}),
     ...options.env,
   });
