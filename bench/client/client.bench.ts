@@ -70,9 +70,10 @@ export async function runClientBench(context: BenchContext): Promise<FigureRow[]
     );
     return rows;
   } finally {
-    await chromium.close();
-    await proxy.close();
-    await server.stop();
+    // Each is stopped even when another fails to, so no server or browser outlives the run.
+    for (const stop of [chromium.close, proxy.close, server.stop]) {
+      await stop().catch((error: unknown) => console.warn(`   Stopping failed: ${String(error)}`));
+    }
     fs.rmSync(folder, { recursive: true, force: true });
   }
 }
