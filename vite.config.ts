@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { precompressBuild } from './scripts/build/precompress.js';
 
 /**
  * Adds <link rel="preload" as="font"> for the fonts the first page draws with: the Latin files of
@@ -38,7 +39,7 @@ function preloadFirstPageFonts(): Plugin {
 export default defineConfig({
   root: 'src/client',
   publicDir: '../../public',
-  plugins: [react(), preloadFirstPageFonts()],
+  plugins: [react(), preloadFirstPageFonts(), precompressBuild()],
   build: {
     outDir: '../../dist/client',
     emptyOutDir: true,

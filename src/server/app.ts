@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { authPlugin } from './auth/auth-plugin.js';
 import { loggerOptions } from './auth/log-redaction.js';
 import type { Settings } from './config/settings.js';
+import { cacheControlFor } from './static/client-cache-policy.js';
 import { accountDeletionRoutes } from './routes/account-deletion.js';
 import { cloudDataRoutes } from './routes/cloud-data.js';
 import { gameSessionRoutes } from './routes/game-sessions.js';
@@ -48,7 +49,16 @@ export async function buildApp({ settings, store }: AppDependencies): Promise<Fa
 
 async function serveClient(app: FastifyInstance, clientDir: string): Promise<void> {
   const hasClient = fs.existsSync(path.join(clientDir, 'index.html'));
-  if (hasClient) await app.register(fastifyStatic, { root: clientDir, wildcard: false });
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      wildcard: false,
+      // The build writes .br and .gz copies of its text files; the smaller accepted one is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, filePath) => response.header('cache-control', cacheControlFor(filePath)),
+    });
+  }
   // The client routes its pages itself: any other GET outside /api gets the app's page.
   app.setNotFoundHandler((request, reply) => {
     if (!hasClient || request.method !== 'GET' || request.url.startsWith('/api/')) {
