@@ -1,6 +1,6 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
-import { freeLoopbackPort } from './server-process.js';
+import { freeLoopbackPort } from '../../tests/support/free-port.js';
 
 export interface GzipProxy {
   baseUrl: string;

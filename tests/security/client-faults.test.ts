@@ -17,7 +17,8 @@ import {
   waitForNextLevelButton,
   waitUntil,
 } from '../e2e/support/games-screen.js';
-import { freePort, ServerProcess } from './crash/server-process.js';
+import { freeLoopbackPort } from '../support/free-port.js';
+import { ServerProcess } from './crash/server-process.js';
 
 /**
  * The server goes away in the middle of a game and comes back: the page shows the offline picture
@@ -34,7 +35,7 @@ const acknowledged = { results: [] as { level: string; timeSeconds: number }[], 
 
 beforeAll(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-faults-'));
-  const port = await freePort();
+  const port = await freeLoopbackPort();
   server = new ServerProcess(
     {
       NOVLARK_PORT: String(port),

@@ -8,7 +8,8 @@ import { sessionKey, sessionsCollection } from '../../src/server/auth/session-st
 import { readSettings } from '../../src/server/config/settings.js';
 import { signIn, type Browser } from '../support/sign-in.js';
 import { startTestServer, type TestServer } from '../support/test-server.js';
-import { freePort, ServerProcess } from './crash/server-process.js';
+import { freeLoopbackPort } from '../support/free-port.js';
+import { ServerProcess } from './crash/server-process.js';
 import { postJson } from './support/players.js';
 
 const sessionIdOf = (browser: Browser) => /(?:^|; )novlark_session=([^;]+)/.exec(browser.cookie)?.[1] ?? '';
@@ -81,7 +82,7 @@ async function secondServer(first: TestServer): Promise<FastifyInstance> {
 describe('the server log', () => {
   it('holds no session id, sign-in key or code, even at trace level and on errors', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-log-'));
-    const port = await freePort();
+    const port = await freeLoopbackPort();
     const clientDir = path.join(folder, 'client');
     fs.mkdirSync(clientDir);
     fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Novlark</title>');

@@ -1,12 +1,12 @@
 import { execFile, execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
 import type { TestProject } from 'vitest/node';
+import { freeLoopbackPort } from './free-port.js';
 
 /**
  * One PostgreSQL for the whole test run. NOVLARK_TEST_DATABASE_URL names a server to use (the test
@@ -179,7 +179,7 @@ function clusterUser(root: string): string | undefined {
 
 async function startOnFreePort(start: (port: number) => Promise<unknown>): Promise<number> {
   for (let attempt = 1; ; attempt++) {
-    const port = await freePort();
+    const port = await freeLoopbackPort();
     try {
       await start(port);
       return port;
@@ -188,19 +188,6 @@ async function startOnFreePort(start: (port: number) => Promise<unknown>): Promi
       if (attempt >= 3) throw error;
     }
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 function describe(error: unknown): string {

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -8,6 +7,7 @@ import { readSettings } from '../../src/server/config/settings.js';
 import type { DocumentStore } from '../../src/server/store/document-store.js';
 import { openStore } from '../../src/server/store/open-store.js';
 import { seedOperatorDocuments } from '../../src/server/store/seed.js';
+import { freeLoopbackPort } from './free-port.js';
 
 export interface TestServerOptions {
   engine?: 'sqlite' | 'postgres';
@@ -76,20 +76,6 @@ const generousRateLimits = Object.fromEntries(
     '1000000',
   ]),
 );
-
-/** A port that was free a moment ago; known before the server starts, so its public URL is right. */
-async function freeLoopbackPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 // Loaded only when asked for, so SQLite tests need no PostgreSQL.
 async function postgresUrl(): Promise<string> {

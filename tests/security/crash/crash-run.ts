@@ -11,7 +11,8 @@ import { signIn } from '../../support/sign-in.js';
 import { deviceInfo, postJson } from '../support/players.js';
 import { rankingProblems } from '../support/ranking-invariant.js';
 import { CrashClient, type ClientFigures } from './crash-client.js';
-import { freePort, ServerProcess, sleep } from './server-process.js';
+import { freeLoopbackPort } from '../../support/free-port.js';
+import { ServerProcess, sleep } from './server-process.js';
 
 export interface CrashRunOptions {
   kills: number;
@@ -108,7 +109,7 @@ async function serverEnv(
   sqlitePath: string,
   databaseUrl: string | undefined,
 ): Promise<Record<string, string>> {
-  const port = await freePort();
+  const port = await freeLoopbackPort();
   const clientDir = path.join(folder, 'client');
   fs.mkdirSync(clientDir);
   fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>Novlark</title>');
