@@ -44,6 +44,8 @@ beforeAll(async () => {
       NOVLARK_CLIENT_DIR: await builtClientDir(),
       NOVLARK_LOG_LEVEL: 'warn',
       NOVLARK_TOKEN_KEY: crypto.randomBytes(32).toString('base64'),
+      // The browser taps faster than the pace the server accepts from people.
+      NOVLARK_MIN_MOVE_INTERVAL_MS: '5',
     },
     path.join(folder, 'server.log'),
   );
