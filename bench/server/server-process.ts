@@ -22,11 +22,13 @@ export interface ServerProcess {
 }
 
 const startWaitMs = 60_000;
+/** The heap cap `npm start` sets by default; a later --max-old-space-size in `nodeArgs` wins. */
+const startHeapCap = '--max-old-space-size=192';
 const repositoryRoot = path.resolve(import.meta.dirname, '../..');
 
 /**
- * The real server as its own process (`node --import tsx src/server/main.ts`, as `npm start` runs
- * it), on a loopback port, with the production log level: its memory is its own, and nothing of the
+ * The real server as its own process (`node --max-old-space-size=192 --import tsx src/server/main.ts`,
+ * as `npm start` runs it), on a loopback port, with the production log level: its memory is its own, and nothing of the
  * load generator runs on its event loop. The log goes to a file in `folder`.
  */
 export async function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
@@ -35,7 +37,7 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
   const log = fs.openSync(path.join(options.folder, 'server.log'), 'a');
   const child = spawn(
     process.execPath,
-    [...(options.nodeArgs ?? []), '--import', 'tsx', 'src/server/main.ts'],
+    [startHeapCap, ...(options.nodeArgs ?? []), '--import', 'tsx', 'src/server/main.ts'],
     {
       cwd: repositoryRoot,
       env: {

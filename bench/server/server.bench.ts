@@ -61,15 +61,15 @@ interface Run {
 }
 
 /**
- * Node's heap grows to about four times its live size under sustained load unless its old space is
- * capped; with a cap of 192 MB V8 collects sooner (the live heap is some 35 MB). The variant shows
- * what that setting does to memory and throughput.
+ * `npm start` caps node's old space at 192 MB (NOVLARK_MAX_HEAP_MB): without the cap the heap grows to
+ * about four times its live size (some 35 MB) under sustained load before V8 collects. The variant
+ * shows the server without the cap, for memory and throughput side by side.
  */
-const heapCap = '--max-old-space-size=192';
+const noHeapCap = '--max-old-space-size=4096';
 
 const runs: Run[] = [
   { engine: 'sqlite', name: 'SQLite', nodeArgs: [], capacityOnly: false },
-  { engine: 'sqlite', name: `SQLite, node ${heapCap}`, nodeArgs: [heapCap], capacityOnly: true },
+  { engine: 'sqlite', name: 'SQLite, no heap cap', nodeArgs: [noHeapCap], capacityOnly: true },
   { engine: 'postgres', name: 'PostgreSQL', nodeArgs: [], capacityOnly: false },
 ];
 

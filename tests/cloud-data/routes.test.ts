@@ -1,4 +1,5 @@
 import { AnalyticsService } from '../../src/server/services/analytics/analytics-service.js';
+import { DEVELOPER_LIST_TTL_MS } from '../../src/server/services/switches/switches-service.js';
 import { signIn, type Browser } from '../support/sign-in.js';
 import { startTestServer, type TestServer } from '../support/test-server.js';
 
@@ -108,6 +109,8 @@ it('answers 401 to every player route without a session, before looking at the i
 it('refuses a developer’s result, and tells only that player it is one', async () => {
   const [version] = await server.store.list(['appVersion']);
   await server.store.merge(['appVersion', version?.id as string], { developers: ['dev@x.org'] });
+  // Submissions may go by a developer list read up to this long ago.
+  await new Promise((resolve) => setTimeout(resolve, DEVELOPER_LIST_TTL_MS));
   const dev = await signIn(server.baseUrl, { email: 'dev@x.org', name: 'Dev' });
   const refused = await json(
     await post(dev, '/api/results', { game: 'Color', level: '1', date: today, timeSeconds: 9 }),

@@ -1,4 +1,5 @@
 import type { RecordedMove } from '../../src/game/replay/moves.js';
+import type { DocumentData } from '../../src/server/store/document-store.js';
 import { playHonestly } from '../../src/game/replay/testing/honest-play.js';
 import { gameNames, type GameName } from '../../src/game/vocabulary/index.js';
 import type { GameSessionResponse, ResultCheck } from '../../src/shared/api/game-sessions.js';
@@ -234,6 +235,29 @@ describe('cheating', () => {
       await submit(browser, game, 'f'.repeat(32), two.slice(0, 1)),
       'unknown-session',
       404,
+    );
+    expect((await submit(browser, game, session.sessionId, two)).status).toBe(200);
+  });
+
+  it('reads the accepted levels of a session stored in the older layout', async () => {
+    const { browser, session, game } = await honestLevel('Sequence');
+    const two = playHonestly(game, session.seed, { levels: 2, moveGapMs: HONEST_GAP_MS });
+    await sleep(playedMs(two));
+    expect((await submit(browser, game, session.sessionId, two.slice(0, 1))).status).toBe(200);
+    const path = ['gameSessions', session.sessionId];
+    const { email, seed, createdAtMs } = (await server.store.get(path)).data ?? {};
+    const older = { acceptedLevels: [1], verifiedMovesJson: JSON.stringify(two.slice(0, 1)) };
+    await server.store.set(path, { email, game, seed, createdAtMs, ...older } as DocumentData);
+
+    await expectRejected(
+      await submit(browser, game, session.sessionId, two.slice(0, 1)),
+      'level-already-accepted',
+      409,
+    );
+    const slower = [two[0]?.map((move) => ({ ...move, atMs: move.atMs + 1 })) ?? [], two[1] ?? []];
+    await expectRejected(
+      await submit(browser, game, session.sessionId, slower),
+      'moves-differ-from-verified',
     );
     expect((await submit(browser, game, session.sessionId, two)).status).toBe(200);
   });

@@ -9,7 +9,7 @@ import { playerOf, requirePlayer } from '../auth/player.js';
 import '../services/game-sessions/app-decoration.js';
 import { ResultRejectedError } from '../services/game-sessions/game-session-service.js';
 import type { UserGameDataService } from '../services/rankings/user-game-data-service.js';
-import type { SwitchesService } from '../services/switches/switches-service.js';
+import { DEVELOPER_LIST_TTL_MS, type SwitchesService } from '../services/switches/switches-service.js';
 import { checked, ForbiddenError } from './route-errors.js';
 import type { RequestSchema } from './request-schema.js';
 
@@ -106,7 +106,7 @@ export async function resultRoutes(
     async (request, reply) => {
       const result = checked(checkSubmitResult(request.body, now()));
       const { email } = playerOf(request);
-      if (await switches.isDeveloper(email)) {
+      if (await switches.isDeveloper(email, { maxAgeMs: DEVELOPER_LIST_TTL_MS })) {
         throw new ForbiddenError('Results of developer accounts are not stored.');
       }
       const { sessionId, moves } = request.body;

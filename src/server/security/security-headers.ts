@@ -1,4 +1,4 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { HelmetOptions } from 'helmet';
 
 export interface SecurityHeaderSettings {
   publicUrl: string;
@@ -12,7 +12,7 @@ export interface SecurityHeaderSettings {
  * itself. Pictures come from here, from data and blob URLs the page makes, and from the listed
  * photo hosts. The built-in provider's pages send their own, stricter policy.
  */
-export function helmetOptions({ publicUrl, imageSources }: SecurityHeaderSettings): FastifyHelmetOptions {
+export function helmetOptions({ publicUrl, imageSources }: SecurityHeaderSettings): HelmetOptions {
   const https = new URL(publicUrl).protocol === 'https:';
   return {
     contentSecurityPolicy: {

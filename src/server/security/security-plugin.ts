@@ -1,6 +1,6 @@
-import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import helmet from 'helmet';
 import type { Settings } from '../config/settings.js';
 import { authCookiesFor } from '../auth/session-cookie.js';
 import { crossSiteFormProblem } from './cross-site-forms.js';
@@ -30,7 +30,14 @@ async function security(app: FastifyInstance, { settings }: SecurityPluginOption
     keyGenerator: rateLimitKeyOf(authCookiesFor(settings.publicUrl).session),
     errorResponseBuilder: (_request, context) => tooManyRequests(context.max, context.after),
   });
-  await app.register(fastifyHelmet, helmetOptions(settings));
+  // Built once: the headers are the same on every answer, and building them per request (as the
+  // Fastify wrapper of this middleware does) was a measurable share of a small answer's cost.
+  const setSecurityHeaders = helmet(helmetOptions(settings));
+  app.addHook('onRequest', (request, reply, done) =>
+    setSecurityHeaders(request.raw, reply.raw, (error?: unknown) =>
+      done(error === undefined ? undefined : (error as Error)),
+    ),
+  );
   addCrossSiteFormCheck(app, new URL(settings.publicUrl).origin);
   addErrorAnswers(app);
 }

@@ -28,15 +28,36 @@ export async function listRejectedResults(store: DocumentStore): Promise<Rejecte
   return entries.map(({ id, data }) => ({ id, ...data }) as unknown as RejectedResult);
 }
 
-/** What a game session document holds. */
+/**
+ * What a game session document holds. Each accepted level adds its own fields, `acceptedLevel<n>`
+ * and `verifiedMoves<n>` (the JSON of that level's moves), so accepting a level is one blind merge
+ * that two submissions of one session can make at once without either losing the other's.
+ */
 interface StoredSession {
   email: string;
   game: GameName;
   seed: string;
   createdAtMs: number;
-  acceptedLevels: number[];
-  /** The moves of the levels already replayed to success, as JSON (one list per level). */
-  verifiedMovesJson: string;
+  [field: `acceptedLevel${number}`]: true;
+  [field: `verifiedMoves${number}`]: string;
+  /** Older documents: the accepted levels, and the moves verified so far as one JSON list. */
+  acceptedLevels?: number[];
+  verifiedMovesJson?: string;
+}
+
+const acceptedField = (level: number) => `acceptedLevel${level}` as const;
+const movesField = (level: number) => `verifiedMoves${level}` as const;
+
+function isAccepted(session: StoredSession, level: number): boolean {
+  return session[acceptedField(level)] === true || (session.acceptedLevels ?? []).includes(level);
+}
+
+/** The moves verified before for level `level`, as JSON text, if any. */
+function verifiedMovesOf(session: StoredSession, level: number): string | undefined {
+  const own = session[movesField(level)];
+  if (typeof own === 'string') return own;
+  const older = JSON.parse(session.verifiedMovesJson ?? '[]') as unknown[];
+  return level <= older.length ? JSON.stringify(older[level - 1]) : undefined;
 }
 
 export interface LevelClaim {
@@ -66,7 +87,7 @@ export interface RejectedResult {
  * against a replay of the session from that seed. The moves of the levels verified so far are kept,
  * so a later level's submission cannot rewrite the earlier ones it depends on.
  */
-/** A level that passed every check, with the session's verified moves including it. */
+/** A level that passed every check, with the moves of every level up to it. */
 export interface VerifiedLevel {
   claim: LevelClaim;
   verifiedMoves: unknown[];
@@ -86,14 +107,7 @@ export class GameSessionService {
   async issue(email: string, game: GameName): Promise<GameSessionResponse> {
     const sessionId = randomBytes(16).toString('hex');
     const seed = randomBytes(16).toString('base64url');
-    const session: StoredSession = {
-      email,
-      game,
-      seed,
-      createdAtMs: this.nowMs(),
-      acceptedLevels: [],
-      verifiedMovesJson: '[]',
-    };
+    const session: StoredSession = { email, game, seed, createdAtMs: this.nowMs() };
     await this.store.set([GAME_SESSIONS, sessionId], { ...session });
     return { sessionId, seed, game };
   }
@@ -118,16 +132,11 @@ export class GameSessionService {
    * leaves the rankings as they were).
    */
   async markAccepted({ claim, verifiedMoves }: VerifiedLevel): Promise<void> {
-    await this.store.transaction(async (tx) => {
-      const session = (await tx.get([GAME_SESSIONS, claim.sessionId])).data as StoredSession | undefined;
-      if (!session) return;
-      const known = JSON.parse(session.verifiedMovesJson) as unknown[];
-      const update: Partial<StoredSession> = {
-        acceptedLevels: [...new Set([...session.acceptedLevels, claim.level])].sort((a, b) => a - b),
-        verifiedMovesJson: JSON.stringify(verifiedMoves.length > known.length ? verifiedMoves : known),
-      };
-      await tx.merge([GAME_SESSIONS, claim.sessionId], update as DocumentData);
+    const update: DocumentData = { [acceptedField(claim.level)]: true };
+    verifiedMoves.forEach((levelMoves, index) => {
+      update[movesField(index + 1)] = JSON.stringify(levelMoves);
     });
+    await this.store.merge([GAME_SESSIONS, claim.sessionId], update);
   }
 
   /** Keeps a refused level for the operator. */
@@ -169,7 +178,7 @@ export class GameSessionService {
     if (sinceStartMs > this.rules.sessionMaxHours * HOUR_MS) {
       throw new ResultRejectedError('session-expired', 'This game session has expired.');
     }
-    if (session.acceptedLevels.includes(claim.level)) {
+    if (isAccepted(session, claim.level)) {
       throw new ResultRejectedError(
         'level-already-accepted',
         `Level ${claim.level} of this session is stored already.`,
@@ -182,11 +191,10 @@ export class GameSessionService {
         `moves must hold one list per level, levels 1 to ${claim.level}.`,
       );
     }
-    const verified = JSON.parse(session.verifiedMovesJson) as unknown[];
-    const rewritten = verified.findIndex(
-      (levelMoves, index) =>
-        index < moves.length && JSON.stringify(levelMoves) !== JSON.stringify(moves[index]),
-    );
+    const rewritten = moves.findIndex((levelMoves, index) => {
+      const before = verifiedMovesOf(session, index + 1);
+      return before !== undefined && before !== JSON.stringify(levelMoves);
+    });
     if (rewritten >= 0) {
       throw new ResultRejectedError(
         'moves-differ-from-verified',
@@ -210,6 +218,6 @@ export class GameSessionService {
         `The moves took ${playedMs} ms, but the session began only ${sinceStartMs} ms ago.`,
       );
     }
-    return moves.length > verified.length ? moves : verified;
+    return moves;
   }
 }

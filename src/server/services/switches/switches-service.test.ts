@@ -1,7 +1,7 @@
 import type { DocumentData } from '../../store/document-store.js';
 import { seedOperatorDocuments } from '../../store/seed.js';
 import { openTempSqliteStore, type TempStore } from '../testing/temp-store.js';
-import { SwitchesService } from './switches-service.js';
+import { DEVELOPER_LIST_TTL_MS, SwitchesService } from './switches-service.js';
 
 let temp: TempStore;
 let switches: SwitchesService;
@@ -30,11 +30,18 @@ describe('SwitchesService', () => {
     ]);
   });
 
-  it('knows a developer whatever the case of the address', async () => {
-    expect(await switches.isDeveloper('dev@x.org')).toBe(false);
+  it('knows a developer whatever the case of the address, at once when asked fresh, within a second when a recent list will do', async () => {
+    let nowMs = 0;
+    switches = new SwitchesService(temp.store, 'android', () => nowMs);
+    const recent = { maxAgeMs: DEVELOPER_LIST_TTL_MS };
+    expect(await switches.isDeveloper('dev@x.org', recent)).toBe(false);
     const [version] = await temp.store.list(['appVersion']);
     await temp.store.merge(['appVersion', version?.id ?? ''], { developers: ['Dev@X.org'] });
-    expect(await switches.isDeveloper('dev@x.org')).toBe(true);
+    nowMs = DEVELOPER_LIST_TTL_MS - 1;
+    expect(await switches.isDeveloper('dev@x.org', recent)).toBe(false);
+    expect(await switches.isDeveloper('Dev@x.org ')).toBe(true);
+    nowMs = DEVELOPER_LIST_TTL_MS;
+    expect(await switches.isDeveloper('dev@x.org', recent)).toBe(true);
   });
 
   it.each<{ name: string; path: string[]; data: DocumentData; message: RegExp }>([
