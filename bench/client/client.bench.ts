@@ -100,7 +100,7 @@ function firstPageRows(load: FirstPageLoad): FigureRow[] {
       `${load.assetCount - load.assetsNotImmutable.length} of ${load.assetCount}`,
     ),
     allOf(
-      'Server: text answers compressed',
+      'Server: text answers of 1 KB or more compressed',
       load.textUncompressed.length === 0,
       `${load.textCount - load.textUncompressed.length} of ${load.textCount}`,
     ),

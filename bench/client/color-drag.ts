@@ -16,8 +16,11 @@ const moveIntervalMs = 16;
 
 /**
  * A signed-in player on a phone opens the Color game as a player would (the COLOR tile, then Play),
- * then, with the CPU slowed four times, drags cards onto their boxes, by mouse and by touch in turn,
- * while the page's PerformanceObserver records every long task.
+ * then drags cards onto their boxes, by mouse and by touch in turn, while the page's
+ * PerformanceObserver records every long task. The CPU is slowed four times from just before the
+ * finger goes down until 300 ms after it lifts; the benchmark finds its cards and boxes between
+ * drags at full speed, because the browser-automation scripts that read the page run in the page's
+ * own thread and would otherwise be counted as the app's long tasks.
  */
 export async function measureColorDrags(
   browser: Browser,
@@ -32,10 +35,11 @@ export async function measureColorDrags(
   await context.addCookies(cookies);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
   try {
     await openColorGame(page, baseUrl);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.evaluate(startLongTaskWatch);
+    const windows: DragWindow[] = [];
     for (let drag = 0; drag < dragCount; drag++) {
       const cards = page
         .getByRole('group', { name: 'Color cards' })
@@ -44,21 +48,40 @@ export async function measureColorDrags(
       const card = cards.first();
       const ink = ((await card.getAttribute('aria-label')) ?? '').split(', written in ')[1] ?? '';
       const box = page.getByRole('button', { name: `${ink} box`, exact: true });
-      if (drag % 2 === 0) await mouseDrag(page, card, box);
-      else await touchDrag(cdp, card, box);
+      const from = await centreOf(card);
+      const to = await centreOf(box);
+      const startMs = await pageNow(page);
+      await throttle(cpuSlowdown);
+      if (drag % 2 === 0) await mouseDrag(page, from, to);
+      else await touchDrag(cdp, from, to);
+      await pause(300);
+      await throttle(1);
+      windows.push({ startMs, endMs: await pageNow(page) });
       await waitUntil(async () => (await cards.count()) < before);
       await page.waitForTimeout(300);
     }
-    await page.waitForTimeout(500);
-    const longTasksMs = await page.evaluate(
-      () => (window as unknown as { __longTasks: number[] }).__longTasks,
-    );
+    const tasks = await page.evaluate(() => (window as unknown as { __longTasks: LongTask[] }).__longTasks);
+    const inADrag = ({ startMs }: LongTask) =>
+      windows.some((window) => startMs >= window.startMs && startMs <= window.endMs);
+    const longTasksMs = tasks.filter(inADrag).map(({ durationMs }) => durationMs);
     return { drags: dragCount, longTasksMs: longTasksMs.sort((a, b) => b - a) };
   } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+    await throttle(1).catch(() => undefined);
     await context.close();
   }
 }
+
+interface DragWindow {
+  startMs: number;
+  endMs: number;
+}
+
+interface LongTask {
+  startMs: number;
+  durationMs: number;
+}
+
+const pageNow = (page: Page): Promise<number> => page.evaluate(() => performance.now());
 
 async function openColorGame(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
@@ -71,16 +94,18 @@ async function openColorGame(page: Page, baseUrl: string): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-/** Runs in the page: from now on, keeps the duration of every long task. */
+/** Runs in the page: from now on, keeps the start and duration of every long task. */
 function startLongTaskWatch(): void {
-  const holder = window as unknown as { __longTasks: number[] };
+  const holder = window as unknown as { __longTasks: { startMs: number; durationMs: number }[] };
   holder.__longTasks = [];
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) holder.__longTasks.push(Math.round(entry.duration));
+    for (const entry of list.getEntries()) {
+      holder.__longTasks.push({ startMs: entry.startTime, durationMs: Math.round(entry.duration) });
+    }
   }).observe({ type: 'longtask' });
 }
 
-async function centreOf(element: Locator): Promise<{ x: number; y: number }> {
+async function centreOf(element: Locator): Promise<Point> {
   const box = await element.boundingBox();
   if (!box) throw new Error('The element is not on the screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -88,9 +113,12 @@ async function centreOf(element: Locator): Promise<{ x: number; y: number }> {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function mouseDrag(page: Page, from: Locator, to: Locator): Promise<void> {
-  const start = await centreOf(from);
-  const end = await centreOf(to);
+interface Point {
+  x: number;
+  y: number;
+}
+
+async function mouseDrag(page: Page, start: Point, end: Point): Promise<void> {
   await page.mouse.move(start.x, start.y);
   await page.mouse.down();
   for (let step = 1; step <= moveSteps; step++) {
@@ -101,9 +129,7 @@ async function mouseDrag(page: Page, from: Locator, to: Locator): Promise<void> 
   await page.mouse.up();
 }
 
-async function touchDrag(cdp: CDPSession, from: Locator, to: Locator): Promise<void> {
-  const start = await centreOf(from);
-  const end = await centreOf(to);
+async function touchDrag(cdp: CDPSession, start: Point, end: Point): Promise<void> {
   const at = (share: number) => [
     { x: start.x + (end.x - start.x) * share, y: start.y + (end.y - start.y) * share },
   ];

@@ -16,7 +16,7 @@ export interface FirstPageLoad {
   /** Hashed build files (/assets/name-hash.ext) without a long-lived, immutable Cache-Control. */
   assetsNotImmutable: string[];
   assetCount: number;
-  /** Text answers (HTML, JS, CSS, SVG, JSON) the server sent without Content-Encoding. */
+  /** Text answers (HTML, JS, CSS, SVG, JSON) of 1 KB or more the server sent without Content-Encoding. */
   textUncompressed: string[];
   textCount: number;
   /** The largest contentful paint as the page saw it: its time and element. */
@@ -34,6 +34,11 @@ interface Fetched {
 const yearSeconds = 365 * 24 * 60 * 60;
 const hashedAsset = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const textType = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
+/**
+ * Below about a kilobyte compression saves less than its headers and work cost, so small answers
+ * (most of the API's) are sent as they are; only text of at least this size must be compressed.
+ */
+const compressibleBytes = 1024;
 
 /**
  * Opens the app as a newcomer on a phone (390 × 844, touch) with an empty cache, waits for the
@@ -101,7 +106,9 @@ function weigh(
   const assets = fetched.filter(
     (item) => new URL(item.url).origin === origin && hashedAsset.test(new URL(item.url).pathname),
   );
-  const texts = fetched.filter((item) => textType.test(item.headers['content-type'] ?? ''));
+  const texts = fetched.filter(
+    (item) => textType.test(item.headers['content-type'] ?? '') && item.body.length >= compressibleBytes,
+  );
   return {
     scriptGzipBytes: sum(scripts, (item) => gzipped(item.body)),
     styleGzipBytes: sum(styles, (item) => gzipped(item.body)),

@@ -1,10 +1,11 @@
 import {
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
-  useSyncExternalStore,
+  useState,
   type ReactNode,
 } from 'react';
 import type { BackHandler, Navigator, StackEntry } from './navigator.js';
@@ -16,6 +17,7 @@ export { bindBrowserHistory } from './history-trap.js';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageEntryContext = createContext<number | null>(null);
+const TopEntryContext = createContext<number | undefined>(undefined);
 
 /** The app's navigator; every page is drawn below it. */
 export function useNavigator(): Navigator {
@@ -26,10 +28,22 @@ export function useNavigator(): Navigator {
 
 /** Whether the page this component belongs to is the top page of the stack. */
 export function useIsTopPage(): boolean {
-  const navigator = useNavigator();
-  const entryKey = useContext(PageEntryContext);
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
-  return entries[entries.length - 1]?.key === entryKey;
+  return useContext(TopEntryContext) === useContext(PageEntryContext);
+}
+
+/**
+ * The stack as drawn. A change of pages is drawn as a transition: React renders the new page in
+ * slices between frames and input instead of in one long task, and shows it when it is complete.
+ */
+function useDrawnStack(navigator: Navigator): readonly StackEntry[] {
+  const [entries, setEntries] = useState(navigator.getSnapshot);
+  useLayoutEffect(() => {
+    const redraw = () => startTransition(() => setEntries(navigator.getSnapshot()));
+    // The stack may have changed between the first drawing and this subscription.
+    redraw();
+    return navigator.subscribe(redraw);
+  }, [navigator]);
+  return entries;
 }
 
 /**
@@ -53,13 +67,15 @@ export function useBackHandler(handler: BackHandler | null): void {
 
 /** Draws every page of the stack; only the top one is visible and reachable. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const entries = useDrawnStack(navigator);
   const topKey = entries[entries.length - 1]?.key;
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry) => (
-        <PageSlot key={entry.key} entry={entry} isTop={entry.key === topKey} />
-      ))}
+      <TopEntryContext.Provider value={topKey}>
+        {entries.map((entry) => (
+          <PageSlot key={entry.key} entry={entry} isTop={entry.key === topKey} />
+        ))}
+      </TopEntryContext.Provider>
     </NavigatorContext.Provider>
   );
 }
