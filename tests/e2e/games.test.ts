@@ -258,6 +258,10 @@ describe('the four games in the browser', () => {
     });
     await waitForLives(page, 2);
     await waitUntil(async () => (await openCards().count()) === 12);
+    // A card dragged away and let go on its own place goes back; letting go is not also a tap.
+    await mouseDrag(page, wrong.card, wrong.card);
+    expect(await wrong.card.getAttribute('aria-pressed')).toBe('false');
+    expect(await openCards().count()).toBe(12);
 
     const scrollTopBefore = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
     const byTouch = await nextCard();

@@ -101,7 +101,7 @@ export async function mouseDrag(
   await page.mouse.move(end.x, end.y, { steps: 12 });
   await whileOver?.(end);
   await page.mouse.up();
-  // The drag library swallows clicks for 50 ms after a drag; no hand taps again that fast.
+  // A hand does not tap again the instant it lets go of a drag.
   await page.waitForTimeout(100);
 }
 
