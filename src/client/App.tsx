@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { AdState } from './ads/ad-state.js';
 import { AdStateProvider } from './ads/ad-state-context.js';
 import { InterstitialHost } from './ads/interstitial-host.js';
 import { bindBrowserHistory, Navigator, NavigatorView } from './platform/navigation.js';
 import { InternetStatusProvider, sharedNetworkStatusService } from './platform/network-status.js';
 import { followSignOutsInOtherTabs } from './shell/account-changes.js';
+import { retireBootSplash } from './shell/boot-splash.js';
 import { HomePage } from './shell/home-page.js';
 import { LoginPage } from './shell/login-page.js';
 import { setPageLinks } from './shell/page-links.js';
@@ -20,6 +21,8 @@ export function App({ adState, onPageChange }: { adState: AdState; onPageChange:
   const navigatorRef = useRef<Navigator | null>(null);
   navigatorRef.current ??= new Navigator({ name: 'HomePage', render: () => <HomePage /> }, onPageChange);
   const navigator = navigatorRef.current;
+  // Before the first frame of the app's own pages: the splash drawn by index.html goes.
+  useLayoutEffect(() => retireBootSplash(), []);
   useEffect(() => {
     const binding = bindBrowserHistory(() => void navigator.handleBack());
     navigator.attachHistory(binding);

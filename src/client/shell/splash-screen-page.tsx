@@ -20,22 +20,16 @@ export function SplashScreenPage() {
     }, splashPollIntervalMs);
     return () => clearInterval(timer);
   }, [navigator]);
+  return <NetworkAwareWidget onlineChild={<SplashView />} offlineChild={<NetworkError />} />;
+}
+
+/** The splash itself: the app logo above the turning sponsor emblem. index.html draws the same. */
+export function SplashView() {
   return (
-    <NetworkAwareWidget
-      onlineChild={
-        <main className="splash">
-          <img
-            className="splash__logo"
-            src="/assets/images/novlark.png"
-            alt="Novlark"
-            width={300}
-            height={300}
-          />
-          <RotateElmvaleLogo />
-        </main>
-      }
-      offlineChild={<NetworkError />}
-    />
+    <main className="splash">
+      <img className="splash__logo" src="/assets/images/novlark.png" alt="Novlark" width={300} height={300} />
+      <RotateElmvaleLogo />
+    </main>
   );
 }
 

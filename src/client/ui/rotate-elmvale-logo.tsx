@@ -1,40 +1,19 @@
 import './emblems.css';
-import { stepBelow, useScreenSize } from './screen-size.js';
 
 /**
  * The sponsor emblem, turning clockwise once every 5 seconds (1000 turns, then it rests), with the
- * "Powered By" line. Also the app's waiting view.
+ * "Powered By" line. Also the app's waiting view. Its sizes follow the screen through the style
+ * sheet alone, so the same markup can be drawn before the script runs (see index.html).
  */
 export function RotateElmvaleLogo() {
-  const { width, height } = useScreenSize();
-  const baseSizePx = stepBelow(
-    width,
-    [
-      [290, 12],
-      [350, 15],
-      [450, 17],
-    ],
-    18,
-  );
-  const gapPx = 0.015 * width;
   return (
     <div className="elmvale-logo" role="status" aria-label="Loading">
-      <div style={{ height: gapPx }} />
-      <img
-        className="elmvale-logo__image"
-        src="/assets/images/elmvale_logo.png"
-        alt=""
-        aria-hidden="true"
-        style={{ height: 0.07 * height, width: 0.15 * width }}
-      />
-      <div style={{ height: gapPx }} />
+      <div className="elmvale-logo__gap" />
+      <img className="elmvale-logo__image" src="/assets/images/elmvale_logo.png" alt="" aria-hidden="true" />
+      <div className="elmvale-logo__gap" />
       <p className="elmvale-logo__line">
-        <span className="elmvale-logo__powered" style={{ fontSize: baseSizePx - 3 }}>
-          {'Powered By  '}
-        </span>
-        <span className="elmvale-logo__name" style={{ fontSize: baseSizePx + 3 }}>
-          Elmvale Foundation
-        </span>
+        <span className="elmvale-logo__powered">{'Powered By  '}</span>
+        <span className="elmvale-logo__name">Elmvale Foundation</span>
       </p>
     </div>
   );
