@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { authPlugin } from './auth/auth-plugin.js';
+import { loadTokenKey } from './auth/token-key.js';
 import { loggerOptions } from './auth/log-redaction.js';
 import type { Settings } from './config/settings.js';
 import { cacheControlFor } from './static/client-cache-policy.js';
@@ -37,7 +38,7 @@ export async function buildApp({ settings, store }: AppDependencies): Promise<Fa
   // await app.register(authPlugin, { settings, store });
   await app.register(authPlugin, { settings, store });
   // Before the results routes, which check every completed level against its game session.
-  const gameSessions = new GameSessionService(store, settings.verifiedPlay);
+  const gameSessions = new GameSessionService(store, settings.verifiedPlay, loadTokenKey(settings));
   app.decorate('gameSessions', gameSessions);
   await app.register(gameSessionRoutes, { sessions: gameSessions });
   await app.register(cloudDataRoutes, { store });

@@ -1,5 +1,4 @@
 import type { RecordedMove } from '../../src/game/replay/moves.js';
-import type { DocumentData } from '../../src/server/store/document-store.js';
 import { playHonestly } from '../../src/game/replay/testing/honest-play.js';
 import { gameNames, type GameName } from '../../src/game/vocabulary/index.js';
 import type { GameSessionResponse, ResultCheck } from '../../src/shared/api/game-sessions.js';
@@ -239,27 +238,42 @@ describe('cheating', () => {
     expect((await submit(browser, game, session.sessionId, two)).status).toBe(200);
   });
 
-  it('reads the accepted levels of a session stored in the older layout', async () => {
-    const { browser, session, game } = await honestLevel('Sequence');
-    const two = playHonestly(game, session.seed, { levels: 2, moveGapMs: HONEST_GAP_MS });
-    await sleep(playedMs(two));
-    expect((await submit(browser, game, session.sessionId, two.slice(0, 1))).status).toBe(200);
-    const path = ['gameSessions', session.sessionId];
-    const { email, seed, createdAtMs } = (await server.store.get(path)).data ?? {};
-    const older = { acceptedLevels: [1], verifiedMovesJson: JSON.stringify(two.slice(0, 1)) };
-    await server.store.set(path, { email, game, seed, createdAtMs, ...older } as DocumentData);
+  it('takes the levels of a session issued before ids were signed, from its document', async () => {
+    const { browser, email } = await newPlayer();
+    const game = 'Sequence';
+    const seed = 'seed-of-a-stored-session';
+    const sessionId = 'c0ffee'.padEnd(32, '0');
+    const two = playHonestly(game, seed, { levels: 2, moveGapMs: HONEST_GAP_MS });
+    await server.store.set(['gameSessions', sessionId], {
+      email,
+      game,
+      seed,
+      createdAtMs: Date.now() - playedMs(two),
+      acceptedLevels: [1],
+      verifiedMovesJson: JSON.stringify(two.slice(0, 1)),
+    });
 
     await expectRejected(
-      await submit(browser, game, session.sessionId, two.slice(0, 1)),
+      await submit(browser, game, sessionId, two.slice(0, 1)),
       'level-already-accepted',
       409,
     );
     const slower = [two[0]?.map((move) => ({ ...move, atMs: move.atMs + 1 })) ?? [], two[1] ?? []];
-    await expectRejected(
-      await submit(browser, game, session.sessionId, slower),
-      'moves-differ-from-verified',
+    await expectRejected(await submit(browser, game, sessionId, slower), 'moves-differ-from-verified');
+    expect((await submit(browser, game, sessionId, two)).status).toBe(200);
+  });
+
+  it('refuses a signed session id that was changed, and stores nothing for a session never played', async () => {
+    const { browser, email, session, moves, game } = await honestLevel();
+    expect((await server.store.list(['gameSessions'])).filter(({ data }) => data.email === email)).toEqual(
+      [],
     );
-    expect((await submit(browser, game, session.sessionId, two)).status).toBe(200);
+    const [nonce = '', issuedAt = '', ...rest] = session.sessionId.split('.');
+    const earlier = [nonce, (parseInt(issuedAt, 36) - 3_600_000).toString(36), ...rest].join('.');
+    await expectRejected(await submit(browser, game, earlier, moves), 'unknown-session', 404);
+    const otherGame = session.sessionId.replace(`.${game}.`, '.Memory.');
+    await expectRejected(await submit(browser, 'Memory', otherGame, moves), 'unknown-session', 404);
+    expect((await submit(browser, game, session.sessionId, moves)).status).toBe(200);
   });
 
   it('refuses a submission without a session with a clear message', async () => {

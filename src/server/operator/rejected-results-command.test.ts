@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,12 +25,16 @@ beforeEach(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-rejected-'));
   sqlitePath = path.join(folder, 'store.sqlite');
   const store = await openStore({ sqlitePath, databaseUrl: undefined });
-  const sessions = new GameSessionService(store, {
-    mode: 'required',
-    minMoveIntervalMs: 80,
-    clockToleranceMs: 0,
-    sessionMaxHours: 1,
-  });
+  const sessions = new GameSessionService(
+    store,
+    {
+      mode: 'required',
+      minMoveIntervalMs: 80,
+      clockToleranceMs: 0,
+      sessionMaxHours: 1,
+    },
+    randomBytes(32),
+  );
   const claim = (game: 'Color' | 'Memory') => ({
     email: 'cheat@x.org',
     sessionId: 'a'.repeat(32),

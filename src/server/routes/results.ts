@@ -4,7 +4,7 @@ import type { SubmitResultRequest, TodaysBestQuery, TodaysBestResponse } from '.
 import { checkResultDate, checkSubmitResult } from '../../shared/api/results.js';
 import { utcDateText } from '../../shared/api/utc-dates.js';
 import type { ResultCheck, ResultRejectedBody } from '../../shared/api/game-sessions.js';
-import { GAME_SESSION_ID_PATTERN } from '../../shared/api/game-sessions.js';
+import { GAME_SESSION_ID_MAX_LENGTH, GAME_SESSION_ID_PATTERN } from '../../shared/api/game-sessions.js';
 import { playerOf, requirePlayer } from '../auth/player.js';
 import '../services/game-sessions/app-decoration.js';
 import { ResultRejectedError } from '../services/game-sessions/game-session-service.js';
@@ -38,7 +38,7 @@ const submitSchema: RequestSchema = {
     level: { type: 'string', maxLength: 1, pattern: '^[1-6]$' },
     date: dateSchema,
     timeSeconds: { type: 'integer', minimum: 0, maximum: 600 },
-    sessionId: { type: 'string', maxLength: 32, pattern: GAME_SESSION_ID_PATTERN },
+    sessionId: { type: 'string', maxLength: GAME_SESSION_ID_MAX_LENGTH, pattern: GAME_SESSION_ID_PATTERN },
     // One list per level; the replay checks each move's shape for its game.
     moves: { type: 'array', maxItems: 6, items: { type: 'array', maxItems: 1000, items: moveSchema() } },
   },

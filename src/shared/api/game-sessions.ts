@@ -6,7 +6,7 @@ export interface GameSessionRequest {
 }
 
 export interface GameSessionResponse {
-  /** 32 hexadecimal digits (128 random bits); sent back with every completed level of the game. */
+  /** Signed by the server (at most `GAME_SESSION_ID_MAX_LENGTH` characters); sent back with every completed level of the game. */
   sessionId: string;
   /** Seeds the random source of the game's engines (`seededRandom`), so the server can replay it. */
   seed: string;
@@ -35,5 +35,10 @@ export interface ResultRejectedBody {
   check: ResultCheck;
 }
 
-/** The pattern of a session id. */
-export const GAME_SESSION_ID_PATTERN = '^[0-9a-f]{32}$';
+/**
+ * The pattern of a session id: a signed one (nonce, issue time, game, player tag, signature), or the
+ * 32 hexadecimal digits of a session issued before ids were signed.
+ */
+export const GAME_SESSION_ID_PATTERN =
+  '^(?:[0-9a-f]{32}|[0-9a-f]{32}\\.[0-9a-z]{1,11}\\.[A-Za-z]{1,16}\\.[0-9a-f]{16}\\.[0-9a-f]{32})$';
+export const GAME_SESSION_ID_MAX_LENGTH = 128;

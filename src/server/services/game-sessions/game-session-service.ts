@@ -4,6 +4,7 @@ import type { GameName } from '../../../game/vocabulary/index.js';
 import type { GameSessionResponse, ResultCheck } from '../../../shared/api/game-sessions.js';
 import type { VerifiedPlaySettings } from '../../config/settings.js';
 import type { DocumentData, DocumentStore } from '../../store/document-store.js';
+import { SessionTokens } from './session-tokens.js';
 
 /** Server-side collections: no client route reads or writes them. */
 export const GAME_SESSIONS = 'gameSessions';
@@ -29,9 +30,9 @@ export async function listRejectedResults(store: DocumentStore): Promise<Rejecte
 }
 
 /**
- * What a game session document holds. Each accepted level adds its own fields, `acceptedLevel<n>`
- * and `verifiedMoves<n>` (the JSON of that level's moves), so accepting a level is one blind merge
- * that two submissions of one session can make at once without either losing the other's.
+ * A game session as the checks see it. A signed id (see `SessionTokens`) carries the player, game,
+ * seed and issue time, and its document, made when its first level is accepted, holds the accepted
+ * levels; sessions issued before ids were signed keep everything in their document.
  */
 interface StoredSession {
   email: string;
@@ -91,25 +92,34 @@ export interface RejectedResult {
 export interface VerifiedLevel {
   claim: LevelClaim;
   verifiedMoves: unknown[];
+  /** The id of the session's document under `GAME_SESSIONS`. */
+  documentId: string;
 }
 
+/** Ids of sessions issued before ids were signed: the session lives in its document. */
+const STORED_SESSION_ID = /^[0-9a-f]{32}$/;
+
 export class GameSessionService {
+  private readonly tokens: SessionTokens;
+
+  /** `signingKey` signs the session ids; servers that share a store must share it. */
   constructor(
     private readonly store: DocumentStore,
     private readonly rules: VerifiedPlaySettings,
+    signingKey: Buffer,
     private readonly nowMs: () => number = () => Date.now(),
-  ) {}
+  ) {
+    this.tokens = new SessionTokens(signingKey);
+  }
 
   get mode(): VerifiedPlaySettings['mode'] {
     return this.rules.mode;
   }
 
-  async issue(email: string, game: GameName): Promise<GameSessionResponse> {
-    const sessionId = randomBytes(16).toString('hex');
-    const seed = randomBytes(16).toString('base64url');
-    const session: StoredSession = { email, game, seed, createdAtMs: this.nowMs() };
-    await this.store.set([GAME_SESSIONS, sessionId], { ...session });
-    return { sessionId, seed, game };
+  /** A new session: nothing is stored until one of its levels is accepted. */
+  issue(email: string, game: GameName): GameSessionResponse {
+    const { sessionId, token } = this.tokens.issue(email, game, this.nowMs());
+    return { sessionId, seed: this.tokens.seedOf(token), game };
   }
 
   /**
@@ -119,10 +129,33 @@ export class GameSessionService {
    * naming the failed check. Changes nothing: the caller stores the result, then `markAccepted`.
    */
   async verifyLevel(claim: LevelClaim): Promise<VerifiedLevel> {
-    const session = (await this.store.get([GAME_SESSIONS, claim.sessionId])).data as
-      StoredSession | undefined;
-    if (!session) throw new ResultRejectedError('unknown-session', 'No such game session.');
-    return { claim, verifiedMoves: this.check(session, claim) };
+    const found = await this.sessionOf(claim);
+    if (!found) throw new ResultRejectedError('unknown-session', 'No such game session.');
+    return { claim, verifiedMoves: this.check(found.session, claim), documentId: found.documentId };
+  }
+
+  /** The session a claim names, with what its document says of accepted levels. */
+  private async sessionOf(
+    claim: LevelClaim,
+  ): Promise<{ session: StoredSession; documentId: string } | undefined> {
+    if (STORED_SESSION_ID.test(claim.sessionId)) {
+      const data = (await this.store.get([GAME_SESSIONS, claim.sessionId])).data;
+      const stored = typeof data?.seed === 'string' && typeof data.createdAtMs === 'number';
+      return stored ? { session: data as unknown as StoredSession, documentId: claim.sessionId } : undefined;
+    }
+    const token = this.tokens.read(claim.sessionId);
+    if (!token) return undefined;
+    // Signed ids keep their accepted levels under an id that can never be a stored session's.
+    const documentId = `t-${token.nonce}`;
+    const accepted = (await this.store.get([GAME_SESSIONS, documentId])).data ?? {};
+    const session: StoredSession = {
+      ...accepted,
+      email: token.playerTag === this.tokens.playerTag(claim.email) ? claim.email : '',
+      game: token.game as GameName,
+      seed: this.tokens.seedOf(token),
+      createdAtMs: token.createdAtMs,
+    };
+    return { session, documentId };
   }
 
   /**
@@ -131,12 +164,13 @@ export class GameSessionService {
    * checked again and stored, instead of being refused forever as a repeat (storing the same time twice
    * leaves the rankings as they were).
    */
-  async markAccepted({ claim, verifiedMoves }: VerifiedLevel): Promise<void> {
-    const update: DocumentData = { [acceptedField(claim.level)]: true };
+  async markAccepted({ claim, verifiedMoves, documentId }: VerifiedLevel): Promise<void> {
+    // The player and game are kept too, so that an account's deletion finds the document.
+    const update: DocumentData = { email: claim.email, game: claim.game, [acceptedField(claim.level)]: true };
     verifiedMoves.forEach((levelMoves, index) => {
       update[movesField(index + 1)] = JSON.stringify(levelMoves);
     });
-    await this.store.merge([GAME_SESSIONS, claim.sessionId], update);
+    await this.store.merge([GAME_SESSIONS, documentId], update);
   }
 
   /** Keeps a refused level for the operator. */

@@ -1,0 +1,67 @@
+import { createHmac, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto';
+
+/** What a game session id says, once its signature has been checked. */
+export interface SessionToken {
+  /** 128 random bits, in hexadecimal; names the session's document once a level is accepted. */
+  nonce: string;
+  createdAtMs: number;
+  game: string;
+  /** Stands for the player the session was issued to (see `playerTag`). */
+  playerTag: string;
+}
+
+const tokenShape = /^([0-9a-f]{32})\.([0-9a-z]{1,11})\.([A-Za-z]{1,16})\.([0-9a-f]{16})\.([0-9a-f]{32})$/;
+
+/**
+ * Game session ids that carry the session itself, signed by the server: issuing a session stores
+ * nothing, so a game that is opened and never played costs no document. The id holds a random
+ * nonce, the issue time, the game and a tag of the player, with an HMAC over them; the seed is
+ * derived from the nonce with the same key, so a client can neither choose its puzzles nor change
+ * what its id says. The key is derived from the server's token key, which several servers share.
+ */
+export class SessionTokens {
+  private readonly key: Buffer;
+
+  constructor(secret: Buffer) {
+    this.key = Buffer.from(hkdfSync('sha256', secret, Buffer.alloc(0), 'novlark game session ids', 32));
+  }
+
+  issue(email: string, game: string, createdAtMs: number): { sessionId: string; token: SessionToken } {
+    const token: SessionToken = {
+      nonce: randomBytes(16).toString('hex'),
+      createdAtMs,
+      game,
+      playerTag: this.playerTag(email),
+    };
+    const body = `${token.nonce}.${createdAtMs.toString(36)}.${game}.${token.playerTag}`;
+    return { sessionId: `${body}.${this.sign(body)}`, token };
+  }
+
+  /** What `sessionId` says, or undefined when it is not an id this server signed. */
+  read(sessionId: string): SessionToken | undefined {
+    const parts = tokenShape.exec(sessionId);
+    if (!parts) return undefined;
+    const [, nonce = '', createdAt36 = '', game = '', playerTag = '', signature = ''] = parts;
+    const expected = Buffer.from(this.sign(`${nonce}.${createdAt36}.${game}.${playerTag}`), 'hex');
+    if (!timingSafeEqual(expected, Buffer.from(signature, 'hex'))) return undefined;
+    return { nonce, createdAtMs: parseInt(createdAt36, 36), game, playerTag };
+  }
+
+  /** The seed of the session's engines. */
+  seedOf(token: SessionToken): string {
+    return this.mac(`seed:${token.nonce}`).subarray(0, 16).toString('base64url');
+  }
+
+  /** A short keyed digest of the player's address: the id names its player without showing it. */
+  playerTag(email: string): string {
+    return this.mac(`player:${email}`).subarray(0, 8).toString('hex');
+  }
+
+  private sign(body: string): string {
+    return this.mac(`id:${body}`).subarray(0, 16).toString('hex');
+  }
+
+  private mac(text: string): Buffer {
+    return createHmac('sha256', this.key).update(text).digest();
+  }
+}
