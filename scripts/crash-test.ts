@@ -9,10 +9,9 @@
  * PostgreSQL: NOVLARK_TEST_DATABASE_URL names a server to use, else a throw-away cluster is made with
  * Debian's binaries, as for the tests.
  */
-import { randomBytes } from 'node:crypto';
 import { parseArgs } from 'node:util';
-import pg from 'pg';
 import type { TestProject } from 'vitest/node';
+import { createFreshDatabase } from '../tests/support/fresh-database.js';
 import startPostgres from '../tests/support/postgres-global-setup.js';
 import { runCrashTest, type CrashReport } from '../tests/security/crash/crash-run.js';
 
@@ -42,7 +41,7 @@ if (postgresKills > 0) {
   console.log(`PostgreSQL: ${postgresKills} kills, ${clients} clients`);
   const { url, databasePrefix, stop } = await postgresServer();
   try {
-    const databaseUrl = await freshDatabase(url, databasePrefix);
+    const databaseUrl = await createFreshDatabase(url, `${databasePrefix}crash_`);
     await reportOf(() => runCrashTest({ kills: postgresKills, clients, databaseUrl, onProgress: say }));
   } finally {
     await stop();
@@ -83,22 +82,4 @@ async function postgresServer(): Promise<{ url: string; databasePrefix: string; 
     databasePrefix: provided.get('postgresDatabasePrefix') ?? '',
     stop,
   };
-}
-
-async function freshDatabase(serverUrl: string, databasePrefix: string): Promise<string> {
-  // Letters, digits and '_' only, so the name can stand in the statement.
-  const name = `${databasePrefix}crash_${randomBytes(4).toString('hex')}`;
-  if (!/^[a-z0-9_]+$/.test(name)) throw new Error(`unusable database name ${name}`);
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  try {
-    await client.query(
-      `CREATE DATABASE "${name}" TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`,
-    );
-  } finally {
-    await client.end();
-  }
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return url.toString();
 }

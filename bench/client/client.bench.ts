@@ -1,14 +1,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { atLeast, atMost, check, reported, type BenchContext, type FigureRow } from '../figures.js';
 import { chromiumPath, launchBenchChromium } from './chromium-process.js';
 import { measureColorDrags } from './color-drag.js';
 import { loadFirstPage, type FirstPageLoad } from './first-page.js';
+import type { Cookies } from './phone-context.js';
 import { startGzipProxy } from './gzip-proxy.js';
 import { measureWithLighthouse, type LighthouseFigures } from './lighthouse-runs.js';
-import { startBenchServer } from './server-process.js';
+import { startServerProcess } from '../server-process.js';
 
 /**
  * The client in Debian's Chromium against the real server (fresh store, production build): what the
@@ -28,7 +29,7 @@ const allOf = (figure: string, passed: boolean, detail: string): FigureRow => ({
 export async function runClientBench(context: BenchContext): Promise<FigureRow[]> {
   process.env.CHROME_PATH ||= chromiumPath();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-bench-client-'));
-  const server = await startBenchServer(context.clientDir, folder);
+  const server = await startServerProcess({ clientDir: context.clientDir, folder });
   const proxy = await startGzipProxy(server.baseUrl);
   const chromium = await launchBenchChromium();
   try {
@@ -144,10 +145,7 @@ function describeLoad(page: string, load: FirstPageLoad): void {
  * Signs the bench player in through the built-in provider's form in the browser's own context, the
  * one Lighthouse's tabs share, and answers the session's cookies for the other contexts.
  */
-async function signInThroughForm(
-  browser: Browser,
-  baseUrl: string,
-): Promise<Parameters<BrowserContext['addCookies']>[0]> {
+async function signInThroughForm(browser: Browser, baseUrl: string): Promise<Cookies> {
   const context = browser.contexts()[0];
   if (!context) throw new Error('The bench Chromium has no default context');
   const page = await context.newPage();

@@ -1,12 +1,11 @@
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { phoneContext, type Cookies } from './phone-context.js';
 
 export interface DragFigures {
   drags: number;
   /** Durations of the long tasks (over 50 ms) seen while dragging, longest first. */
   longTasksMs: number[];
 }
-
-type Cookies = Parameters<BrowserContext['addCookies']>[0];
 
 const cpuSlowdown = 4;
 const dragCount = 6;
@@ -27,12 +26,7 @@ export async function measureColorDrags(
   baseUrl: string,
   cookies: Cookies,
 ): Promise<DragFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addCookies(cookies);
+  const context = await phoneContext(browser, cookies);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -96,7 +90,7 @@ async function openColorGame(page: Page, baseUrl: string): Promise<void> {
 
 /** Runs in the page: from now on, keeps the start and duration of every long task. */
 function startLongTaskWatch(): void {
-  const holder = window as unknown as { __longTasks: { startMs: number; durationMs: number }[] };
+  const holder = window as unknown as { __longTasks: LongTask[] };
   holder.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {

@@ -1,5 +1,6 @@
 import zlib from 'node:zlib';
-import type { Browser, BrowserContext, Response } from 'playwright-core';
+import type { Browser, Response } from 'playwright-core';
+import { phoneContext, type Cookies } from './phone-context.js';
 
 /** What the first page (the sign-in view of a newcomer) fetched, and how the server sent it. */
 export interface FirstPageLoad {
@@ -48,14 +49,9 @@ const compressibleBytes = 1024;
 export async function loadFirstPage(
   browser: Browser,
   baseUrl: string,
-  cookies: Parameters<BrowserContext['addCookies']>[0] = [],
+  cookies: Cookies = [],
 ): Promise<FirstPageLoad> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.addCookies(cookies);
+  const context = await phoneContext(browser, cookies);
   const page = await context.newPage();
   await page.addInitScript(watchLargestPaint);
   const pending: Promise<Fetched | null>[] = [];

@@ -18,7 +18,7 @@ import { PlayerConnection } from './http-client.js';
 import { PlayerModel, seededRandom } from './player-model.js';
 import { startBenchDatabase, type BenchDatabase } from './postgres-cluster.js';
 import { seedStore, type SeededLevel } from './seed-level.js';
-import { startServerProcess, type ServerProcess } from './server-process.js';
+import { startServerProcess, type ServerProcess } from '../server-process.js';
 import { LoadGenerator, type SignedInPlayer } from './load-generator.js';
 import type { LoadPlayer, LoadResult } from './submission-load.js';
 
@@ -73,6 +73,20 @@ const runs: Run[] = [
   { engine: 'postgres', name: 'PostgreSQL', nodeArgs: [], capacityOnly: false },
 ];
 
+/**
+ * The load signs in 64 players from one address and each starts games and submits far more often
+ * than a person could: the limits are raised for this run by their settings, never switched off, so
+ * their bookkeeping is part of what is measured. A level of a few minutes' play is submitted moments
+ * after its game session was issued, so the allowance of the replay check for a clock running ahead
+ * is raised to its widest (ten minutes); every other check of the replay applies as it is.
+ */
+const loadSettings = {
+  NOVLARK_RATE_LIMIT_SIGN_IN: '1000000',
+  NOVLARK_RATE_LIMIT_RESULTS: '1000000',
+  NOVLARK_RATE_LIMIT_OTHER_WRITES: '1000000',
+  NOVLARK_PLAY_CLOCK_TOLERANCE_MS: '600000',
+};
+
 const capacityFigures = ['completed levels per second', 'submission latency p99', 'resident memory, peak'];
 
 export async function runServerBench(context: BenchContext): Promise<FigureRow[]> {
@@ -97,7 +111,7 @@ async function measureEngine({ engine, name, nodeArgs }: Run, context: BenchCont
     const server = await startServerProcess({
       clientDir: context.clientDir,
       folder,
-      env: database ? { NOVLARK_DATABASE_URL: database.url } : {},
+      env: { ...loadSettings, ...(database ? { NOVLARK_DATABASE_URL: database.url } : {}) },
       nodeArgs,
     });
     const verifier = await openStore(settings);

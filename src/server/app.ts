@@ -35,7 +35,6 @@ export async function buildApp({ settings, store }: AppDependencies): Promise<Fa
   await app.register(securityPlugin, { settings });
   app.get('/api/health', async () => ({ status: 'ok' }));
   // Feature plugins are registered here, each with its dependencies, e.g.
-  // await app.register(authPlugin, { settings, store });
   await app.register(authPlugin, { settings, store });
   // Before the results routes, which check every completed level against its game session.
   const gameSessions = new GameSessionService(store, settings.verifiedPlay, loadTokenKey(settings));

@@ -1,6 +1,5 @@
-import { randomBytes } from 'node:crypto';
-import pg from 'pg';
 import { inject } from 'vitest';
+import { createFreshDatabase } from './fresh-database.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,22 +14,9 @@ declare module 'vitest' {
  * A new, empty database on the test run's PostgreSQL, for one test file (or one test), and its URL.
  * It uses UTF8 and the C collation whatever the server's defaults are.
  */
-export async function freshPostgresUrl(): Promise<string> {
+export function freshPostgresUrl(): Promise<string> {
   const { url, databasePrefix } = testServer();
-  const name = `${databasePrefix}${randomBytes(6).toString('hex')}`;
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    // The name is checked to be letters, digits and '_' only, so it can be written into the statement.
-    await client.query(
-      `CREATE DATABASE "${name}" TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`,
-    );
-  } finally {
-    await client.end();
-  }
-  const fresh = new URL(url);
-  fresh.pathname = `/${name}`;
-  return fresh.toString();
+  return createFreshDatabase(url, databasePrefix);
 }
 
 function testServer(): { url: string; databasePrefix: string } {

@@ -17,18 +17,12 @@ export { bindBrowserHistory } from './history-trap.js';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageEntryContext = createContext<number | null>(null);
-const TopEntryContext = createContext<number | undefined>(undefined);
 
 /** The app's navigator; every page is drawn below it. */
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator is used outside the NavigatorView');
   return navigator;
-}
-
-/** Whether the page this component belongs to is the top page of the stack. */
-export function useIsTopPage(): boolean {
-  return useContext(TopEntryContext) === useContext(PageEntryContext);
 }
 
 /**
@@ -71,11 +65,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const topKey = entries[entries.length - 1]?.key;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <TopEntryContext.Provider value={topKey}>
-        {entries.map((entry) => (
-          <PageSlot key={entry.key} entry={entry} isTop={entry.key === topKey} />
-        ))}
-      </TopEntryContext.Provider>
+      {entries.map((entry) => (
+        <PageSlot key={entry.key} entry={entry} isTop={entry.key === topKey} />
+      ))}
     </NavigatorContext.Provider>
   );
 }

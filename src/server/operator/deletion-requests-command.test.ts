@@ -5,24 +5,14 @@ import { recordDeletionRequest } from '../services/account-deletion/deletion-req
 import { prepareCloudDataStore } from '../services/cloud-data-store.js';
 import { UserGameDataService } from '../services/rankings/user-game-data-service.js';
 import { openStore } from '../store/open-store.js';
-import { runOperator } from './run-operator.js';
+import { captureOperator } from './testing/capture-operator.js';
 
 const dayMs = 24 * 60 * 60 * 1000;
 const today = new Date().toISOString().slice(0, 10);
 let folder: string;
 let sqlitePath: string;
 
-async function operator(...args: string[]) {
-  let stdout = '';
-  let stderr = '';
-  const code = await runOperator(args, {
-    env: { NOVLARK_SQLITE_PATH: sqlitePath },
-    stdout: (text) => (stdout += text),
-    stderr: (text) => (stderr += text),
-    readStdin: async () => '',
-  });
-  return { code, stdout, stderr };
-}
+const operator = (...args: string[]) => captureOperator(sqlitePath, args);
 
 beforeEach(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-deletions-'));

@@ -4,22 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { GameSessionService, ResultRejectedError } from '../services/game-sessions/game-session-service.js';
 import { openStore } from '../store/open-store.js';
-import { runOperator } from './run-operator.js';
+import { captureOperator } from './testing/capture-operator.js';
 
 let folder: string;
 let sqlitePath: string;
 
-async function operator(...args: string[]) {
-  let stdout = '';
-  let stderr = '';
-  const code = await runOperator(args, {
-    env: { NOVLARK_SQLITE_PATH: sqlitePath },
-    stdout: (text) => (stdout += text),
-    stderr: (text) => (stderr += text),
-    readStdin: async () => '',
-  });
-  return { code, stdout, stderr };
-}
+const operator = (...args: string[]) => captureOperator(sqlitePath, args);
 
 beforeEach(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-rejected-'));

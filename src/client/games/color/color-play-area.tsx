@@ -59,7 +59,6 @@ export function ColorPlayArea({ controller, play, width, height }: ColorPlayArea
   const boxElements = useRef(new Map<number, HTMLElement>());
   const pointer = usePointerDrag<string>({
     targets: () => [...boxElements.current].map(([key, element]) => ({ key, element })),
-    onDragStart: () => undefined,
     onDragEnd: (cardId, box) => {
       if (box !== null) controller.drop(cardId, box);
     },

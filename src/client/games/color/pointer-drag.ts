@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 
 /** How far a finger or mouse moves before a press becomes a drag; a shorter press stays a tap. */
-export const DRAG_START_DISTANCE_PX = 6;
+const DRAG_START_DISTANCE_PX = 6;
 
 /** The attribute a box carries while a dragged card is held over it. */
-export const DRAG_OVER_ATTRIBUTE = 'data-drag-over';
+const DRAG_OVER_ATTRIBUTE = 'data-drag-over';
 
 /** A card being dragged by a pointer: which card, and where its copy starts on the screen. */
 export interface PointerDragState<Id> {
@@ -18,7 +18,6 @@ export interface PointerDragState<Id> {
 interface PointerDragOptions<Id> {
   /** The drop targets, each with its element; measured once when a drag starts. */
   targets: () => { key: number; element: HTMLElement }[];
-  onDragStart: (id: Id) => void;
   /** The card was let go over target `key`, or outside every target (`null`). */
   onDragEnd: (id: Id, key: number | null) => void;
 }
@@ -105,7 +104,6 @@ class PointerDrag<Id> {
         .map((target) => ({ ...target, rect: target.element.getBoundingClientRect() }));
       const { left, top, width, height } = press.element.getBoundingClientRect();
       this.show({ id: press.id, left, top, width, height });
-      this.options().onDragStart(press.id);
     }
     event.preventDefault();
     if (this.copy) this.copy.style.transform = `translate3d(${dx}px, ${dy}px, 0)`;

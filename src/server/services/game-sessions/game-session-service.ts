@@ -83,11 +83,6 @@ export interface RejectedResult {
   message: string;
 }
 
-/**
- * Game sessions: a seed handed to a player for one game, and the check of every completed level
- * against a replay of the session from that seed. The moves of the levels verified so far are kept,
- * so a later level's submission cannot rewrite the earlier ones it depends on.
- */
 /** A level that passed every check, with the moves of every level up to it. */
 export interface VerifiedLevel {
   claim: LevelClaim;
@@ -99,6 +94,11 @@ export interface VerifiedLevel {
 /** Ids of sessions issued before ids were signed: the session lives in its document. */
 const STORED_SESSION_ID = /^[0-9a-f]{32}$/;
 
+/**
+ * Game sessions: a seed handed to a player for one game, and the check of every completed level
+ * against a replay of the session from that seed. The moves of the levels verified so far are kept,
+ * so a later level's submission cannot rewrite the earlier ones it depends on.
+ */
 export class GameSessionService {
   private readonly tokens: SessionTokens;
 

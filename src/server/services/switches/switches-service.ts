@@ -9,9 +9,9 @@ import {
 } from './switch-documents.js';
 
 /**
- * How long the developer list read for a submission may be reused. Every completed level asks whether its
- * player is a developer; reading the list once a second instead of on every submission is a large
- * share of a submission's cost, and an operator's edit still counts within the second.
+ * How long the developer list read for a submission may be reused. Every completed level asks
+ * whether its player is a developer; reading the list once a second instead of on every submission
+ * saves a large share of a submission's cost, and an operator's edit still counts within the second.
  */
 export const DEVELOPER_LIST_TTL_MS = 1000;
 

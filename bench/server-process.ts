@@ -1,14 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { freeLoopbackPort } from '../../tests/support/free-port.js';
+import { freeLoopbackPort } from '../tests/support/free-port.js';
 
 export interface ServerProcessOptions {
   clientDir: string;
   /** Where the server's log and its token key go. */
   folder: string;
   /** NOVLARK_SQLITE_PATH or NOVLARK_DATABASE_URL, and anything else the run needs. */
-  env: Record<string, string>;
+  env?: Record<string, string>;
   /** Extra options for node, such as --cpu-prof when looking for where the time goes. */
   nodeArgs?: string[];
 }
@@ -24,12 +24,13 @@ export interface ServerProcess {
 const startWaitMs = 60_000;
 /** The heap cap `npm start` sets by default; a later --max-old-space-size in `nodeArgs` wins. */
 const startHeapCap = '--max-old-space-size=192';
-const repositoryRoot = path.resolve(import.meta.dirname, '../..');
+const repositoryRoot = path.resolve(import.meta.dirname, '..');
 
 /**
- * The real server as its own process (`node --max-old-space-size=192 --import tsx src/server/main.ts`,
- * as `npm start` runs it), on a loopback port, with the production log level: its memory is its own, and nothing of the
- * load generator runs on its event loop. The log goes to a file in `folder`.
+ * The real server as its own process, started as `npm start` starts it (`node
+ * --max-old-space-size=192 --import tsx src/server/main.ts`), on a free loopback port, with the
+ * production log level and a fresh SQLite store in `folder` unless `env` names another: its memory is
+ * its own, and nothing of a load generator runs on its event loop. The log goes to `folder/server.log`.
  */
 export async function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
   const port = await freeLoopbackPort();
@@ -48,7 +49,6 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
         NOVLARK_PUBLIC_URL: baseUrl,
         NOVLARK_CLIENT_DIR: options.clientDir,
         NOVLARK_SQLITE_PATH: path.join(options.folder, 'novlark.sqlite'),
-        ...benchRateLimits,
         ...options.env,
       },
       stdio: ['ignore', log, log],
@@ -69,20 +69,6 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
     stop: () => stop(child, exited),
   };
 }
-
-/**
- * The load signs in 64 players from one address and each starts games and submits far more often
- * than a person could: the limits are raised for this run by their settings, never switched off, so
- * their bookkeeping is part of what is measured. A level of a few minutes' play is submitted moments
- * after its game session was issued, so the allowance of the replay check for a clock running ahead
- * is raised to its widest (ten minutes); every other check of the replay applies as it is.
- */
-const benchRateLimits = {
-  NOVLARK_RATE_LIMIT_SIGN_IN: '1000000',
-  NOVLARK_RATE_LIMIT_RESULTS: '1000000',
-  NOVLARK_RATE_LIMIT_OTHER_WRITES: '1000000',
-  NOVLARK_PLAY_CLOCK_TOLERANCE_MS: '600000',
-};
 
 async function waitForHealth(baseUrl: string, exited: Promise<number | null>, folder: string): Promise<void> {
   const deadline = Date.now() + startWaitMs;
