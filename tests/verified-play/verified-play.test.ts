@@ -126,10 +126,12 @@ describe('cheating', () => {
       forge: (moves: Moves) => ({ moves: [moves[0]?.slice(0, -1) ?? []], timeSeconds: 0 }),
     },
     {
+      // Color: another seed's cards come in another order (Triplet's small first grid can repeat).
       name: 'moves from another seed',
       check: 'level-not-solved',
+      game: 'Color',
       forge: () => {
-        const moves = playHonestly('Triplet', 'a seed of another session', {
+        const moves = playHonestly('Color', 'a seed of another session', {
           levels: 1,
           moveGapMs: HONEST_GAP_MS,
         });
@@ -155,9 +157,10 @@ describe('cheating', () => {
   ] satisfies {
     name: string;
     check: ResultCheck;
+    game?: GameName;
     forge: (moves: Moves) => { moves: Moves; timeSeconds: number };
-  }[])('refuses $name, stores nothing and keeps the rejection', async ({ check, forge }) => {
-    const { browser, email, session, moves, game } = await honestLevel();
+  }[])('refuses $name, stores nothing and keeps the rejection', async ({ check, forge, ...which }) => {
+    const { browser, email, session, moves, game } = await honestLevel(which.game);
     const forged = forge(moves);
     await expectRejected(
       await submit(browser, game, session.sessionId, forged.moves, forged.timeSeconds),
@@ -261,6 +264,36 @@ describe('cheating', () => {
     const slower = [two[0]?.map((move) => ({ ...move, atMs: move.atMs + 1 })) ?? [], two[1] ?? []];
     await expectRejected(await submit(browser, game, sessionId, slower), 'moves-differ-from-verified');
     expect((await submit(browser, game, sessionId, two)).status).toBe(200);
+  });
+
+  it('checks later levels against moves kept as text by a signed session written before digests', async () => {
+    const { browser, email, session, game } = await honestLevel('Sequence');
+    const two = playHonestly(game, session.seed, { levels: 2, moveGapMs: HONEST_GAP_MS });
+    await sleep(playedMs(two));
+    const [nonce] = session.sessionId.split('.');
+    await server.store.set(['gameSessions', `t-${nonce}`], {
+      email,
+      game,
+      acceptedLevel1: true,
+      verifiedMoves1: JSON.stringify(two[0]),
+    });
+
+    const slower = [two[0]?.map((move) => ({ ...move, atMs: move.atMs + 1 })) ?? [], two[1] ?? []];
+    await expectRejected(
+      await submit(browser, game, session.sessionId, slower),
+      'moves-differ-from-verified',
+    );
+    expect((await submit(browser, game, session.sessionId, two)).status).toBe(200);
+    const stored = (await server.store.get(['gameSessions', `t-${nonce}`])).data ?? {};
+    expect(Object.keys(stored).sort()).toEqual([
+      'acceptedLevel1',
+      'acceptedLevel2',
+      'email',
+      'game',
+      'verifiedMoves1',
+      'verifiedMovesSha1',
+      'verifiedMovesSha2',
+    ]);
   });
 
   it('refuses a signed session id that was changed, and stores nothing for a session never played', async () => {

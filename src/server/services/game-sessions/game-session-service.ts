@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { replayGameSession } from '../../../game/replay/replay-session.js';
 import type { GameName } from '../../../game/vocabulary/index.js';
 import type { GameSessionResponse, ResultCheck } from '../../../shared/api/game-sessions.js';
@@ -40,6 +40,9 @@ interface StoredSession {
   seed: string;
   createdAtMs: number;
   [field: `acceptedLevel${number}`]: true;
+  /** SHA-256 (base64url) of the level's verified moves as JSON text. */
+  [field: `verifiedMovesSha${number}`]: string;
+  /** Documents written before the digests: the level's verified moves as JSON text. */
   [field: `verifiedMoves${number}`]: string;
   /** Older documents: the accepted levels, and the moves verified so far as one JSON list. */
   acceptedLevels?: number[];
@@ -48,17 +51,27 @@ interface StoredSession {
 
 const acceptedField = (level: number) => `acceptedLevel${level}` as const;
 const movesField = (level: number) => `verifiedMoves${level}` as const;
+const movesDigestField = (level: number) => `verifiedMovesSha${level}` as const;
+
+/**
+ * A level's moves are kept as a digest of their JSON text: that is all the check of a later level
+ * compares, and a document of a few dozen bytes per level keeps the sessions' writes cheap.
+ */
+const movesDigest = (levelMoves: unknown): string =>
+  createHash('sha256').update(JSON.stringify(levelMoves)).digest('base64url');
 
 function isAccepted(session: StoredSession, level: number): boolean {
   return session[acceptedField(level)] === true || (session.acceptedLevels ?? []).includes(level);
 }
 
-/** The moves verified before for level `level`, as JSON text, if any. */
-function verifiedMovesOf(session: StoredSession, level: number): string | undefined {
+/** The digest of the moves verified before for level `level`, if any. */
+function verifiedMovesDigestOf(session: StoredSession, level: number): string | undefined {
+  const digest = session[movesDigestField(level)];
+  if (typeof digest === 'string') return digest;
   const own = session[movesField(level)];
-  if (typeof own === 'string') return own;
+  if (typeof own === 'string') return movesDigest(JSON.parse(own));
   const older = JSON.parse(session.verifiedMovesJson ?? '[]') as unknown[];
-  return level <= older.length ? JSON.stringify(older[level - 1]) : undefined;
+  return level <= older.length ? movesDigest(older[level - 1]) : undefined;
 }
 
 export interface LevelClaim {
@@ -168,7 +181,7 @@ export class GameSessionService {
     // The player and game are kept too, so that an account's deletion finds the document.
     const update: DocumentData = { email: claim.email, game: claim.game, [acceptedField(claim.level)]: true };
     verifiedMoves.forEach((levelMoves, index) => {
-      update[movesField(index + 1)] = JSON.stringify(levelMoves);
+      update[movesDigestField(index + 1)] = movesDigest(levelMoves);
     });
     await this.store.merge([GAME_SESSIONS, documentId], update);
   }
@@ -226,8 +239,8 @@ export class GameSessionService {
       );
     }
     const rewritten = moves.findIndex((levelMoves, index) => {
-      const before = verifiedMovesOf(session, index + 1);
-      return before !== undefined && before !== JSON.stringify(levelMoves);
+      const before = verifiedMovesDigestOf(session, index + 1);
+      return before !== undefined && before !== movesDigest(levelMoves);
     });
     if (rewritten >= 0) {
       throw new ResultRejectedError(
