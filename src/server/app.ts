@@ -11,6 +11,7 @@ import { accountDeletionRoutes } from './routes/account-deletion.js';
 import { cloudDataRoutes } from './routes/cloud-data.js';
 import { gameSessionRoutes } from './routes/game-sessions.js';
 import { GameSessionService } from './services/game-sessions/game-session-service.js';
+import { RequestLog } from './request-log.js';
 import { securityPlugin } from './security/security-plugin.js';
 import type { DocumentStore } from './store/document-store.js';
 
@@ -26,6 +27,7 @@ export interface AppDependencies {
 export async function buildApp({ settings, store }: AppDependencies): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings.logLevel),
+    logController: new RequestLog(),
     bodyLimit: 64 * 1024,
     // The client's address (for rate limits) from X-Forwarded-For only through the configured proxies.
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,

@@ -113,7 +113,7 @@ describe('the server log', () => {
       await browser.fetch('/api/auth/logout', { method: 'POST' });
       await server.stop();
       const log = fs.readFileSync(logFile, 'utf8');
-      expect(log).toContain('incoming request');
+      expect(log).toContain('/api/auth/callback?[hidden]');
       const code = callback.searchParams.get('code');
       expect(attemptKeys.length > 0 && code !== null).toBe(true);
       const secrets = [id, sessionKey(id), ...attemptKeys, code ?? ''];
