@@ -48,6 +48,27 @@ async function renderPng(
   return page.screenshot({ omitBackground: !opaque, clip: { x: 0, y: 0, width, height } });
 }
 
+/**
+ * The same picture as lossy WebP (quality 0.8 looks the same at its size and is about a third of the
+ * PNG): for the pictures of the first screen, which a phone on a slow network waits for.
+ */
+async function encodeWebp(page: Page, png: Buffer): Promise<Buffer> {
+  const dataUrl = await page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas');
+    context.drawImage(image, 0, 0);
+    return canvas.toDataURL('image/webp', 0.8);
+  }, png.toString('base64'));
+  if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('This Chromium cannot encode WebP');
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
 /** Draws one SVG frame on a canvas and returns its RGBA bytes. */
 async function renderFrame(page: Page, svgText: string, size: number): Promise<Uint8Array> {
   const base64 = await page.evaluate(
@@ -101,11 +122,20 @@ async function main(): Promise<void> {
     write('icons/favicon.svg', art.emblem(64));
 
     // Raster pictures, at several times their shown size so they stay sharp on phone screens.
-    const png = async (relative: string, svgText: string, width: number, height = width, opaque = false) =>
-      write(relative, await renderPng(page, svgText, width, height, opaque));
-    await png('assets/images/novlark.png', art.appLogo(600), 600);
+    const png = async (relative: string, svgText: string, width: number, height = width, opaque = false) => {
+      const bytes = await renderPng(page, svgText, width, height, opaque);
+      write(relative, bytes);
+      return bytes;
+    };
+    const withWebp = async (relative: string, bytes: Buffer) =>
+      write(relative.replace(/\.png$/, '.webp'), await encodeWebp(page, bytes));
+    // The splash's two pictures also as WebP.
+    await withWebp('assets/images/novlark.png', await png('assets/images/novlark.png', art.appLogo(600), 600));
     await png('assets/images/novlarkwithoutname.png', art.emblem(140), 140);
-    await png('assets/images/elmvale_logo.png', art.elmvaleLogo(240), 240);
+    await withWebp(
+      'assets/images/elmvale_logo.png',
+      await png('assets/images/elmvale_logo.png', art.elmvaleLogo(240), 240),
+    );
     for (const lives of [0, 1, 2, 3])
       await png(`assets/images/life-${lives}.png`, art.lifeIcon(lives, 200), 200);
     for (const kind of ['gold', 'silver', 'bronze'] as const)

@@ -2,6 +2,7 @@ import './splash.css';
 import { useEffect } from 'react';
 import { useNavigator } from '../platform/navigation.js';
 import { RotateElmvaleLogo } from '../ui/rotate-elmvale-logo.js';
+import { WebpPicture } from '../ui/webp-picture.js';
 import { NetworkAwareWidget } from './gates/network-aware-widget.js';
 import { NetworkError } from './gates/network-error.js';
 import { isStartupDataLoading } from './startup-state.js';
@@ -27,7 +28,13 @@ export function SplashScreenPage() {
 export function SplashView() {
   return (
     <main className="splash">
-      <img className="splash__logo" src="/assets/images/novlark.png" alt="Novlark" width={300} height={300} />
+      <WebpPicture
+        className="splash__logo"
+        src="/assets/images/novlark.png"
+        alt="Novlark"
+        width={300}
+        height={300}
+      />
       <RotateElmvaleLogo />
     </main>
   );

@@ -1,4 +1,5 @@
 import './emblems.css';
+import { WebpPicture } from './webp-picture.js';
 
 /**
  * The sponsor emblem, turning clockwise once every 5 seconds (1000 turns, then it rests), with the
@@ -9,7 +10,12 @@ export function RotateElmvaleLogo() {
   return (
     <div className="elmvale-logo" role="status" aria-label="Loading">
       <div className="elmvale-logo__gap" />
-      <img className="elmvale-logo__image" src="/assets/images/elmvale_logo.png" alt="" aria-hidden="true" />
+      <WebpPicture
+        className="elmvale-logo__image"
+        src="/assets/images/elmvale_logo.png"
+        alt=""
+        aria-hidden="true"
+      />
       <div className="elmvale-logo__gap" />
       <p className="elmvale-logo__line">
         <span className="elmvale-logo__powered">{'Powered By  '}</span>
