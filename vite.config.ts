@@ -1,6 +1,20 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { precompressBuild } from './scripts/build/precompress.js';
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+/** The style sheets the entry script imports: the first page's styles. */
+function entryStyleSheets(bundle: Bundle): { fileName: string; text: string }[] {
+  return Object.values(bundle).flatMap((output) =>
+    output.type === 'chunk' && output.isEntry
+      ? [...(output.viteMetadata?.importedCss ?? [])].flatMap((fileName) => {
+          const sheet = bundle[fileName];
+          return sheet?.type === 'asset' ? [{ fileName, text: String(sheet.source) }] : [];
+        })
+      : [],
+  );
+}
 
 /**
  * Adds <link rel="preload" as="font"> for the fonts the first page draws with: the Latin files of
@@ -14,14 +28,8 @@ function preloadFirstPageFonts(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
-        const bundle = context.bundle ?? {};
-        const entryStyles = Object.values(bundle).flatMap((output) =>
-          output.type === 'chunk' && output.isEntry ? [...(output.viteMetadata?.importedCss ?? [])] : [],
-        );
         const fonts = new Set<string>();
-        for (const name of entryStyles) {
-          const sheet = bundle[name];
-          const text = sheet?.type === 'asset' ? String(sheet.source) : '';
+        for (const { text } of entryStyleSheets(context.bundle ?? {})) {
           for (const match of text.matchAll(/url\(["']?([^"')]+-latin-\d+-normal-[^"')]+\.woff2)["']?\)/g)) {
             fonts.add(match[1] as string);
           }
@@ -36,10 +44,37 @@ function preloadFirstPageFonts(): Plugin {
   };
 }
 
+/**
+ * Writes the first page's styles (a few KB) into index.html instead of linking them: a style sheet
+ * holds up the first paint, and on a slow mobile network fetching it costs a round trip after the
+ * page itself. The server's Content-Security-Policy admits exactly these <style> elements by their
+ * hashes, read from the built index.html.
+ */
+function inlineFirstPageStyles(): Plugin {
+  return {
+    name: 'novlark-inline-first-page-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        let page = html;
+        for (const { fileName, text } of entryStyleSheets(context.bundle ?? {})) {
+          const link = new RegExp(
+            `<link rel="stylesheet"[^>]*href="/${fileName.replace(/[.]/g, '\\.')}"[^>]*>`,
+          );
+          if (!link.test(page)) throw new Error(`index.html does not link ${fileName}`);
+          page = page.replace(link, () => `<style>${text}</style>`);
+        }
+        return page;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: 'src/client',
   publicDir: '../../public',
-  plugins: [react(), preloadFirstPageFonts(), precompressBuild()],
+  plugins: [react(), preloadFirstPageFonts(), inlineFirstPageStyles(), precompressBuild()],
   build: {
     outDir: '../../dist/client',
     emptyOutDir: true,

@@ -43,7 +43,8 @@ const compressibleBytes = 1024;
 
 /**
  * Opens the app as a newcomer on a phone (390 × 844, touch) with an empty cache, waits for the
- * sign-in view and a quiet network, and weighs what came: every script and style sheet, gzipped.
+ * sign-in view and a quiet network, and weighs what came: every script and style (sheets and the
+ * page's own <style> elements), gzipped.
  * With a session's `cookies` it measures the same for a returning player, up to the dashboard.
  */
 export async function loadFirstPage(
@@ -105,11 +106,17 @@ function weigh(
   const texts = fetched.filter(
     (item) => textType.test(item.headers['content-type'] ?? '') && item.body.length >= compressibleBytes,
   );
+  // The first page's styles come inside index.html: they count as the style sheet they were.
+  const inlineStyles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(([, text]) =>
+    Buffer.from(text ?? '', 'utf8'),
+  );
+  const inlineTotal = (size: (body: Buffer) => number) =>
+    inlineStyles.reduce((total, body) => total + size(body), 0);
   return {
     scriptGzipBytes: sum(scripts, (item) => gzipped(item.body)),
-    styleGzipBytes: sum(styles, (item) => gzipped(item.body)),
+    styleGzipBytes: sum(styles, (item) => gzipped(item.body)) + inlineTotal(gzipped),
     scriptBytes: sum(scripts, (item) => item.body.length),
-    styleBytes: sum(styles, (item) => item.body.length),
+    styleBytes: sum(styles, (item) => item.body.length) + inlineTotal((body) => body.length),
     fonts: fonts.map((item) => pathOf(item.url)),
     foreignFonts: fonts.filter((item) => new URL(item.url).origin !== origin).map((item) => item.url),
     fontsNotPreloaded: fonts.filter((item) => !preloaded.has(item.url)).map((item) => pathOf(item.url)),

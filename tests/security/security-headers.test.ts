@@ -23,7 +23,7 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(clientDir, 'assets'));
   fs.writeFileSync(
     path.join(clientDir, 'index.html'),
-    '<!doctype html><script type="module" src="/assets/a.js"></script>',
+    '<!doctype html><style>body{color:red}</style><script type="module" src="/assets/a.js"></script>',
   );
   fs.writeFileSync(path.join(clientDir, 'assets', 'a.js'), 'console.log(1)');
   server = await startTestServer({ env: { NOVLARK_CLIENT_DIR: clientDir } });
@@ -60,11 +60,13 @@ describe('security headers', () => {
     expect(missing).toEqual([]);
   });
 
-  it("lets the app's page run only its own scripts, be framed only by itself, and show the players' photos", async () => {
+  it("lets the app's page run only its own scripts and styles, be framed only by itself, and show the players' photos", async () => {
     const { headers, body } = await server.app.inject({ url: '/' });
     expect(body).toContain('/assets/a.js');
     const csp = directives(headers['content-security-policy']);
     expect(csp.get('script-src')).toEqual(["'self'"]);
+    // The page's own <style> element, by the SHA-256 of its text, and nothing else inline.
+    expect(csp.get('style-src')).toEqual(["'self'", "'sha256-FcQqt3aNlV7AZnGV4zkQRVeCeJOxbMPnQSx258L803E='"]);
     expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('img-src')).toContain('https://*.googleusercontent.com');

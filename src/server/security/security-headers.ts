@@ -4,15 +4,21 @@ export interface SecurityHeaderSettings {
   publicUrl: string;
   /** Outside image sources the page shows: the players' photos from the identity provider. */
   imageSources: readonly string[];
+  /** Hash sources of the page's own <style> elements. */
+  inlineStyleSources: readonly string[];
 }
 
 /**
  * The headers of every answer. The page runs only the scripts and styles of its own build (no inline
- * script, so an injected one cannot run), talks only to this server, and may be framed only by
+ * script, so an injected one cannot run; inline styles only by their hashes), talks only to this server, and may be framed only by
  * itself. Pictures come from here, from data and blob URLs the page makes, and from the listed
  * photo hosts. The built-in provider's pages send their own, stricter policy.
  */
-export function helmetOptions({ publicUrl, imageSources }: SecurityHeaderSettings): HelmetOptions {
+export function helmetOptions({
+  publicUrl,
+  imageSources,
+  inlineStyleSources,
+}: SecurityHeaderSettings): HelmetOptions {
   const https = new URL(publicUrl).protocol === 'https:';
   return {
     contentSecurityPolicy: {
@@ -20,7 +26,7 @@ export function helmetOptions({ publicUrl, imageSources }: SecurityHeaderSetting
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
-        styleSrc: ["'self'"],
+        styleSrc: ["'self'", ...inlineStyleSources],
         imgSrc: ["'self'", 'data:', 'blob:', ...imageSources],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],

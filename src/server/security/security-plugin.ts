@@ -9,9 +9,10 @@ import { applyRateLimit, rateLimitKeyOf, tooManyRequests } from './rate-limits.j
 import { applyDefaultRequestRules } from './request-rules.js';
 import { recordRoutes } from './route-catalogue.js';
 import { helmetOptions } from './security-headers.js';
+import { inlineStyleSources } from '../static/inline-style-hashes.js';
 
 export interface SecurityPluginOptions {
-  settings: Pick<Settings, 'publicUrl' | 'imageSources' | 'rateLimits'>;
+  settings: Pick<Settings, 'publicUrl' | 'imageSources' | 'rateLimits' | 'clientDir'>;
 }
 
 /**
@@ -32,7 +33,9 @@ async function security(app: FastifyInstance, { settings }: SecurityPluginOption
   });
   // Built once: the headers are the same on every answer, and building them per request (as the
   // Fastify wrapper of this middleware does) was a measurable share of a small answer's cost.
-  const setSecurityHeaders = helmet(helmetOptions(settings));
+  const setSecurityHeaders = helmet(
+    helmetOptions({ ...settings, inlineStyleSources: inlineStyleSources(settings.clientDir) }),
+  );
   app.addHook('onRequest', (request, reply, done) =>
     setSecurityHeaders(request.raw, reply.raw, (error?: unknown) =>
       done(error === undefined ? undefined : (error as Error)),
