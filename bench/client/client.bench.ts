@@ -7,15 +7,13 @@ import { chromiumPath, launchBenchChromium } from './chromium-process.js';
 import { measureColorDrags } from './color-drag.js';
 import { loadFirstPage, type FirstPageLoad } from './first-page.js';
 import type { Cookies } from './phone-context.js';
-import { startGzipProxy } from './gzip-proxy.js';
 import { measureWithLighthouse, type LighthouseFigures } from './lighthouse-runs.js';
 import { startServerProcess } from '../server-process.js';
 
 /**
  * The client in Debian's Chromium against the real server (fresh store, production build): what the
  * first page loads, Lighthouse's mobile run of the sign-in page and of a returning player's
- * dashboard, and long tasks while dragging Color cards with a four times slower CPU. Lighthouse runs
- * once more through a gzip proxy, to show what compression by the server would change.
+ * dashboard, and long tasks while dragging Color cards with a four times slower CPU.
  */
 const lighthouseRuns = Number(process.env.NOVLARK_BENCH_LIGHTHOUSE_RUNS ?? 3);
 const player = { email: 'bench.player@example.com', name: 'Bench Player' };
@@ -30,7 +28,6 @@ export async function runClientBench(context: BenchContext): Promise<FigureRow[]
   process.env.CHROME_PATH ||= chromiumPath();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-bench-client-'));
   const server = await startServerProcess({ clientDir: context.clientDir, folder });
-  const proxy = await startGzipProxy(server.baseUrl);
   const chromium = await launchBenchChromium();
   try {
     const rows: FigureRow[] = [];
@@ -39,12 +36,10 @@ export async function runClientBench(context: BenchContext): Promise<FigureRow[]
     rows.push(...firstPageRows(firstPage));
 
     const signInPage = await measureWithLighthouse(`${server.baseUrl}/`, chromium.port, lighthouseRuns);
-    const signInGzip = await measureWithLighthouse(`${proxy.baseUrl}/`, chromium.port, lighthouseRuns);
     const cookies = await signInThroughForm(chromium.browser, server.baseUrl);
     const dashboardLoad = await loadFirstPage(chromium.browser, server.baseUrl, cookies);
     describeLoad('dashboard', dashboardLoad);
     const dashboard = await measureWithLighthouse(`${server.baseUrl}/`, chromium.port, lighthouseRuns);
-    const dashboardGzip = await measureWithLighthouse(`${proxy.baseUrl}/`, chromium.port, lighthouseRuns);
     rows.push(
       reported(
         'Dashboard (signed in): JavaScript loaded, gzipped',
@@ -53,8 +48,6 @@ export async function runClientBench(context: BenchContext): Promise<FigureRow[]
       ),
       ...lighthouseRows('sign-in page', signInPage),
       ...lighthouseRows('dashboard', dashboard),
-      ...gzipRows('sign-in page', signInGzip),
-      ...gzipRows('dashboard', dashboardGzip),
     );
 
     const drags = await measureColorDrags(chromium.browser, server.baseUrl, cookies);
@@ -72,7 +65,7 @@ export async function runClientBench(context: BenchContext): Promise<FigureRow[]
     return rows;
   } finally {
     // Each is stopped even when another fails to, so no server or browser outlives the run.
-    for (const stop of [chromium.close, proxy.close, server.stop]) {
+    for (const stop of [chromium.close, server.stop]) {
       await stop().catch((error: unknown) => console.warn(`   Stopping failed: ${String(error)}`));
     }
     fs.rmSync(folder, { recursive: true, force: true });
@@ -116,17 +109,6 @@ function lighthouseRows(page: string, figures: LighthouseFigures): FigureRow[] {
     atMost(`${prefix} total blocking time`, figures.tbtMs, 100, 'ms', 0),
     { ...atMost(`${prefix} cumulative layout shift`, figures.cls, 0.02, '', 3), target: '≤ 0.02' },
     reported(`${prefix} first contentful paint`, figures.fcpMs / 1000, 's', 2),
-    reported(`${prefix} bytes transferred`, figures.transferBytes / 1024, 'KB', 0),
-  ];
-}
-
-/** What a compressing server would give: reported only, the server is held to the targets as it is. */
-function gzipRows(page: string, figures: LighthouseFigures): FigureRow[] {
-  const prefix = `(through a gzip proxy) ${page}:`;
-  return [
-    reported(`${prefix} performance`, figures.performanceScore, '', 0),
-    reported(`${prefix} largest contentful paint`, figures.lcpMs / 1000, 's', 2),
-    reported(`${prefix} total blocking time`, figures.tbtMs, 'ms', 0),
     reported(`${prefix} bytes transferred`, figures.transferBytes / 1024, 'KB', 0),
   ];
 }
