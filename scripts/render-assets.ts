@@ -130,7 +130,10 @@ async function main(): Promise<void> {
     const withWebp = async (relative: string, bytes: Buffer) =>
       write(relative.replace(/\.png$/, '.webp'), await encodeWebp(page, bytes));
     // The splash's two pictures also as WebP.
-    await withWebp('assets/images/novlark.png', await png('assets/images/novlark.png', art.appLogo(600), 600));
+    await withWebp(
+      'assets/images/novlark.png',
+      await png('assets/images/novlark.png', art.appLogo(600), 600),
+    );
     await png('assets/images/novlarkwithoutname.png', art.emblem(140), 140);
     await withWebp(
       'assets/images/elmvale_logo.png',
