@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { AdState } from './ads/ad-state.js';
 import { AdStateProvider } from './ads/ad-state-context.js';
 import { InterstitialHost } from './ads/interstitial-host.js';
@@ -21,8 +21,8 @@ export function App({ adState, onPageChange }: { adState: AdState; onPageChange:
   const navigatorRef = useRef<Navigator | null>(null);
   navigatorRef.current ??= new Navigator({ name: 'HomePage', render: () => <HomePage /> }, onPageChange);
   const navigator = navigatorRef.current;
-  // Before the first frame of the app's own pages: the splash drawn by index.html goes.
-  useLayoutEffect(() => retireBootSplash(), []);
+  // Once the app has drawn its own splash, the one drawn by index.html goes (when its logo is shown).
+  useEffect(() => void retireBootSplash(), []);
   useEffect(() => {
     const binding = bindBrowserHistory(() => void navigator.handleBack());
     navigator.attachHistory(binding);

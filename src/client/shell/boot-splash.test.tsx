@@ -30,11 +30,25 @@ describe('the splash of index.html', () => {
     expect(shape(early as Element)).toEqual(shape(app as Element));
   });
 
-  it('goes once the app has drawn its own', () => {
-    document.body.innerHTML = `<div id="${BOOT_SPLASH_ID}"><main></main></div><div id="root"><main></main></div>`;
-    retireBootSplash();
+  it('goes once its logo has been painted', async () => {
+    document.body.innerHTML = `<div id="${BOOT_SPLASH_ID}"><main><img class="splash__logo"></main></div><div id="root"><main></main></div>`;
+    const logo = document.querySelector('img') as HTMLImageElement;
+    let shown: () => void = () => undefined;
+    logo.decode = () => new Promise<void>((resolve) => (shown = resolve));
+    const retired = retireBootSplash(document, 60_000);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(document.getElementById(BOOT_SPLASH_ID)).not.toBeNull();
+    shown();
+    await retired;
     expect(document.getElementById(BOOT_SPLASH_ID)).toBeNull();
     expect(document.querySelectorAll('#root main')).toHaveLength(1);
-    retireBootSplash();
+    await retireBootSplash();
+  });
+
+  it('goes after a while when its logo never comes', async () => {
+    document.body.innerHTML = `<div id="${BOOT_SPLASH_ID}"><main><img class="splash__logo"></main></div><div id="root"><main></main></div>`;
+    (document.querySelector('img') as HTMLImageElement).decode = () => new Promise<void>(() => undefined);
+    await retireBootSplash(document, 30);
+    expect(document.getElementById(BOOT_SPLASH_ID)).toBeNull();
   });
 });
