@@ -10,9 +10,10 @@ export interface SecurityHeaderSettings {
 
 /**
  * The headers of every answer. The page runs only the scripts and styles of its own build (no inline
- * script, so an injected one cannot run; inline styles only by their hashes), talks only to this server, and may be framed only by
- * itself. Pictures come from here, from data and blob URLs the page makes, and from the listed
- * photo hosts. The built-in provider's pages send their own, stricter policy.
+ * script, so an injected one cannot run; inline styles only those of the built page, by their
+ * hashes), talks only to this server, and may be framed only by itself. Pictures come from here,
+ * from data and blob URLs the page makes, and from the listed photo hosts. The built-in provider's
+ * pages send their own, stricter policy.
  */
 export function helmetOptions({
   publicUrl,
