@@ -69,26 +69,18 @@ export async function applyStatement(
 
 /**
  * Read-modify-write. The data is kept as canonical JSON text (not jsonb) so that both engines store
- * the same text: jsonb would reorder keys and refuse "\u0000" in strings. A plain read comes first:
- * a merge that changes nothing (the marker fields written with every result) ends there, without
- * locking a row that every player's result touches; a change is written only if the row still holds
- * what was read. When that fails, the merge goes on under a row lock: when the document is missing,
- * two merges may both try to create it, and the loser's insert does nothing and it goes round again,
- * now finding (and locking) the winner's row.
+ * the same text: jsonb would reorder keys and refuse "\u0000" in strings. `mergeWithoutLock` is
+ * tried first; when another writer came in between, the merge goes on under a row lock: when the
+ * document is missing, two merges may both try to create it, and the loser's insert does nothing and
+ * it goes round again, now finding (and locking) the winner's row.
  */
 async function mergeDocument(
   client: pg.PoolClient,
-  { owner, collection, id }: DocumentLocation,
+  location: DocumentLocation,
   patch: string,
 ): Promise<void> {
-  const { rows: read } = await run(client, 'get', [owner, collection, id]);
-  const seen = (read[0] as { data: string } | undefined)?.data;
-  if (seen !== undefined) {
-    const merged = mergeDocumentJson(seen, patch);
-    if (merged === seen) return;
-    const swapped = await run(client, 'updateIfUnchanged', [owner, collection, id, merged, seen]);
-    if (swapped.rowCount === 1) return;
-  }
+  if (await mergeWithoutLock(client, location, patch)) return;
+  const { owner, collection, id } = location;
   for (let round = 0; round < 3; round++) {
     const { rows } = await run(client, 'getForUpdate', [owner, collection, id]);
     const existing = (rows[0] as { data: string } | undefined)?.data;
@@ -100,6 +92,28 @@ async function mergeDocument(
     if (inserted.rowCount === 1) return;
   }
   throw new Error('A merge kept losing the race to create its document');
+}
+
+/**
+ * A merge in at most two statements, each atomic on its own, so it needs no transaction: a plain read,
+ * then an insert that does nothing if the document has appeared meanwhile, or a write only if the row
+ * still holds what was read. A merge that changes nothing (the marker fields written with every
+ * result) ends after the read, without locking a row that every player's result touches. Answers
+ * false when another writer came in between and nothing was written.
+ */
+export async function mergeWithoutLock(
+  db: Queryable,
+  { owner, collection, id }: DocumentLocation,
+  patch: string,
+): Promise<boolean> {
+  const { rows: read } = await run(db, 'get', [owner, collection, id]);
+  const seen = (read[0] as { data: string } | undefined)?.data;
+  if (seen === undefined) {
+    return (await run(db, 'insertIfMissing', [owner, collection, id, patch])).rowCount === 1;
+  }
+  const merged = mergeDocumentJson(seen, patch);
+  if (merged === seen) return true;
+  return (await run(db, 'updateIfUnchanged', [owner, collection, id, merged, seen])).rowCount === 1;
 }
 
 export async function runQuery<Row>(

@@ -18,6 +18,7 @@ import { prepareWrite, prepareWrites, type PreparedWrite } from '../write-operat
 import { KeyedChain } from './keyed-chain.js';
 import {
   applyStatement,
+  mergeWithoutLock,
   applyWrite,
   getDocument,
   listCollection,
@@ -70,6 +71,7 @@ export async function openPostgresStore(
 
 /**
  * The engine for several server processes. Reads and single-statement writes go straight to the pool;
+ * a merge is a read and a conditional write there too, unless another writer came in between; such
  * merges and batches run in short READ COMMITTED transactions under row locks; `transaction` runs
  * SERIALIZABLE and starts over when PostgreSQL reports that it lost a race.
  */
@@ -165,9 +167,14 @@ class PostgresDocumentStore implements DocumentStore {
     if (writes.length === 0) return Promise.resolve();
     const keys = [...new Set(writes.map((write) => write.location.key))];
     const [first] = writes;
-    const single = writes.length === 1 && first?.kind !== 'merge' ? first : undefined;
+    const single = writes.length === 1 ? first : undefined;
     return this.writeOrder.write(keys, async () => {
-      if (single) return applyStatement(this.pool, single);
+      if (single?.kind === 'merge') {
+        // Most merges need no transaction (see mergeWithoutLock); one that met another writer does.
+        if (await mergeWithoutLock(this.pool, single.location, single.json)) return;
+      } else if (single) {
+        return applyStatement(this.pool, single);
+      }
       await this.inTransaction('read committed', async (client) => {
         for (const write of writes) await applyWrite(client, write);
       });
