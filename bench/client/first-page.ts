@@ -1,5 +1,6 @@
 import zlib from 'node:zlib';
 import type { Browser, Response } from 'playwright-core';
+import { inlineStyleTexts } from '../../src/server/static/inline-style-hashes.js';
 import { phoneContext, type Cookies } from './phone-context.js';
 
 /** What the first page (the sign-in view of a newcomer) fetched, and how the server sent it. */
@@ -107,9 +108,7 @@ function weigh(
     (item) => textType.test(item.headers['content-type'] ?? '') && item.body.length >= compressibleBytes,
   );
   // The first page's styles come inside index.html: they count as the style sheet they were.
-  const inlineStyles = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(([, text]) =>
-    Buffer.from(text ?? '', 'utf8'),
-  );
+  const inlineStyles = inlineStyleTexts(html).map((text) => Buffer.from(text, 'utf8'));
   const inlineTotal = (size: (body: Buffer) => number) =>
     inlineStyles.reduce((total, body) => total + size(body), 0);
   return {

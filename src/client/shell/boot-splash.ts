@@ -1,6 +1,6 @@
 /**
  * index.html draws the splash before any script has run, so the logo shows as soon as its picture
- * arrives instead of after the app has loaded. The early copy lies over the page (see index.html)
+ * arrives instead of after the app has loaded. The early copy lies over the page (see splash.css)
  * until the app has drawn its own and the early logo has been painted, so that the first paint of
  * the logo stays the early one's: removed before its picture came, the app's copy would be the first
  * to show it, only after the script has run. It goes at the latest after `maxCoverMs`, well before

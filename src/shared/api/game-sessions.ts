@@ -6,7 +6,10 @@ export interface GameSessionRequest {
 }
 
 export interface GameSessionResponse {
-  /** Signed by the server (at most `GAME_SESSION_ID_MAX_LENGTH` characters); sent back with every completed level of the game. */
+  /**
+   * Signed by the server (at most `GAME_SESSION_ID_MAX_LENGTH` characters); sent back with every
+   * completed level of the game.
+   */
   sessionId: string;
   /** Seeds the random source of the game's engines (`seededRandom`), so the server can replay it. */
   seed: string;
@@ -35,10 +38,11 @@ export interface ResultRejectedBody {
   check: ResultCheck;
 }
 
-/**
- * The pattern of a session id: a signed one (nonce, issue time, game, player tag, signature), or the
- * 32 hexadecimal digits of a session issued before ids were signed.
- */
-export const GAME_SESSION_ID_PATTERN =
-  '^(?:[0-9a-f]{32}|[0-9a-f]{32}\\.[0-9a-z]{1,11}\\.[A-Za-z]{1,16}\\.[0-9a-f]{16}\\.[0-9a-f]{32})$';
+/** A session issued before ids were signed: 32 hexadecimal digits naming its document. */
+export const STORED_GAME_SESSION_ID = '[0-9a-f]{32}';
+/** A signed session id: nonce, issue time (base 36), game, player tag and signature, dot-separated. */
+export const SIGNED_GAME_SESSION_ID =
+  '[0-9a-f]{32}\\.[0-9a-z]{1,11}\\.[A-Za-z]{1,16}\\.[0-9a-f]{16}\\.[0-9a-f]{32}';
+/** The pattern of a session id, either form. */
+export const GAME_SESSION_ID_PATTERN = `^(?:${STORED_GAME_SESSION_ID}|${SIGNED_GAME_SESSION_ID})$`;
 export const GAME_SESSION_ID_MAX_LENGTH = 128;

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { replayGameSession } from '../../../game/replay/replay-session.js';
 import type { GameName } from '../../../game/vocabulary/index.js';
 import type { GameSessionResponse, ResultCheck } from '../../../shared/api/game-sessions.js';
+import { STORED_GAME_SESSION_ID } from '../../../shared/api/game-sessions.js';
 import type { VerifiedPlaySettings } from '../../config/settings.js';
 import type { DocumentData, DocumentStore } from '../../store/document-store.js';
 import { SessionTokens } from './session-tokens.js';
@@ -96,16 +97,16 @@ export interface RejectedResult {
   message: string;
 }
 
-/** A level that passed every check, with the moves of every level up to it. */
+/** A level that passed every check, with the digests of the moves of every level up to it. */
 export interface VerifiedLevel {
   claim: LevelClaim;
-  verifiedMoves: unknown[];
+  movesDigests: string[];
   /** The id of the session's document under `GAME_SESSIONS`. */
   documentId: string;
 }
 
 /** Ids of sessions issued before ids were signed: the session lives in its document. */
-const STORED_SESSION_ID = /^[0-9a-f]{32}$/;
+const STORED_SESSION_ID = new RegExp(`^${STORED_GAME_SESSION_ID}$`);
 
 /**
  * Game sessions: a seed handed to a player for one game, and the check of every completed level
@@ -144,7 +145,7 @@ export class GameSessionService {
   async verifyLevel(claim: LevelClaim): Promise<VerifiedLevel> {
     const found = await this.sessionOf(claim);
     if (!found) throw new ResultRejectedError('unknown-session', 'No such game session.');
-    return { claim, verifiedMoves: this.check(found.session, claim), documentId: found.documentId };
+    return { claim, movesDigests: this.check(found.session, claim), documentId: found.documentId };
   }
 
   /** The session a claim names, with what its document says of accepted levels. */
@@ -177,11 +178,11 @@ export class GameSessionService {
    * checked again and stored, instead of being refused forever as a repeat (storing the same time twice
    * leaves the rankings as they were).
    */
-  async markAccepted({ claim, verifiedMoves, documentId }: VerifiedLevel): Promise<void> {
+  async markAccepted({ claim, movesDigests, documentId }: VerifiedLevel): Promise<void> {
     // The player and game are kept too, so that an account's deletion finds the document.
     const update: DocumentData = { email: claim.email, game: claim.game, [acceptedField(claim.level)]: true };
-    verifiedMoves.forEach((levelMoves, index) => {
-      update[movesDigestField(index + 1)] = movesDigest(levelMoves);
+    movesDigests.forEach((digest, index) => {
+      update[movesDigestField(index + 1)] = digest;
     });
     await this.store.merge([GAME_SESSIONS, documentId], update);
   }
@@ -211,7 +212,8 @@ export class GameSessionService {
     return listRejectedResults(this.store);
   }
 
-  private check(session: StoredSession, claim: LevelClaim): unknown[] {
+  /** Answers the digests of the claim's moves, one per level. */
+  private check(session: StoredSession, claim: LevelClaim): string[] {
     if (session.email !== claim.email) {
       throw new ResultRejectedError(
         'session-of-another-player',
@@ -238,9 +240,10 @@ export class GameSessionService {
         `moves must hold one list per level, levels 1 to ${claim.level}.`,
       );
     }
-    const rewritten = moves.findIndex((levelMoves, index) => {
+    const digests = moves.map(movesDigest);
+    const rewritten = digests.findIndex((digest, index) => {
       const before = verifiedMovesDigestOf(session, index + 1);
-      return before !== undefined && before !== movesDigest(levelMoves);
+      return before !== undefined && before !== digest;
     });
     if (rewritten >= 0) {
       throw new ResultRejectedError(
@@ -265,6 +268,6 @@ export class GameSessionService {
         `The moves took ${playedMs} ms, but the session began only ${sinceStartMs} ms ago.`,
       );
     }
-    return moves;
+    return digests;
   }
 }

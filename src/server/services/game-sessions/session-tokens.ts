@@ -1,4 +1,5 @@
 import { createHmac, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto';
+import { SIGNED_GAME_SESSION_ID } from '../../../shared/api/game-sessions.js';
 
 /** What a game session id says, once its signature has been checked. */
 export interface SessionToken {
@@ -10,7 +11,7 @@ export interface SessionToken {
   playerTag: string;
 }
 
-const tokenShape = /^([0-9a-f]{32})\.([0-9a-z]{1,11})\.([A-Za-z]{1,16})\.([0-9a-f]{16})\.([0-9a-f]{32})$/;
+const tokenShape = new RegExp(`^${SIGNED_GAME_SESSION_ID}$`);
 
 /**
  * Game session ids that carry the session itself, signed by the server: issuing a session stores
@@ -39,9 +40,8 @@ export class SessionTokens {
 
   /** What `sessionId` says, or undefined when it is not an id this server signed. */
   read(sessionId: string): SessionToken | undefined {
-    const parts = tokenShape.exec(sessionId);
-    if (!parts) return undefined;
-    const [, nonce = '', createdAt36 = '', game = '', playerTag = '', signature = ''] = parts;
+    if (!tokenShape.test(sessionId)) return undefined;
+    const [nonce = '', createdAt36 = '', game = '', playerTag = '', signature = ''] = sessionId.split('.');
     const expected = Buffer.from(this.sign(`${nonce}.${createdAt36}.${game}.${playerTag}`), 'hex');
     if (!timingSafeEqual(expected, Buffer.from(signature, 'hex'))) return undefined;
     return { nonce, createdAtMs: parseInt(createdAt36, 36), game, playerTag };

@@ -18,11 +18,11 @@ import { prepareWrite, prepareWrites, type PreparedWrite } from '../write-operat
 import { KeyedChain } from './keyed-chain.js';
 import {
   applyStatement,
-  mergeWithoutLock,
   applyWrite,
   getDocument,
   listCollection,
   listSubcollections,
+  mergeWithoutLock,
   runQuery,
 } from './postgres-documents.js';
 import { preparePostgresSchema, schemaLockKey } from './postgres-schema.js';
