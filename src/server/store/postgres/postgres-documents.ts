@@ -19,6 +19,10 @@ const statements = {
   collections: 'SELECT DISTINCT collection FROM documents WHERE owner = $1 ORDER BY collection',
   set: `${insert} ON CONFLICT (owner, collection, id) DO UPDATE SET data = EXCLUDED.data`,
   insertIfMissing: `${insert} ON CONFLICT (owner, collection, id) DO NOTHING`,
+  // Both parts see the snapshot the statement began with: `data` is the row as it was before, and
+  // is null when the insert made it, or when another writer made it after the statement began.
+  insertOrRead: `WITH inserted AS (${insert} ON CONFLICT (owner, collection, id) DO NOTHING RETURNING 1)
+    SELECT EXISTS (SELECT 1 FROM inserted) AS inserted, (SELECT data FROM documents ${where}) AS data`,
   update: `UPDATE documents SET data = $4 ${where}`,
   updateIfUnchanged: `UPDATE documents SET data = $4 ${where} AND data = $5`,
   delete: `DELETE FROM documents ${where}`,
@@ -95,10 +99,11 @@ async function mergeDocument(
 }
 
 /**
- * A merge in at most two statements, each atomic on its own, so it needs no transaction: a plain read,
- * then an insert that does nothing if the document has appeared meanwhile, or a write only if the row
- * still holds what was read. A merge that changes nothing (the marker fields written with every
- * result) ends after the read, without locking a row that every player's result touches. Answers
+ * A merge in at most two statements, each atomic on its own, so it needs no transaction: an insert
+ * that does nothing if the document exists and then reads it as it was, and, for a document that
+ * existed, a write only if the row still holds what was read. A new document (every accepted level
+ * makes one) costs one statement; a merge that changes nothing (the marker fields written with every
+ * result) ends after the first, without locking a row that every player's result touches. Answers
  * false when another writer came in between and nothing was written.
  */
 export async function mergeWithoutLock(
@@ -106,11 +111,10 @@ export async function mergeWithoutLock(
   { owner, collection, id }: DocumentLocation,
   patch: string,
 ): Promise<boolean> {
-  const { rows: read } = await run(db, 'get', [owner, collection, id]);
-  const seen = (read[0] as { data: string } | undefined)?.data;
-  if (seen === undefined) {
-    return (await run(db, 'insertIfMissing', [owner, collection, id, patch])).rowCount === 1;
-  }
+  const { rows } = await run(db, 'insertOrRead', [owner, collection, id, patch]);
+  const { inserted, data: seen } = rows[0] as { inserted: boolean; data: string | null };
+  if (inserted) return true;
+  if (seen === null) return false;
   const merged = mergeDocumentJson(seen, patch);
   if (merged === seen) return true;
   return (await run(db, 'updateIfUnchanged', [owner, collection, id, merged, seen])).rowCount === 1;
