@@ -86,6 +86,13 @@ describe('POST /api/results refuses bad input and stores nothing', () => {
   });
 });
 
+it('names the status of a refusal that is not a bad request', async () => {
+  const oversized = { game: 'Color', level: '1', padding: 'x'.repeat(70 * 1024) };
+  const answer = await json(await post(ann, '/api/results', oversized));
+  expect(answer.status).toBe(413);
+  expect(answer.body.error).toBe('Payload Too Large');
+});
+
 it('answers 401 to every player route without a session, before looking at the input', async () => {
   const anonymous = (path: string, method = 'GET') =>
     fetch(server.baseUrl + path, {

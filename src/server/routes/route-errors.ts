@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ApiErrorBody } from '../../shared/api/api-error.js';
 import { LogGapError, LogNotFoundError } from '../services/logger/logger-data-service.js';
@@ -40,7 +41,8 @@ export function addCloudDataErrorHandler(app: FastifyInstance): void {
       });
     }
     if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
-      return answer(error.statusCode, { error: 'Bad Request', message: error.message });
+      const label = STATUS_CODES[error.statusCode] ?? 'Bad Request';
+      return answer(error.statusCode, { error: label, message: error.message });
     }
     request.log.error({ err: error }, 'cloud data request failed');
     return answer(500, { error: 'Internal Server Error', message: 'The request could not be completed.' });
