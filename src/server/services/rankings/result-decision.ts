@@ -17,12 +17,17 @@ export function decideResult(
   todaysBestSeconds: number | undefined,
   storedDayTimes: readonly number[],
 ): ResultDecision {
-  const newBestOfDay = todaysBestSeconds === undefined || todaysBestSeconds >= timeSeconds;
+  const newBestOfDay = isNewBestOfDay(timeSeconds, todaysBestSeconds);
   return {
     newBestOfDay,
     todaysBestSeconds: newBestOfDay ? timeSeconds : (todaysBestSeconds as number),
     updateRanking: newBestOfDay && storedDayTimes.every((stored) => stored >= timeSeconds),
   };
+}
+
+/** No time of the day yet, or this one is as fast or faster (an equal time counts as new). */
+export function isNewBestOfDay(timeSeconds: number, todaysBestSeconds: number | undefined): boolean {
+  return todaysBestSeconds === undefined || todaysBestSeconds >= timeSeconds;
 }
 
 /** Where a player's ranking entry of a level stands. */

@@ -21,7 +21,7 @@ import {
   type Query,
 } from './ranking-index.js';
 import { buildResultRow, computeRankingCells, moveInHistogram } from './ranking-metrics.js';
-import { decideResult, nextEntryPlace } from './result-decision.js';
+import { decideResult, isNewBestOfDay, nextEntryPlace } from './result-decision.js';
 
 /** A completed level of one player, already checked. */
 export interface CompletedLevel {
@@ -117,24 +117,26 @@ async function decide(tx: Transaction, { email, game, level, date, timeSeconds }
   return decideResult(timeSeconds, todaysBest, dayTimes);
 }
 
-/** The row of a result that is no new best of the day, or no response when it is one. */
+/**
+ * The row of a result that is no new best of the day, or no response when it is one. Only the day's
+ * own document is read: the other days matter only to a new best, so the cost of the common answer
+ * does not grow with the days a player has played.
+ */
 async function answerUnchanged(
   tx: Transaction,
   result: CompletedLevel,
   histograms: HistogramCache,
 ): Promise<Settling<SubmitResultResponse | undefined>> {
-  const decision = await decide(tx, result);
-  if (decision.newBestOfDay) return { response: undefined };
-  const { game, level, timeSeconds } = result;
+  const { email, game, level, date, timeSeconds } = result;
+  const today = await tx.get(['userGameData', email, game, date]);
+  const todaysBest = wholeNumber(today.data?.[String(level)]);
+  if (todaysBest === undefined || isNewBestOfDay(timeSeconds, todaysBest)) return { response: undefined };
   const query: Query = (sql, params) => tx.query(sql, params);
   const key = { game, level };
   const seq = await readLevelSeq(query, key);
   const histogram = histograms.at(key, seq) ?? (await readHistogram(query, key));
   const defaults = colorPaletteDefault[game][level - 1] ?? [0, 0];
-  const row = buildResultRow(
-    decision.todaysBestSeconds,
-    computeRankingCells(histogram, timeSeconds, defaults),
-  );
+  const row = buildResultRow(todaysBest, computeRankingCells(histogram, timeSeconds, defaults));
   return { response: { row, newBestOfDay: false, rankingUpdated: false }, settled: { key, seq, histogram } };
 }
 
