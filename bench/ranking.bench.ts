@@ -6,14 +6,15 @@ import { prepareCloudDataStore } from '../src/server/services/cloud-data-store.j
 import { UserGameDataService } from '../src/server/services/rankings/user-game-data-service.js';
 import type { DocumentStore } from '../src/server/store/document-store.js';
 import { openSqliteStore } from '../src/server/store/sqlite/sqlite-store.js';
-import { epochDayOf } from '../src/shared/api/utc-dates.js';
+import { epochDayOf, utcDateText } from '../src/shared/api/utc-dates.js';
 import { atMost, quantile, reported, type FigureRow } from './figures.js';
 
 /**
  * The cost of a completed level and of a leaderboard page as a level's ranking grows, on SQLite.
  * Each size gets a fresh store whose level already holds that many entries (spread over 30 days,
  * times bunched around a minute, as real players' are); then players finish the level one after
- * another, half of them new, half of them ranked players beating their time.
+ * another, half of them new, half of them ranked players beating their time. Last, a result that is
+ * no new best, from players with a short and a long history.
  */
 const sizes = [1_000, 100_000, 1_000_000];
 const warmUpRuns = 300;
@@ -37,6 +38,7 @@ interface Figures {
 export async function runRankingBench(): Promise<FigureRow[]> {
   const figures: Figures[] = [];
   for (const entries of sizes) figures.push(await measureSize(entries));
+  const history = await measurePlayerHistory();
   const smallest = figures[0] as Figures;
   const largest = figures.at(-1) as Figures;
   const size = (row: Figures) => `${row.entries.toLocaleString('en')} entries`;
@@ -58,7 +60,42 @@ export async function runRankingBench(): Promise<FigureRow[]> {
     reported(name(`level page 1 p95, ${size(largest)}`), largest.firstPageP95Ms, 'ms', 3),
     reported(name(`level page mid-list median, ${size(largest)}`), largest.middlePageMedianMs, 'ms', 3),
     reported(name(`game page 1 median, ${size(largest)}`), largest.gamePageMedianMs, 'ms', 3),
+    ...history.map(({ days, medianMs }) =>
+      reported(name(`no new best, a player with ${days} days stored, median`), medianMs, 'ms', 3),
+    ),
   ];
+}
+
+/**
+ * A result that is no new best of the day, from a player who has played 3 days and from one who has
+ * played every day of a year: what the answer reads must not grow with the player's history.
+ */
+async function measurePlayerHistory(): Promise<{ days: number; medianMs: number }[]> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-bench-'));
+  const store = await prepareCloudDataStore(openSqliteStore(path.join(folder, 'store.sqlite')));
+  try {
+    await fillLevel(store, sizes[0] as number);
+    const service = new UserGameDataService(store);
+    const dayZero = Date.parse(`${resultDay}T00:00:00Z`);
+    const measured = [];
+    for (const days of [3, 365]) {
+      const email = `played-${days}-days@x.org`;
+      await store.write(
+        Array.from({ length: days }, (_, back) => ({
+          kind: 'set' as const,
+          path: ['userGameData', email, game, utcDateText(new Date(dayZero - back * 86_400_000))],
+          data: { [String(level)]: 30 + (back % 60) },
+        })),
+      );
+      const slower = () => service.setUserGameData({ email, game, level, date: resultDay, timeSeconds: 200 });
+      for (let run = 0; run < warmUpRuns; run++) await slower();
+      measured.push({ days, medianMs: quantile(await timeRuns(measuredRuns, slower), 0.5) });
+    }
+    return measured;
+  } finally {
+    await store.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 async function measureSize(entries: number): Promise<Figures> {
