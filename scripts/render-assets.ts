@@ -127,18 +127,12 @@ async function main(): Promise<void> {
       write(relative, bytes);
       return bytes;
     };
-    const withWebp = async (relative: string, bytes: Buffer) =>
-      write(relative.replace(/\.png$/, '.webp'), await encodeWebp(page, bytes));
-    // The splash's two pictures also as WebP.
-    await withWebp(
-      'assets/images/novlark.png',
-      await png('assets/images/novlark.png', art.appLogo(600), 600),
-    );
+    // The splash's two pictures also as WebP, beside the PNG.
+    const pngAndWebp = async (relative: string, svgText: string, width: number) =>
+      write(relative.replace(/\.png$/, '.webp'), await encodeWebp(page, await png(relative, svgText, width)));
+    await pngAndWebp('assets/images/novlark.png', art.appLogo(600), 600);
     await png('assets/images/novlarkwithoutname.png', art.emblem(140), 140);
-    await withWebp(
-      'assets/images/elmvale_logo.png',
-      await png('assets/images/elmvale_logo.png', art.elmvaleLogo(240), 240),
-    );
+    await pngAndWebp('assets/images/elmvale_logo.png', art.elmvaleLogo(240), 240);
     for (const lives of [0, 1, 2, 3])
       await png(`assets/images/life-${lives}.png`, art.lifeIcon(lives, 200), 200);
     for (const kind of ['gold', 'silver', 'bronze'] as const)

@@ -110,8 +110,8 @@ const STORED_SESSION_ID = new RegExp(`^${STORED_GAME_SESSION_ID}$`);
 
 /**
  * Game sessions: a seed handed to a player for one game, and the check of every completed level
- * against a replay of the session from that seed. The moves of the levels verified so far are kept,
- * so a later level's submission cannot rewrite the earlier ones it depends on.
+ * against a replay of the session from that seed. Digests of the moves of the levels verified so far
+ * are kept, so a later level's submission cannot rewrite the earlier ones it depends on.
  */
 export class GameSessionService {
   private readonly tokens: SessionTokens;

@@ -17,7 +17,8 @@ const tokenShape = new RegExp(`^${SIGNED_GAME_SESSION_ID}$`);
  * Game session ids that carry the session itself, signed by the server: issuing a session stores
  * nothing, so a game that is opened and never played costs no document. The id holds a nonce, the
  * issue time, the game and a tag of the player, with an HMAC over them; the seed is derived from the
- * nonce with the same key, so a client can neither choose its puzzles nor change what its id says. The key is derived from the server's token key, which several servers share.
+ * nonce with the same key, so a client can neither choose its puzzles nor change what its id says.
+ * The key is derived from the server's token key, which several servers share.
  */
 export class SessionTokens {
   private readonly key: Buffer;

@@ -130,13 +130,13 @@ async function answerUnchanged(
   const { email, game, level, date, timeSeconds } = result;
   const today = await tx.get(['userGameData', email, game, date]);
   const todaysBest = wholeNumber(today.data?.[String(level)]);
-  if (todaysBest === undefined || isNewBestOfDay(timeSeconds, todaysBest)) return { response: undefined };
+  if (isNewBestOfDay(timeSeconds, todaysBest)) return { response: undefined };
   const query: Query = (sql, params) => tx.query(sql, params);
   const key = { game, level };
   const seq = await readLevelSeq(query, key);
   const histogram = histograms.at(key, seq) ?? (await readHistogram(query, key));
   const defaults = colorPaletteDefault[game][level - 1] ?? [0, 0];
-  const row = buildResultRow(todaysBest, computeRankingCells(histogram, timeSeconds, defaults));
+  const row = buildResultRow(todaysBest as number, computeRankingCells(histogram, timeSeconds, defaults));
   return { response: { row, newBestOfDay: false, rankingUpdated: false }, settled: { key, seq, histogram } };
 }
 

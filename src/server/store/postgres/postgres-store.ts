@@ -71,9 +71,9 @@ export async function openPostgresStore(
 
 /**
  * The engine for several server processes. Reads and single-statement writes go straight to the pool;
- * a merge is a read and a conditional write there too, unless another writer came in between; such
- * merges and batches run in short READ COMMITTED transactions under row locks; `transaction` runs
- * SERIALIZABLE and starts over when PostgreSQL reports that it lost a race.
+ * so does a merge (an insert-or-read, then a conditional write), unless another writer came in
+ * between; such merges and batches run in short READ COMMITTED transactions under row locks;
+ * `transaction` runs SERIALIZABLE and starts over when PostgreSQL reports that it lost a race.
  */
 class PostgresDocumentStore implements DocumentStore {
   readonly engine = 'postgres';
