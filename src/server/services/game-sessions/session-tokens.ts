@@ -1,4 +1,5 @@
-import { createHmac, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, hkdfSync, timingSafeEqual } from 'node:crypto';
+import { RandomHex } from './random-hex.js';
 import { SIGNED_GAME_SESSION_ID } from '../../../shared/api/game-sessions.js';
 
 /** What a game session id says, once its signature has been checked. */
@@ -66,6 +67,8 @@ export class SessionTokens {
   }
 }
 
+const nonceRandomness = new RandomHex();
+
 /**
  * The issue time in milliseconds (48 bits), then 80 random bits. The documents of new sessions then
  * sit side by side in the store's index, in the order they were issued, so storing one touches the
@@ -75,5 +78,5 @@ export class SessionTokens {
  */
 function newNonce(createdAtMs: number): string {
   const issuedAt = Math.max(0, Math.floor(createdAtMs)).toString(16).padStart(12, '0').slice(-12);
-  return `${issuedAt}${randomBytes(10).toString('hex')}`;
+  return `${issuedAt}${nonceRandomness.next(10)}`;
 }
