@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { fakeEnvironment, logTexts } from '../testing/fake-environment.js';
-import { advance, renderGameScreen, setScreenSize, settle } from '../testing/render-game-screen.js';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { type FakeEnvironment, logTexts } from '../testing/fake-environment.js';
+import {
+  advance,
+  setScreenSize,
+  startGameScreen,
+  useFakeClockPerTest,
+} from '../testing/render-game-screen.js';
 import { ColorGameUI } from './color-game-ui.js';
 
 const clockLine = () => screen.getByRole('timer').textContent;
@@ -36,19 +41,9 @@ function solveLevel(): void {
   }
 }
 
-async function start(fake = fakeEnvironment()) {
-  const rendered = renderGameScreen(<ColorGameUI env={fake.env} />);
-  await settle();
-  return { fake, ...rendered };
-}
+const start = (fake?: FakeEnvironment) => startGameScreen(ColorGameUI, fake);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+useFakeClockPerTest();
 
 describe('Color screen', () => {
   it('a wrong drop costs a life; 1 s later every card is back, in new places, under a fresh clock', async () => {

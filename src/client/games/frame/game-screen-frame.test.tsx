@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { SequenceGameUI } from '../sequence/sequence-game-ui.js';
-import { fakeEnvironment, logTexts, type FakeEnvironment } from '../testing/fake-environment.js';
-import { advance, renderGameScreen, settle } from '../testing/render-game-screen.js';
+import { fakeEnvironment, type FakeEnvironment, logTexts } from '../testing/fake-environment.js';
+import { advance, startGameScreen, useFakeClockPerTest } from '../testing/render-game-screen.js';
 
 // The frame is the same on every screen; the Sequence screen, the simplest, carries it here.
 const cells = () => within(screen.getByRole('group', { name: 'Number grid' })).getAllByRole('button');
@@ -25,19 +25,9 @@ async function pressBack(navigator: { handleBack(): Promise<void> }): Promise<vo
   });
 }
 
-async function start(fake: FakeEnvironment = fakeEnvironment()) {
-  const rendered = renderGameScreen(<SequenceGameUI env={fake.env} />);
-  await settle();
-  return { fake, ...rendered };
-}
+const start = (fake?: FakeEnvironment) => startGameScreen(SequenceGameUI, fake);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+useFakeClockPerTest();
 
 describe('game screen frame', () => {
   it('at the 300th second: 05 : 00, a time-up dialog that stays, nothing stored, the dashboard 1 s later', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { fakeEnvironment, logTexts } from '../testing/fake-environment.js';
-import { advance, renderGameScreen, settle } from '../testing/render-game-screen.js';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { type FakeEnvironment, logTexts } from '../testing/fake-environment.js';
+import { advance, startGameScreen, useFakeClockPerTest } from '../testing/render-game-screen.js';
 import { MemoryGameUI } from './memory-game-ui.js';
 
 const clockLine = () => screen.getByRole('timer').textContent;
@@ -12,20 +12,9 @@ const guessNumbers = () =>
 const cells = () => within(screen.getByRole('group', { name: 'Number grid' })).getAllByRole('button');
 const cellOf = (number: number) => cells().find((cell) => Number(cell.textContent) === number) as HTMLElement;
 
-async function start() {
-  const fake = fakeEnvironment();
-  const rendered = renderGameScreen(<MemoryGameUI env={fake.env} />);
-  await settle();
-  return { fake, ...rendered };
-}
+const start = (fake?: FakeEnvironment) => startGameScreen(MemoryGameUI, fake);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+useFakeClockPerTest();
 
 describe('Memory screen', () => {
   it('shows three digits under a countdown, then after 3 s the grid of 1 to 9 and the level clock', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { fakeEnvironment, logTexts, type FakeEnvironment } from '../testing/fake-environment.js';
-import { advance, renderGameScreen, settle } from '../testing/render-game-screen.js';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { fakeEnvironment, type FakeEnvironment, logTexts } from '../testing/fake-environment.js';
+import { advance, startGameScreen, useFakeClockPerTest } from '../testing/render-game-screen.js';
 import { SequenceGameUI } from './sequence-game-ui.js';
 
 const cells = () => within(screen.getByRole('group', { name: 'Number grid' })).getAllByRole('button');
@@ -22,19 +22,9 @@ function tapWrongNumber(): void {
   fireEvent.click(largest);
 }
 
-async function start(fake: FakeEnvironment = fakeEnvironment()) {
-  const rendered = renderGameScreen(<SequenceGameUI env={fake.env} />);
-  await settle();
-  return { fake, ...rendered };
-}
+const start = (fake?: FakeEnvironment) => startGameScreen(SequenceGameUI, fake);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+useFakeClockPerTest();
 
 describe('Sequence screen', () => {
   it('starts on level 1 with a 3 × 3 grid of 1 to 9 and a running clock', async () => {

@@ -1,7 +1,9 @@
-import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, cleanup, render } from '@testing-library/react';
+import type { ComponentType, ReactNode } from 'react';
 import { Navigator, NavigatorView } from '../../platform/navigation.js';
 import { DialogHost } from '../../ui/dialogs.js';
+import type { GameScreenEnvironment } from '../frame/environment.js';
+import { fakeEnvironment, type FakeEnvironment } from './fake-environment.js';
 
 /**
  * Draws a game screen as the app does: pushed over an instruction page, with the dialog host at
@@ -18,6 +20,27 @@ export function renderGameScreen(screen: ReactNode) {
     </>,
   );
   return { navigator, view };
+}
+
+/** A game screen in `fake`'s environment, drawn and with its first loads settled. */
+export async function startGameScreen(
+  Screen: ComponentType<{ env: GameScreenEnvironment }>,
+  fake: FakeEnvironment = fakeEnvironment(),
+) {
+  const rendered = renderGameScreen(<Screen env={fake.env} />);
+  await settle();
+  return { fake, ...rendered };
+}
+
+/** Every test of the file on the fake clock, with the page taken down after it. */
+export function useFakeClockPerTest(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
 }
 
 /** Lets the fake clock run on by `ms`, with React's updates applied. */

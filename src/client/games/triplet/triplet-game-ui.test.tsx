@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { fakeEnvironment, logTexts } from '../testing/fake-environment.js';
-import { advance, renderGameScreen, settle } from '../testing/render-game-screen.js';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { type FakeEnvironment, logTexts } from '../testing/fake-environment.js';
+import { advance, settle, startGameScreen, useFakeClockPerTest } from '../testing/render-game-screen.js';
 import { findTripletAnswer, findTripletWrongAnswer } from '../testing/solvers.js';
 import { TripletGameUI } from './triplet-game-ui.js';
 
@@ -13,20 +13,9 @@ const target = () => Number(/TARGET : (\d+)/.exec(screen.getByText(/TARGET : /).
 const marks = () => cells().map((cell) => cell.dataset.mark);
 const tap = (cell: number) => fireEvent.click(cells()[cell] as HTMLElement);
 
-async function start() {
-  const fake = fakeEnvironment();
-  const rendered = renderGameScreen(<TripletGameUI env={fake.env} />);
-  await settle();
-  return { fake, ...rendered };
-}
+const start = (fake?: FakeEnvironment) => startGameScreen(TripletGameUI, fake);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
+useFakeClockPerTest();
 
 describe('Triplet screen', () => {
   it('greys the cells outside a pick’s neighbourhood; a grey tap only logs; a second tap un-picks', async () => {
