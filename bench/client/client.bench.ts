@@ -77,7 +77,7 @@ function firstPageRows(load: FirstPageLoad): FigureRow[] {
     atMost('First page (sign-in): JavaScript loaded, gzipped', load.scriptGzipBytes / 1024, 100, 'KB'),
     reported('First page (sign-in): CSS loaded, gzipped', load.styleGzipBytes / 1024, 'KB'),
     reported(
-      'First page (sign-in): JavaScript + CSS as sent by the server',
+      'First page (sign-in): JavaScript + CSS, uncompressed',
       (load.scriptBytes + load.styleBytes) / 1024,
       'KB',
     ),

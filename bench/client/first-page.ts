@@ -8,7 +8,7 @@ export interface FirstPageLoad {
   /** JavaScript and CSS as gzip would send them (zlib's default level, as servers use). */
   scriptGzipBytes: number;
   styleGzipBytes: number;
-  /** The same bodies as sent. */
+  /** The same bodies uncompressed, as the browser parses them. */
   scriptBytes: number;
   styleBytes: number;
   /** Font files the page loaded, and which of them came from elsewhere or were not preloaded. */
