@@ -1,4 +1,3 @@
-import { describe, expect, it } from 'vitest';
 import { RandomHex } from './random-hex.js';
 
 describe('RandomHex', () => {
