@@ -1,14 +1,6 @@
-let localZone = 'UTC';
+import { isKnownTimeZone } from '../../shared/time/zoned-time.js';
 
-/** Whether the platform's time-zone database knows `zone`. */
-export function isKnownTimeZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
+let localZone = 'UTC';
 
 /**
  * `_configureLocalTimeZone`: takes the device's IANA zone name and makes it the local zone of the

@@ -1,12 +1,10 @@
 import type { LocalNotification, LocalNotifications } from '../../platform/local-notifications.js';
-import { _nextInstanceOfTenAM, nextTenAmAfter } from './next-ten-am.js';
+import { dailyReminderText } from '../../../shared/api/reminders.js';
+import { _nextInstanceOfTenAM, nextTenAmAfter } from '../../../shared/time/next-ten-am.js';
 
 /** The daily reminder; identifier 0, so each start replaces the earlier schedule. */
 export const dailyReminder: LocalNotification = {
-  id: 0,
-  title: 'Novlark',
-  body: 'Enhance your cognitive skills today',
-  payload: '',
+  ...dailyReminderText,
   channelId: 'daily notification channel id',
   channelName: 'daily notification channel name',
   channelDescription: 'daily notification description',

@@ -1,3 +1,8 @@
+/**
+ * Wall-clock time in IANA zones, from the zone database that Intl carries (browsers and Node alike),
+ * so the app and the server agree on what 10:00 in a zone is.
+ */
+
 /** A wall-clock date and time in some zone. Months are 1 to 12. */
 export interface WallTime {
   year: number;
@@ -60,4 +65,20 @@ export function instantOf(wall: WallTime, timeZone: string): number {
   const firstGuess = wallAsUtc - offsetMsAt(wallAsUtc, timeZone);
   const secondOffset = offsetMsAt(firstGuess, timeZone);
   return wallAsUtc - secondOffset;
+}
+
+/** Whether the platform's time-zone database knows `zone`. */
+export function isKnownTimeZone(zone: string): boolean {
+  try {
+    formatterFor(zone);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The calendar date in `timeZone` at `epochMs`, written YYYY-MM-DD. */
+export function localDateText(epochMs: number, timeZone: string): string {
+  const { year, month, day } = wallTimeAt(epochMs, timeZone);
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
