@@ -36,13 +36,12 @@ export async function buildApp({ settings, store }: AppDependencies): Promise<Fa
   // First: its hooks see every route registered after it.
   await app.register(securityPlugin, { settings });
   app.get('/api/health', async () => ({ status: 'ok' }));
-  // Feature plugins are registered here, each with its dependencies, e.g.
+  // Before every route that needs the player: it sets `request.player`.
   await app.register(authPlugin, { settings, store });
-  // Before the results routes, which check every completed level against its game session.
+  // One service for the routes that issue game sessions and the results routes that check them.
   const gameSessions = new GameSessionService(store, settings.verifiedPlay, loadTokenKey(settings));
-  app.decorate('gameSessions', gameSessions);
   await app.register(gameSessionRoutes, { sessions: gameSessions });
-  await app.register(cloudDataRoutes, { store });
+  await app.register(cloudDataRoutes, { store, gameSessions });
   await app.register(accountDeletionRoutes, { store });
 
   await serveClient(app, settings.clientDir);

@@ -2,6 +2,7 @@ import type { RecordedMove } from '../../src/game/replay/moves.js';
 import { playHonestly } from '../../src/game/replay/testing/honest-play.js';
 import { gameNames, type GameName } from '../../src/game/vocabulary/index.js';
 import type { GameSessionResponse, ResultCheck } from '../../src/shared/api/game-sessions.js';
+import { listRejectedResults } from '../../src/server/services/game-sessions/game-session-service.js';
 import { signIn, type Browser } from '../support/sign-in.js';
 import { startTestServer, type TestServer } from '../support/test-server.js';
 
@@ -167,7 +168,7 @@ describe('cheating', () => {
       check,
     );
     expect(await storedLevels(email, game)).toEqual({});
-    const kept = (await server.app.gameSessions.listRejected()).filter((entry) => entry.email === email);
+    const kept = (await listRejectedResults(server.store)).filter((entry) => entry.email === email);
     expect(kept.map((entry) => entry.check)).toEqual([check]);
     // The session is not spoiled: the honest level is still accepted.
     expect((await submit(browser, game, session.sessionId, moves)).status).toBe(200);

@@ -32,6 +32,13 @@ export const colorPaletteDefault: Readonly<Record<GameName, readonly ColourLimit
   ],
 };
 
+/** The default colour limits of a level (counted from 1); throws for a level the game does not have. */
+export function getDefaultColourLimits(game: GameName, level: number): ColourLimits {
+  const limits = colorPaletteDefault[game][level - 1];
+  if (limits === undefined) throw new RangeError(`${game} has no level ${String(level)}`);
+  return limits;
+}
+
 export type TimeJudgement = 'green' | 'orange' | 'red';
 
 /** The colour of a level time against its limits; a time equal to a limit takes the better colour. */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { AnalyticsService } from '../services/analytics/analytics-service.js';
 import { prepareCloudDataStore } from '../services/cloud-data-store.js';
 import { FeedBackDataService } from '../services/feedback/feedback-data-service.js';
+import type { GameSessionService } from '../services/game-sessions/game-session-service.js';
 import { HouseAdsService } from '../services/house-ads/house-ads-service.js';
 import { LoggerDataService } from '../services/logger/logger-data-service.js';
 import { LoggerLevelService } from '../services/logger/logger-level-service.js';
@@ -20,6 +21,8 @@ import { switchRoutes } from './switches.js';
 
 export interface CloudDataOptions {
   store: DocumentStore;
+  /** Checks each completed level against the replay of its game session before it is stored. */
+  gameSessions: GameSessionService;
   /** The platform word that names the platform's documents ("android"). */
   platform?: string;
   /** The server's clock: today's date for results, the sign-in and feedback times, the analytics day. */
@@ -33,7 +36,7 @@ export interface CloudDataOptions {
  */
 export async function cloudDataRoutes(
   app: FastifyInstance,
-  { store, platform = 'android', now = () => new Date() }: CloudDataOptions,
+  { store, gameSessions, platform = 'android', now = () => new Date() }: CloudDataOptions,
 ): Promise<void> {
   const documents = await prepareCloudDataStore(store);
   app.setValidatorCompiler(compileRequestSchema);
@@ -41,7 +44,7 @@ export async function cloudDataRoutes(
 
   const results = new UserGameDataService(documents);
   const switches = new SwitchesService(documents, platform);
-  await app.register(resultRoutes, { results, switches, now });
+  await app.register(resultRoutes, { results, switches, gameSessions, now });
   await app.register(leaderboardRoutes, { results });
   await app.register(switchRoutes, { switches });
   await app.register(logRoutes, {

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { gameNames } from '../../game/vocabulary/index.js';
 import type { GameSessionRequest, GameSessionResponse } from '../../shared/api/game-sessions.js';
 import { playerOf, requirePlayer } from '../auth/player.js';
-import '../services/game-sessions/app-decoration.js';
 import type { GameSessionService } from '../services/game-sessions/game-session-service.js';
 import type { RequestSchema } from './request-schema.js';
 import { compileRequestSchema } from './request-schema.js';

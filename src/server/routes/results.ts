@@ -6,8 +6,10 @@ import { utcDateText } from '../../shared/api/utc-dates.js';
 import type { ResultCheck, ResultRejectedBody } from '../../shared/api/game-sessions.js';
 import { GAME_SESSION_ID_MAX_LENGTH, GAME_SESSION_ID_PATTERN } from '../../shared/api/game-sessions.js';
 import { playerOf, requirePlayer } from '../auth/player.js';
-import '../services/game-sessions/app-decoration.js';
-import { ResultRejectedError } from '../services/game-sessions/game-session-service.js';
+import {
+  ResultRejectedError,
+  type GameSessionService,
+} from '../services/game-sessions/game-session-service.js';
 import type { UserGameDataService } from '../services/rankings/user-game-data-service.js';
 import { DEVELOPER_LIST_TTL_MS, type SwitchesService } from '../services/switches/switches-service.js';
 import { checked, ForbiddenError } from './route-errors.js';
@@ -16,6 +18,8 @@ import type { RequestSchema } from './request-schema.js';
 export interface ResultRoutesOptions {
   results: UserGameDataService;
   switches: SwitchesService;
+  /** Checks each completed level against the replay of its game session. */
+  gameSessions: GameSessionService;
   now: () => Date;
 }
 
@@ -80,7 +84,7 @@ const rejectionStatus = (check: ResultCheck): number => {
 /** The signed-in player's results: today's best times of a game, and a completed level. */
 export async function resultRoutes(
   app: FastifyInstance,
-  { results, switches, now }: ResultRoutesOptions,
+  { results, switches, gameSessions, now }: ResultRoutesOptions,
 ): Promise<void> {
   app.get<{ Querystring: TodaysBestQuery }>(
     '/api/results/today',
@@ -96,7 +100,7 @@ export async function resultRoutes(
     },
   );
 
-  const verifiedPlayRequired = app.gameSessions.mode === 'required';
+  const verifiedPlayRequired = gameSessions.mode === 'required';
   app.post<{ Body: SubmitBody }>(
     '/api/results',
     {
@@ -121,10 +125,10 @@ export async function resultRoutes(
       };
       let verified;
       try {
-        verified = await app.gameSessions.verifyLevel(claim);
+        verified = await gameSessions.verifyLevel(claim);
       } catch (error) {
         if (!(error instanceof ResultRejectedError)) throw error;
-        await app.gameSessions.recordRejection(claim, error);
+        await gameSessions.recordRejection(claim, error);
         const body: ResultRejectedBody = {
           error: 'Result Rejected',
           message: error.message,
@@ -133,7 +137,7 @@ export async function resultRoutes(
         return reply.code(rejectionStatus(error.check)).send(body);
       }
       const stored = await results.setUserGameData({ email, ...result });
-      await app.gameSessions.markAccepted(verified);
+      await gameSessions.markAccepted(verified);
       return stored;
     },
   );

@@ -20,9 +20,7 @@ export async function switchRoutes(
     switches.getMaintenanceDetails(),
   );
 
-  app.get('/api/switches/version', async (): Promise<AppVersionResponse> =>
-    switches.getAppVersionFromFirestore(),
-  );
+  app.get('/api/switches/version', async (): Promise<AppVersionResponse> => switches.getAppVersion());
 
   app.get(
     '/api/switches/developer',

@@ -1,6 +1,7 @@
 import type { DocumentStore } from '../store/document-store.js';
 import { analyticsMigration } from './analytics/analytics-service.js';
-import { prepareRankings } from './rankings/prepare-rankings.js';
+import { withRankingDocuments } from './rankings/ranking-documents.js';
+import { rankingMigration } from './rankings/ranking-schema.js';
 
 /**
  * The store as the cloud-data services and the operator see it: the services' own tables exist, and
@@ -8,6 +9,6 @@ import { prepareRankings } from './rankings/prepare-rankings.js';
  * go through this, so that `leaderBoard`/game/level shows the rankings as they stand.
  */
 export async function prepareCloudDataStore(store: DocumentStore): Promise<DocumentStore> {
-  await store.migrate(analyticsMigration.name, analyticsMigration.sql);
-  return prepareRankings(store);
+  for (const { name, sql } of [analyticsMigration, rankingMigration]) await store.migrate(name, sql);
+  return withRankingDocuments(store);
 }

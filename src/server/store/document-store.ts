@@ -55,6 +55,12 @@ export interface Transaction {
 }
 
 /**
+ * Whatever runs the index tables' statements: a transaction inside one, the store itself outside one
+ * (both answer `query` alike), so one function of a service serves either.
+ */
+export type SqlRunner = Pick<Transaction, 'query'>;
+
+/**
  * SQL for both engines. A statement with parameters uses `?` placeholders and must not contain `?`
  * anywhere else (not in a quoted literal, identifier or comment: pass such text as a parameter);
  * PostgreSQL's jsonb `?` operators are therefore unavailable (use `jsonb_exists`).

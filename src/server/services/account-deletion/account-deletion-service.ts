@@ -1,3 +1,4 @@
+import { compareCodePoints } from '../../store/canonical-json.js';
 import type { DocumentStore, Transaction } from '../../store/document-store.js';
 import {
   deletionRequestOf,
@@ -143,10 +144,9 @@ export class AccountDeletionService {
       if (request) requests.push(request);
       else unreadable.push(id);
     }
-    requests.sort((a, b) => compareIds(a.requestedAt, b.requestedAt) || compareIds(a.email, b.email));
+    requests.sort(
+      (a, b) => compareCodePoints(a.requestedAt, b.requestedAt) || compareCodePoints(a.email, b.email),
+    );
     return { requests, unreadable };
   }
 }
-
-/** Code-point order, the store's order of ids. */
-const compareIds = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);

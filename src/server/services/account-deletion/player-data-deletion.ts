@@ -3,7 +3,7 @@ import { GAME_SESSIONS, REJECTED_RESULTS } from '../game-sessions/game-session-s
 import type { Transaction } from '../../store/document-store.js';
 import { deletionRequestPath } from './deletion-requests.js';
 import { deleteDocumentTree } from './document-tree.js';
-import { removeRankingEntries } from './ranking-entry-removal.js';
+import { removeRankingEntries } from '../rankings/ranking-entry-removal.js';
 
 /** How many documents (ranking entries, for `rankingEntries`) of each kind went, by collection. */
 export interface DeletedCounts {
@@ -40,7 +40,7 @@ export async function deletePlayerData(
   };
   // Deletion order: documents first, then the index tables, then the sign-in state.
   const userGameData = await deleteDocumentTree(tx, ['userGameData', email]);
-  const rankingEntries = await removeRankingEntries((sql, params) => tx.query(sql, params), email);
+  const rankingEntries = await removeRankingEntries(tx, email);
   const loggerData = await eachPlatform((platform) => ['loggerData', platform, 'userID', email]);
   const loggerLevel = await deleteDocumentTree(tx, ['loggerLevel', 'userLevel', 'googleID', email]);
   const feedbackData = await eachPlatform((platform) => ['feedbackData', platform, 'googleID', email]);

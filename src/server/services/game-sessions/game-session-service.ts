@@ -207,11 +207,6 @@ export class GameSessionService {
     });
   }
 
-  /** The refused levels, oldest first. */
-  listRejected(): Promise<RejectedResult[]> {
-    return listRejectedResults(this.store);
-  }
-
   /** Answers the digests of the claim's moves, one per level. */
   private check(session: StoredSession, claim: LevelClaim): string[] {
     if (session.email !== claim.email) {

@@ -2,7 +2,7 @@ import type { LevelKey } from './ranking-index.js';
 import type { TimeCount } from './ranking-metrics.js';
 
 /** A level's histogram as a committed transaction left it, with the level's sequence number then. */
-export interface SettledHistogram {
+export interface HistogramSnapshot {
   key: LevelKey;
   seq: number;
   histogram: readonly TimeCount[];
@@ -14,7 +14,7 @@ export interface SettledHistogram {
  * sequence number (`lockLevel`), whichever process runs it; so a histogram remembered with number s
  * is the stored one for as long as the level's number is s: a transaction that only reads finds s,
  * one that locks the level draws s + 1. Any other number (another process, the operator, an account
- * deletion, a transaction of this process still settling) means read it. Only committed states are
+ * deletion, a transaction of this process not yet committed) means read it. Only committed states are
  * remembered: a rolled-back transaction hands its number to the next one, whose state is then the
  * remembered one.
  */
@@ -28,10 +28,10 @@ export class HistogramCache {
   }
 
   /** Call once the transaction that left this state has committed. */
-  remember({ key, seq, histogram }: SettledHistogram): void {
+  remember({ key, seq, histogram }: HistogramSnapshot): void {
     const id = levelId(key);
     const known = this.levels.get(id);
-    // Committed numbers of a level only grow: a later commit may settle first, and wins.
+    // Committed numbers of a level only grow: a later commit may be remembered first, and wins.
     if (!known || known.seq < seq) this.levels.set(id, { seq, histogram });
   }
 }

@@ -6,20 +6,21 @@ import type {
 } from '../../../shared/api/results.js';
 import { gameWiseTimeText, levelsHighestFirst, userIdOf } from '../../../shared/api/results.js';
 import { encodeCursor, type ListingCursor } from './listing-cursor.js';
-import { listGameEntriesOfLevel, listLevelEntries, type ListedEntry, type Query } from './ranking-index.js';
+import type { SqlRunner } from '../../store/document-store.js';
+import { listEntries, type ListedEntry } from './ranking-index.js';
 
 /**
  * One page of a level's leaderboard: times ascending; within a time the latest date first; within a
  * date the latest addition first. Equal times get different ranks, counting on from the cursor.
  */
 export async function listLevelPage(
-  query: Query,
+  db: SqlRunner,
   game: GameName,
   level: number,
   cursor: ListingCursor | undefined,
   limit: number,
 ): Promise<LeaderboardPage<LevelLeaderboardRow>> {
-  const entries = await listLevelEntries(query, { game, level }, cursor, limit + 1);
+  const entries = await listEntries(db, { game, level }, { after: cursor, limit: limit + 1 });
   const firstRank = (cursor?.rank ?? 0) + 1;
   const shown = entries.slice(0, limit);
   const rows = shown.map((entry, index) => ({
@@ -39,7 +40,7 @@ export async function listLevelPage(
  * at the highest level with an entry. The rank runs on across levels and pages.
  */
 export async function listGamePage(
-  query: Query,
+  db: SqlRunner,
   game: GameName,
   cursor: ListingCursor | undefined,
   limit: number,
@@ -49,7 +50,11 @@ export async function listGamePage(
   for (const level of levels) {
     if (cursor && level > cursor.level) continue;
     const after = cursor && level === cursor.level ? cursor : undefined;
-    const entries = await listGameEntriesOfLevel(query, { game, level }, after, limit + 1 - found.length);
+    const entries = await listEntries(
+      db,
+      { game, level },
+      { after, limit: limit + 1 - found.length, highestLevelOnly: true },
+    );
     found.push(...entries.map((entry) => ({ entry, level })));
     if (found.length > limit) break;
   }

@@ -1,4 +1,5 @@
 import { isGameName, isLevelOfGame } from '../../../game/vocabulary/index.js';
+import { compareCodePoints } from '../../store/canonical-json.js';
 import type {
   CollectionEntry,
   CollectionPath,
@@ -7,6 +8,7 @@ import type {
   DocumentSnapshot,
   DocumentStore,
   EngineSql,
+  SqlRunner,
   Transaction,
   WriteOperation,
 } from '../../store/document-store.js';
@@ -15,10 +17,10 @@ import { StoreInputError } from '../../store/store-errors.js';
 import {
   levelsWithEntries,
   lockLevel,
+  readLevelEntries,
   readTimeEntries,
   removeEntriesAtTime,
   type LevelKey,
-  type Query,
 } from './ranking-index.js';
 
 /**
@@ -34,27 +36,23 @@ export function withRankingDocuments(inner: DocumentStore): DocumentStore {
   return new RankingDocumentStore(inner);
 }
 
-class RankingDocumentStore implements DocumentStore {
-  readonly engine: DocumentStore['engine'];
+/** The document operations that a store and its transactions share. */
+type DocumentOperations = Pick<Transaction, 'get' | 'list' | 'merge' | 'set' | 'delete' | 'query'>;
 
-  constructor(private readonly inner: DocumentStore) {
-    this.engine = inner.engine;
-  }
+/**
+ * The routing of store and transaction alike: a ranking path is read from the ranking tables through
+ * `inner`'s own statements and refuses writes; any other path goes to `inner`. Deleting a time
+ * document differs (the store needs a transaction of its own for it), so each side says how.
+ */
+abstract class RankingPathRouter<Inner extends DocumentOperations> {
+  constructor(protected readonly inner: Inner) {}
 
   get(path: DocumentPath): Promise<DocumentSnapshot> {
-    return isRankingPath(path) ? getRankingDocument(this.readQuery, path) : this.inner.get(path);
+    return isRankingPath(path) ? getRankingDocument(this.inner, path) : this.inner.get(path);
   }
 
   list(path: CollectionPath): Promise<CollectionEntry[]> {
-    return isRankingPath(path) ? listRankingDocuments(this.readQuery, path) : this.inner.list(path);
-  }
-
-  async collections(path: DocumentPath): Promise<string[]> {
-    if (isRankingPath(path)) return locateDocument(path) && [];
-    const stored = await this.inner.collections(path);
-    if (path.length !== 2 || path[0] !== 'leaderBoard' || !isGameName(path[1])) return stored;
-    const levels = (await levelsWithEntries(this.readQuery, path[1])).map(String);
-    return [...new Set([...stored, ...levels])].sort(byCodePoint);
+    return isRankingPath(path) ? listRankingDocuments(this.inner, path) : this.inner.list(path);
   }
 
   merge(path: DocumentPath, data: DocumentData): Promise<void> {
@@ -65,9 +63,37 @@ class RankingDocumentStore implements DocumentStore {
     return isRankingPath(path) ? refuseWrite(path) : this.inner.set(path, data);
   }
 
+  abstract delete(path: DocumentPath): Promise<void>;
+
+  query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]> {
+    return this.inner.query<Row>(sql, params);
+  }
+}
+
+class RankingTransaction extends RankingPathRouter<Transaction> implements Transaction {
   delete(path: DocumentPath): Promise<void> {
-    if (!isRankingPath(path)) return this.inner.delete(path);
-    return this.inner.transaction((tx) => deleteRankingDocument(txQuery(tx), path));
+    return isRankingPath(path) ? deleteRankingDocument(this.inner, path) : this.inner.delete(path);
+  }
+}
+
+class RankingDocumentStore extends RankingPathRouter<DocumentStore> implements DocumentStore {
+  readonly engine: DocumentStore['engine'];
+
+  constructor(inner: DocumentStore) {
+    super(inner);
+    this.engine = inner.engine;
+  }
+
+  async collections(path: DocumentPath): Promise<string[]> {
+    if (isRankingPath(path)) return locateDocument(path) && [];
+    const stored = await this.inner.collections(path);
+    if (path.length !== 2 || path[0] !== 'leaderBoard' || !isGameName(path[1])) return stored;
+    const levels = (await levelsWithEntries(this.inner, path[1])).map(String);
+    return [...new Set([...stored, ...levels])].sort(compareCodePoints);
+  }
+
+  delete(path: DocumentPath): Promise<void> {
+    return isRankingPath(path) ? this.transaction((tx) => tx.delete(path)) : this.inner.delete(path);
   }
 
   write(operations: readonly WriteOperation[]): Promise<void> {
@@ -84,10 +110,6 @@ class RankingDocumentStore implements DocumentStore {
     return this.inner.transaction((tx) => work(new RankingTransaction(tx)));
   }
 
-  query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]> {
-    return this.inner.query<Row>(sql, params);
-  }
-
   migrate(name: string, sql: EngineSql): Promise<boolean> {
     return this.inner.migrate(name, sql);
   }
@@ -95,52 +117,10 @@ class RankingDocumentStore implements DocumentStore {
   close(): Promise<void> {
     return this.inner.close();
   }
-
-  private readonly readQuery: Query = (sql, params) => this.inner.query(sql, params);
 }
-
-class RankingTransaction implements Transaction {
-  private readonly rankingQuery: Query;
-
-  constructor(private readonly inner: Transaction) {
-    this.rankingQuery = txQuery(inner);
-  }
-
-  get(path: DocumentPath): Promise<DocumentSnapshot> {
-    return isRankingPath(path) ? getRankingDocument(this.rankingQuery, path) : this.inner.get(path);
-  }
-
-  list(path: CollectionPath): Promise<CollectionEntry[]> {
-    return isRankingPath(path) ? listRankingDocuments(this.rankingQuery, path) : this.inner.list(path);
-  }
-
-  merge(path: DocumentPath, data: DocumentData): Promise<void> {
-    return isRankingPath(path) ? refuseWrite(path) : this.inner.merge(path, data);
-  }
-
-  set(path: DocumentPath, data: DocumentData): Promise<void> {
-    return isRankingPath(path) ? refuseWrite(path) : this.inner.set(path, data);
-  }
-
-  delete(path: DocumentPath): Promise<void> {
-    return isRankingPath(path) ? deleteRankingDocument(this.rankingQuery, path) : this.inner.delete(path);
-  }
-
-  query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]> {
-    return this.inner.query<Row>(sql, params);
-  }
-}
-
-const txQuery =
-  (tx: Transaction): Query =>
-  (sql, params) =>
-    tx.query(sql, params);
 
 /** `leaderBoard`/game/level and everything below it. */
 const isRankingPath = (path: readonly string[]): boolean => path.length >= 3 && path[0] === 'leaderBoard';
-
-/** Code-point order, the store's order of ids. */
-const byCodePoint = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 const canonicalWholeNumber = (text: string | undefined): number | undefined =>
   text !== undefined && /^(0|[1-9]\d{0,5})$/.test(text) ? Number(text) : undefined;
@@ -154,22 +134,22 @@ function levelOf(path: readonly string[]): LevelKey | undefined {
     : undefined;
 }
 
-async function getRankingDocument(query: Query, path: DocumentPath): Promise<DocumentSnapshot> {
+async function getRankingDocument(db: SqlRunner, path: DocumentPath): Promise<DocumentSnapshot> {
   locateDocument(path);
   const id = path[path.length - 1] as string;
   const missing: DocumentSnapshot = { id, exists: false, data: undefined };
   const key = levelOf(path);
   const timeSeconds = canonicalWholeNumber(path[3]);
   if (path.length !== 4 || !key || timeSeconds === undefined) return missing;
-  const data = timeDocumentData(await readTimeEntries(query, key, timeSeconds));
+  const data = timeDocumentData(await readTimeEntries(db, key, timeSeconds));
   return data ? { id, exists: true, data } : missing;
 }
 
-async function listRankingDocuments(query: Query, path: CollectionPath): Promise<CollectionEntry[]> {
+async function listRankingDocuments(db: SqlRunner, path: CollectionPath): Promise<CollectionEntry[]> {
   locateCollection(path);
   const key = levelOf(path);
   if (path.length !== 3 || !key) return [];
-  const entries = await readLevelEntries(query, key);
+  const entries = await readLevelEntries(db, key);
   const byTime = new Map<number, { email: string; date: string }[]>();
   for (const entry of entries) {
     const list = byTime.get(entry.timeSeconds) ?? [];
@@ -178,20 +158,7 @@ async function listRankingDocuments(query: Query, path: CollectionPath): Promise
   }
   return [...byTime]
     .map(([time, list]) => ({ id: String(time), data: timeDocumentData(list) as DocumentData }))
-    .sort((a, b) => byCodePoint(a.id, b.id));
-}
-
-async function readLevelEntries(query: Query, { game, level }: LevelKey) {
-  const rows = await query<{ email: string; entry_date: string; time_seconds: number }>(
-    `SELECT email, entry_date, time_seconds FROM ranking_entries WHERE game = ? AND level_number = ?
-     ORDER BY time_seconds, day_order DESC, add_order DESC`,
-    [game, level],
-  );
-  return rows.map((row) => ({
-    email: row.email,
-    date: row.entry_date,
-    timeSeconds: Number(row.time_seconds),
-  }));
+    .sort((a, b) => compareCodePoints(a.id, b.id));
 }
 
 /** A time document: one field per date (ascending), each the e-mails in the order they were added. */
@@ -203,16 +170,16 @@ function timeDocumentData(entries: readonly { email: string; date: string }[]): 
     if (emails) emails.push(email);
     else byDate.set(date, [email]);
   }
-  return Object.fromEntries([...byDate].sort(([a], [b]) => byCodePoint(a, b)));
+  return Object.fromEntries([...byDate].sort(([a], [b]) => compareCodePoints(a, b)));
 }
 
-async function deleteRankingDocument(query: Query, path: DocumentPath): Promise<void> {
+async function deleteRankingDocument(db: SqlRunner, path: DocumentPath): Promise<void> {
   locateDocument(path);
   const key = levelOf(path);
   const timeSeconds = canonicalWholeNumber(path[3]);
   if (path.length !== 4 || !key || timeSeconds === undefined) return;
-  await lockLevel(query, key);
-  await removeEntriesAtTime(query, key, timeSeconds);
+  await lockLevel(db, key);
+  await removeEntriesAtTime(db, key, timeSeconds);
 }
 
 async function refuseWrite(path: DocumentPath): Promise<never> {

@@ -1,4 +1,4 @@
-import { colorPaletteDefault, getLevelCount, type GameName } from '../../../game/vocabulary/index.js';
+import { getDefaultColourLimits, getLevelCount, type GameName } from '../../../game/vocabulary/index.js';
 import type {
   GameLeaderboardRow,
   LeaderboardPage,
@@ -10,7 +10,7 @@ import { emptyPerfMetricsRow, PERF_METRICS_MIN_ROWS } from '../../../shared/api/
 import type { DocumentData, DocumentStore, Transaction } from '../../store/document-store.js';
 import { listGamePage, listLevelPage } from './leaderboard-listing.js';
 import type { ListingCursor } from './listing-cursor.js';
-import { HistogramCache, type SettledHistogram } from './histogram-cache.js';
+import { HistogramCache, type HistogramSnapshot } from './histogram-cache.js';
 import {
   lockLevel,
   placeEntry,
@@ -18,9 +18,8 @@ import {
   readHistogram,
   readLevelSeq,
   serializeByLevelLock,
-  type Query,
 } from './ranking-index.js';
-import { buildResultRow, computeRankingCells, moveInHistogram } from './ranking-metrics.js';
+import { buildResultRow, computeRankingCells, moveInHistogram, type TimeCount } from './ranking-metrics.js';
 import { decideResult, isNewBestOfDay, nextEntryPlace } from './result-decision.js';
 
 /** A completed level of one player, already checked. */
@@ -63,22 +62,29 @@ export class UserGameDataService {
    * level (of one player or of two) never compute from the same stale state.
    */
   async setUserGameData(result: CompletedLevel): Promise<SubmitResultResponse> {
-    const unchanged = await this.settling((tx) => answerUnchanged(tx, result, this.histograms));
+    const unchanged = await this.answerRememberingHistogram((tx) =>
+      answerUnchanged(tx, result, this.histograms),
+    );
     if (unchanged) return unchanged;
     const engine = this.store.engine;
-    return this.settling((tx) => storeInTransaction(tx, engine, result, this.histograms));
+    return this.answerRememberingHistogram((tx) => storeInTransaction(tx, engine, result, this.histograms));
   }
 
-  /** Runs `work` in a transaction; the histogram it settled on is remembered once that has committed. */
-  private async settling<T>(work: (tx: Transaction) => Promise<Settling<T>>): Promise<T> {
-    let settled: SettledHistogram | undefined;
+  /**
+   * Runs `work` in a transaction and gives its response; the level's histogram that the work leaves
+   * is remembered once the transaction has committed.
+   */
+  private async answerRememberingHistogram<T>(
+    work: (tx: Transaction) => Promise<ResponseWithHistogram<T>>,
+  ): Promise<T> {
+    let histogramLeft: HistogramSnapshot | undefined;
     const response = await this.store.transaction(async (tx) => {
-      settled = undefined; // the engine may run the work again
-      const done = await work(tx);
-      settled = done.settled;
-      return done.response;
+      histogramLeft = undefined; // the engine may run the work again
+      const answered = await work(tx);
+      histogramLeft = answered.histogram;
+      return answered.response;
     });
-    if (settled) this.histograms.remember(settled);
+    if (histogramLeft) this.histograms.remember(histogramLeft);
     return response;
   }
 
@@ -88,7 +94,7 @@ export class UserGameDataService {
     cursor: ListingCursor | undefined,
     limit: number,
   ): Promise<LeaderboardPage<LevelLeaderboardRow>> {
-    return listLevelPage(this.readQuery, game, level, cursor, limit);
+    return listLevelPage(this.store, game, level, cursor, limit);
   }
 
   getGameWiseResults(
@@ -96,16 +102,14 @@ export class UserGameDataService {
     cursor: ListingCursor | undefined,
     limit: number,
   ): Promise<LeaderboardPage<GameLeaderboardRow>> {
-    return listGamePage(this.readQuery, game, cursor, limit);
+    return listGamePage(this.store, game, cursor, limit);
   }
-
-  private readonly readQuery: Query = (sql, params) => this.store.query(sql, params);
 }
 
-interface Settling<T> {
+/** A result transaction's response, with the level's histogram as the transaction leaves it. */
+interface ResponseWithHistogram<T> {
   response: T;
-  /** The level's histogram as the transaction leaves it, to remember once it has committed. */
-  settled?: SettledHistogram;
+  histogram?: HistogramSnapshot;
 }
 
 /** What the player's stored days decide for a result, with today's best and every day's time. */
@@ -126,18 +130,19 @@ async function answerUnchanged(
   tx: Transaction,
   result: CompletedLevel,
   histograms: HistogramCache,
-): Promise<Settling<SubmitResultResponse | undefined>> {
+): Promise<ResponseWithHistogram<SubmitResultResponse | undefined>> {
   const { email, game, level, date, timeSeconds } = result;
   const today = await tx.get(['userGameData', email, game, date]);
   const todaysBest = wholeNumber(today.data?.[String(level)]);
   if (isNewBestOfDay(timeSeconds, todaysBest)) return { response: undefined };
-  const query: Query = (sql, params) => tx.query(sql, params);
   const key = { game, level };
-  const seq = await readLevelSeq(query, key);
-  const histogram = histograms.at(key, seq) ?? (await readHistogram(query, key));
-  const defaults = colorPaletteDefault[game][level - 1] ?? [0, 0];
-  const row = buildResultRow(todaysBest as number, computeRankingCells(histogram, timeSeconds, defaults));
-  return { response: { row, newBestOfDay: false, rankingUpdated: false }, settled: { key, seq, histogram } };
+  const seq = await readLevelSeq(tx, key);
+  const histogram = histograms.at(key, seq) ?? (await readHistogram(tx, key));
+  const row = resultRow(result, todaysBest as number, histogram);
+  return {
+    response: { row, newBestOfDay: false, rankingUpdated: false },
+    histogram: { key, seq, histogram },
+  };
 }
 
 async function storeInTransaction(
@@ -145,37 +150,45 @@ async function storeInTransaction(
   engine: DocumentStore['engine'],
   result: CompletedLevel,
   histograms: HistogramCache,
-): Promise<Settling<SubmitResultResponse>> {
+): Promise<ResponseWithHistogram<SubmitResultResponse>> {
   const { email, game, level, date, timeSeconds } = result;
-  const query: Query = (sql, params) => tx.query(sql, params);
   const key = { game, level };
   const levelText = String(level);
-  if (engine === 'postgres') await serializeByLevelLock(query);
-  const seq = await lockLevel(query, key);
+  if (engine === 'postgres') await serializeByLevelLock(tx);
+  const seq = await lockLevel(tx, key);
 
   const decision = await decide(tx, result);
-  const histogram = histograms.at(key, seq - 1) ?? (await readHistogram(query, key));
-  const defaults = colorPaletteDefault[game][level - 1] ?? [0, 0];
-  const row = buildResultRow(
-    decision.todaysBestSeconds,
-    computeRankingCells(histogram, timeSeconds, defaults),
-  );
-  const settled: SettledHistogram = { key, seq, histogram };
+  const histogram = histograms.at(key, seq - 1) ?? (await readHistogram(tx, key));
+  const row = resultRow(result, decision.todaysBestSeconds, histogram);
+  const histogramLeft: HistogramSnapshot = { key, seq, histogram };
   if (!decision.newBestOfDay)
-    return { response: { row, newBestOfDay: false, rankingUpdated: false }, settled };
+    return { response: { row, newBestOfDay: false, rankingUpdated: false }, histogram: histogramLeft };
 
   if (decision.updateRanking) {
-    const previous = await readEntry(query, key, email);
+    const previous = await readEntry(tx, key, email);
     const place = nextEntryPlace(previous, timeSeconds, date);
     if (place) {
-      await placeEntry(query, key, email, place, seq, previous);
-      settled.histogram = moveInHistogram(histogram, previous?.timeSeconds, place.timeSeconds);
+      await placeEntry(tx, key, email, place, seq, previous);
+      histogramLeft.histogram = moveInHistogram(histogram, previous?.timeSeconds, place.timeSeconds);
     }
     await tx.merge(['leaderBoard', game], { [game]: game });
   }
   await tx.merge(['userGameData', email], { email });
   await tx.merge(['userGameData', email, game, date], { [levelText]: timeSeconds });
-  return { response: { row, newBestOfDay: true, rankingUpdated: decision.updateRanking }, settled };
+  return {
+    response: { row, newBestOfDay: true, rankingUpdated: decision.updateRanking },
+    histogram: histogramLeft,
+  };
+}
+
+/** The result's row: today's best, and rank, middle time and bounds against the entries before it. */
+function resultRow(
+  { game, level, timeSeconds }: CompletedLevel,
+  todaysBestSeconds: number,
+  histogramBefore: readonly TimeCount[],
+): PerfMetricsRow {
+  const cells = computeRankingCells(histogramBefore, timeSeconds, getDefaultColourLimits(game, level));
+  return buildResultRow(todaysBestSeconds, cells);
 }
 
 /**

@@ -22,7 +22,7 @@ describe('SwitchesService', () => {
       retainLeaderboardTimePeriod: 7,
       isAnalyticsEnabled: true,
     });
-    expect(Object.keys(await switches.getAppVersionFromFirestore()).sort()).toEqual([
+    expect(Object.keys(await switches.getAppVersion()).sort()).toEqual([
       'androidAppLink',
       'androidVersion',
       'iosAppLink',

@@ -39,7 +39,7 @@ export class SwitchesService {
   }
 
   /** The version fields of the first `appVersion` document; the developer list stays here. */
-  async getAppVersionFromFirestore(): Promise<AppVersionResponse> {
+  async getAppVersion(): Promise<AppVersionResponse> {
     const { androidVersion, androidAppLink, iosVersion, iosAppLink } = await this.readVersion();
     return { androidVersion, androidAppLink, iosVersion, iosAppLink };
   }
