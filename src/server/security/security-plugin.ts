@@ -32,7 +32,7 @@ async function security(app: FastifyInstance, { settings }: SecurityPluginOption
     errorResponseBuilder: (_request, context) => tooManyRequests(context.max, context.after),
   });
   // Built once: the headers are the same on every answer, and building them per request (as the
-  // Fastify wrapper of this middleware does) was a measurable share of a small answer's cost.
+  // Fastify wrapper of this middleware does) costs a measurable share of a small answer's time.
   const setSecurityHeaders = helmet(
     helmetOptions({ ...settings, inlineStyleSources: inlineStyleSources(settings.clientDir) }),
   );

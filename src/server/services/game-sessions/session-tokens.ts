@@ -72,9 +72,10 @@ const nonceRandomness = new RandomHex();
 /**
  * The issue time in milliseconds (48 bits), then 80 random bits. The documents of new sessions then
  * sit side by side in the store's index, in the order they were issued, so storing one touches the
- * page the last one went to instead of a random page of all sessions ever played: half the bytes
- * written per accepted level. Sessions issued in the same millisecond still differ in their 80
- * random bits, and the seed, a keyed digest of the whole nonce, stays as unpredictable as before.
+ * page the last one went to instead of a random page of all sessions ever played, which halves the
+ * bytes written per accepted level. Sessions issued in the same millisecond still differ in their 80
+ * random bits, and the seed, a keyed digest of the whole nonce, is as unpredictable as with a wholly
+ * random nonce.
  */
 function newNonce(createdAtMs: number): string {
   const issuedAt = Math.max(0, Math.floor(createdAtMs)).toString(16).padStart(12, '0').slice(-12);

@@ -179,7 +179,7 @@ const listingOrder = 'ORDER BY time_seconds, day_order, add_order';
 const atPlayersHighestLevel = `NOT EXISTS (SELECT 1 FROM ranking_entries h
   WHERE h.game = e.game AND h.email = e.email AND h.level_number > e.level_number)`;
 
-export interface ListingRange {
+interface ListingRange {
   /** The last entry of the page before; the listing starts after it. */
   after: ListingKey | undefined;
   limit: number;
