@@ -19,6 +19,10 @@ const benchmarks: BenchModule[] = [
     run: async (context) => (await import('./server/server.bench.js')).runServerBench(context),
   },
   {
+    name: 'logs',
+    run: async (context) => (await import('./logs.bench.js')).runLogBench(context),
+  },
+  {
     name: 'client',
     run: async (context) => (await import('./client/client.bench.js')).runClientBench(context),
   },

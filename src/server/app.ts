@@ -41,7 +41,7 @@ export async function buildApp({ settings, store }: AppDependencies): Promise<Fa
   // One service for the routes that issue game sessions and the results routes that check them.
   const gameSessions = new GameSessionService(store, settings.verifiedPlay, loadTokenKey(settings));
   await app.register(gameSessionRoutes, { sessions: gameSessions });
-  await app.register(cloudDataRoutes, { store, gameSessions });
+  await app.register(cloudDataRoutes, { store, gameSessions, storageLimits: settings.storageLimits });
   await app.register(accountDeletionRoutes, { store });
 
   await serveClient(app, settings.clientDir);

@@ -8,6 +8,7 @@ import { LoggerDataService } from '../../src/client/services/logger-data-service
 import { MaintenanceService } from '../../src/client/services/maintenance-service.js';
 import { UserGameDataService } from '../../src/client/services/user-game-data-service.js';
 import { signIn, type Browser } from '../support/sign-in.js';
+import { prepareCloudDataStore } from '../../src/server/services/cloud-data-store.js';
 import { startTestServer, type TestServer } from '../support/test-server.js';
 
 let server: TestServer;
@@ -146,7 +147,8 @@ describe('LoggerDataService', () => {
     await overtaken;
     await logger.setLoggerData('✅', 'DASHBOARD', 'entry 3');
 
-    const signIns = await server.store.list([
+    const documents = await prepareCloudDataStore(server.store);
+    const signIns = await documents.list([
       'loggerData',
       'android',
       'userID',
@@ -166,6 +168,22 @@ describe('LoggerDataService', () => {
     ]);
     expect(stored[2]).toMatch(/^❌ , \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}Z , DASHBOARD , entry 2$/);
   });
+});
+
+it('LoggerDataService sends nothing more once the server says the sign-in’s log is full', async () => {
+  const { client, requests } = clientOf(ann, async (send, url, init) =>
+    url.endsWith('/entries')
+      ? new Response(JSON.stringify({ error: 'Payload Too Large', message: 'full', storedCount: 0 }), {
+          status: 413,
+          headers: { 'content-type': 'application/json' },
+        })
+      : send(url, init),
+  );
+  const logger = new LoggerDataService('ann@x.org', 'simpleLog', 'android', client);
+  await logger.setDeviceInfo();
+  await logger.setLoggerData('✅', 'DASHBOARD', 'entry 0');
+  await logger.setLoggerData('✅', 'DASHBOARD', 'entry 1');
+  expect(requests.filter((request) => request.endsWith('/entries'))).toHaveLength(1);
 });
 
 describe('AnalyticsHandle', () => {

@@ -9,7 +9,7 @@ const today = new Date().toISOString().slice(0, 10);
 const dayOffset = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ env: { NOVLARK_LOG_MAX_ENTRIES: '3' } });
   ann = await signIn(server.baseUrl, { email: 'ann@x.org', name: 'Ann' });
 });
 afterAll(() => server.close());
@@ -209,6 +209,19 @@ describe('the activity log', () => {
     expect(
       (await post(ann, `/api/logs/${logId}/entries`, { fromIndex: 2, entries: ['not an entry'] })).status,
     ).toBe(400);
+    // Past the sign-in's bound of 3 entries: nothing of the batch is kept.
+    expect(
+      await json(
+        await post(ann, `/api/logs/${logId}/entries`, { fromIndex: 2, entries: [entry(2), entry(3)] }),
+      ),
+    ).toEqual({
+      status: 413,
+      body: {
+        error: 'Payload Too Large',
+        message: expect.stringMatching(/log is full: it keeps at most 3 entries/),
+        storedCount: 2,
+      },
+    });
     const bob = await signIn(server.baseUrl, { email: 'bob@x.org', name: 'Bob' });
     expect(
       (await post(bob, `/api/logs/${logId}/entries`, { fromIndex: 2, entries: [entry(2)] })).status,

@@ -31,6 +31,8 @@ export class LoggerDataService implements ActivityLogger {
   private logId: string | null = null;
   /** How many entries of the list the server has confirmed. */
   private storedCount = 0;
+  /** The server keeps no more of this sign-in's log (413): nothing more is sent. */
+  private full = false;
   private readonly entries = new LoggerDataModel();
 
   constructor(
@@ -66,7 +68,7 @@ export class LoggerDataService implements ActivityLogger {
 
   /** Sends what the server does not have yet, in batches; a gap it reports is filled from its count. */
   private async send(): Promise<void> {
-    while (this.logId !== null && this.storedCount < this.entries.logData.length) {
+    while (this.logId !== null && !this.full && this.storedCount < this.entries.logData.length) {
       const fromIndex = this.storedCount;
       const body: AppendLogRequest = {
         fromIndex,
@@ -76,6 +78,10 @@ export class LoggerDataService implements ActivityLogger {
       try {
         answer = await this.client().post<AppendLogResponse>(`/api/logs/${this.logId}/entries`, body);
       } catch (error) {
+        if (error instanceof HttpStatusError && error.status === 413) {
+          this.full = true;
+          return;
+        }
         const stored = storedCountOfGap(error);
         if (stored === undefined || stored >= fromIndex) throw error;
         this.storedCount = stored;

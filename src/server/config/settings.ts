@@ -34,6 +34,21 @@ export interface Settings {
   trustProxyHops: number;
   /** How the server checks a completed level against the replay of its game session. */
   verifiedPlay: VerifiedPlaySettings;
+  /** How much a player may make the server store where the client decides how much it sends. */
+  storageLimits: StorageLimitSettings;
+}
+
+/**
+ * Bounds on what players add to the store: each sign-in's activity log, each player's feedback of a
+ * day, and the page names the analytics counts keep per day (anyone may send those). Past a bound the
+ * server answers 413 and keeps what it had.
+ */
+export interface StorageLimitSettings {
+  logEntriesPerSignIn: number;
+  /** The entries' size in UTF-8 bytes. */
+  logBytesPerSignIn: number;
+  feedbackReportsPerDay: number;
+  analyticsPageNamesPerDay: number;
 }
 
 /** Tolerances of verified play, wide enough for slow phones and networks. */
@@ -114,6 +129,20 @@ export function readSettings(env: Env = process.env): Settings {
       clockToleranceMs: integer(env, 'NOVLARK_PLAY_CLOCK_TOLERANCE_MS', 3000, 0, 600_000),
       sessionMaxHours: integer(env, 'NOVLARK_GAME_SESSION_MAX_HOURS', 12, 1, 24 * 30),
     },
+    storageLimits: storageLimits(env),
+  };
+}
+
+/**
+ * Far above honest use: a whole day of play logged in detail is a few thousand entries of some 100
+ * bytes, and a player rarely sends more than one report a day.
+ */
+export function storageLimits(env: Env = {}): StorageLimitSettings {
+  return {
+    logEntriesPerSignIn: integer(env, 'NOVLARK_LOG_MAX_ENTRIES', 20_000, 1, 10_000_000),
+    logBytesPerSignIn: integer(env, 'NOVLARK_LOG_MAX_BYTES', 4 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    feedbackReportsPerDay: integer(env, 'NOVLARK_FEEDBACK_MAX_PER_DAY', 50, 1, 100_000),
+    analyticsPageNamesPerDay: integer(env, 'NOVLARK_ANALYTICS_PAGE_NAMES', 500, 1, 1_000_000),
   };
 }
 

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { storageLimits as defaultStorageLimits, type StorageLimitSettings } from '../config/settings.js';
 import { AnalyticsService } from '../services/analytics/analytics-service.js';
 import { prepareCloudDataStore } from '../services/cloud-data-store.js';
 import { FeedBackDataService } from '../services/feedback/feedback-data-service.js';
 import type { GameSessionService } from '../services/game-sessions/game-session-service.js';
 import { HouseAdsService } from '../services/house-ads/house-ads-service.js';
-import { LoggerDataService } from '../services/logger/logger-data-service.js';
+import { LoggerDataService, logLimitsOf } from '../services/logger/logger-data-service.js';
 import { LoggerLevelService } from '../services/logger/logger-level-service.js';
 import { UserGameDataService } from '../services/rankings/user-game-data-service.js';
 import { SwitchesService } from '../services/switches/switches-service.js';
@@ -27,6 +28,8 @@ export interface CloudDataOptions {
   platform?: string;
   /** The server's clock: today's date for results, the sign-in and feedback times, the analytics day. */
   now?: () => Date;
+  /** How much players may make the server store; the settings' defaults when not given. */
+  storageLimits?: StorageLimitSettings;
 }
 
 /**
@@ -36,7 +39,13 @@ export interface CloudDataOptions {
  */
 export async function cloudDataRoutes(
   app: FastifyInstance,
-  { store, gameSessions, platform = 'android', now = () => new Date() }: CloudDataOptions,
+  {
+    store,
+    gameSessions,
+    platform = 'android',
+    now = () => new Date(),
+    storageLimits = defaultStorageLimits(),
+  }: CloudDataOptions,
 ): Promise<void> {
   const documents = await prepareCloudDataStore(store);
   app.setValidatorCompiler(compileRequestSchema);
@@ -49,10 +58,12 @@ export async function cloudDataRoutes(
   await app.register(switchRoutes, { switches });
   await app.register(logRoutes, {
     levels: new LoggerLevelService(documents),
-    logs: new LoggerDataService(documents, platform),
+    logs: new LoggerDataService(documents, platform, logLimitsOf(storageLimits)),
     now,
   });
-  await app.register(analyticsRoutes, { analytics: new AnalyticsService(documents), now });
-  await app.register(feedbackRoutes, { feedback: new FeedBackDataService(documents, platform), now });
+  const analytics = new AnalyticsService(documents, storageLimits.analyticsPageNamesPerDay);
+  await app.register(analyticsRoutes, { analytics, now });
+  const feedback = new FeedBackDataService(documents, platform, storageLimits.feedbackReportsPerDay);
+  await app.register(feedbackRoutes, { feedback, now });
   await app.register(houseAdRoutes, { houseAds: new HouseAdsService(documents, platform) });
 }

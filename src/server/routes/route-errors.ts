@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ApiErrorBody } from '../../shared/api/api-error.js';
 import { LogGapError, LogNotFoundError } from '../services/logger/logger-data-service.js';
+import { StorageLimitError } from '../services/storage-limit-error.js';
 import { SwitchDocumentError } from '../services/switches/switch-documents.js';
 import { StoreInputError } from '../store/store-errors.js';
 
@@ -32,6 +33,9 @@ export function addCloudDataErrorHandler(app: FastifyInstance): void {
     if (error instanceof LogNotFoundError) return answer(404, { error: 'Not Found', message: error.message });
     if (error instanceof LogGapError) {
       return answer(409, { error: 'Conflict', message: error.message, storedCount: error.storedCount });
+    }
+    if (error instanceof StorageLimitError) {
+      return answer(413, { error: 'Payload Too Large', message: error.message, ...error.details });
     }
     if (error instanceof SwitchDocumentError) {
       request.log.error({ err: error }, 'an operator switch document is incomplete');

@@ -1,14 +1,20 @@
 import type { DocumentStore } from '../store/document-store.js';
+import { withDocumentView } from '../store/document-view.js';
 import { analyticsMigration } from './analytics/analytics-service.js';
+import { logDocumentView } from './logger/log-documents.js';
+import { logEntryMigration } from './logger/log-entry-schema.js';
 import { withRankingDocuments } from './rankings/ranking-documents.js';
 import { rankingMigration } from './rankings/ranking-schema.js';
 
 /**
- * The store as the cloud-data services and the operator see it: the services' own tables exist, and
- * the ranking documents are read from the ranking tables. Whatever reads or writes documents should
- * go through this, so that `leaderBoard`/game/level shows the rankings as they stand.
+ * The store as the cloud-data services and the operator see it: the services' own tables exist, the
+ * ranking documents are read from the ranking tables and the sign-in documents' entries from theirs.
+ * Whatever reads or writes documents should go through this, so that `leaderBoard`/game/level shows
+ * the rankings as they stand and a sign-in document its whole log.
  */
 export async function prepareCloudDataStore(store: DocumentStore): Promise<DocumentStore> {
-  for (const { name, sql } of [analyticsMigration, rankingMigration]) await store.migrate(name, sql);
-  return withRankingDocuments(store);
+  for (const { name, sql } of [analyticsMigration, logEntryMigration, rankingMigration]) {
+    await store.migrate(name, sql);
+  }
+  return withRankingDocuments(withDocumentView(store, logDocumentView(store.engine)));
 }

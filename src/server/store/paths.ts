@@ -51,6 +51,20 @@ export function ownerOfSubcollections(path: DocumentPath): string {
   return owner;
 }
 
+/**
+ * The rows keyed like documents (owner, collection, id) that lie below the document `root`: exactly the
+ * owners that are its array, or start with the array without its closing ']' followed by ','. JSON
+ * escaping keeps an id that holds quotes or commas inside its own segment, so a neighbour's tree
+ * ("ann@x.org.uk" beside "ann@x.org") is never matched. The range form keeps the lookup on a primary-
+ * key index; owners compare by code point in both engines (COLLATE "C" on PostgreSQL), and ',' + 1 is
+ * '-'. `condition` uses `?` placeholders for `params`.
+ */
+export function subtreeCondition(root: DocumentPath): { condition: string; params: string[] } {
+  const owner = ownerOfSubcollections(root);
+  const open = owner.slice(0, -1);
+  return { condition: '(owner = ? OR (owner >= ? AND owner < ?))', params: [owner, `${open},`, `${open}-`] };
+}
+
 /** Readable form for messages: segments joined by '/', each one JSON-quoted when it needs to be. */
 export function describePath(path: readonly unknown[]): string {
   return path

@@ -144,7 +144,13 @@ export const buildLogEntry = (status: LogStatus, timestamp: string, page: string
 
 const logEntryPattern = /^(✅|❌) , \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z , /;
 
+/** Text that a database keeps as it is: no NUL character, no half of a surrogate pair. */
+const unstorableText = /\u0000|\p{Surrogate}/u;
+
 export function checkLogEntry(entry: string): Checked<string> {
+  if (unstorableText.test(entry)) {
+    return refuse('log entry must not hold a NUL character or half of a surrogate pair');
+  }
   if (logEntryPattern.test(entry)) return accept(entry);
   return refuse(
     `log entry must read "✅ , <UTC timestamp>Z , <page> , <text>": ${JSON.stringify(entry.slice(0, 60))}`,

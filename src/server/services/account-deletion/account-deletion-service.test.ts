@@ -4,7 +4,8 @@ import type { DeviceInfo } from '../../../shared/api/logging.js';
 import { SessionStore } from '../../auth/session-store.js';
 import type { DocumentStore } from '../../store/document-store.js';
 import { FeedBackDataService } from '../feedback/feedback-data-service.js';
-import { LoggerDataService } from '../logger/logger-data-service.js';
+import { storageLimits } from '../../config/settings.js';
+import { LoggerDataService, logLimitsOf } from '../logger/logger-data-service.js';
 import { UserGameDataService } from '../rankings/user-game-data-service.js';
 import { openTempStore, type TempStore } from '../testing/temp-store.js';
 import { AccountDeletionService } from './account-deletion-service.js';
@@ -128,14 +129,14 @@ describe.each(['sqlite', 'postgres'] as const)('account deletion on %s', (engine
     await play(email, 'Color', 1, times.color);
     await play(email, 'Memory', 2, times.memory);
     for (const platform of ['android', 'ios']) {
-      await new LoggerDataService(temp.store, platform).setDeviceInfo(
+      await new LoggerDataService(temp.store, platform, logLimitsOf(storageLimits())).setDeviceInfo(
         email,
         'simpleLog',
         deviceInfo,
         signedInAt,
       );
     }
-    await new FeedBackDataService(temp.store, 'android').feedBackDataSet(
+    await new FeedBackDataService(temp.store, 'android', 50).feedBackDataSet(
       'googleID',
       email,
       { category: 'Game', description: 'slow' },
@@ -244,7 +245,7 @@ describe.each(['sqlite', 'postgres'] as const)('account deletion on %s', (engine
     {
       name: 'a silent sign-in (a sign-in log on a live session) withdraws it at the purge',
       signIn: (store: DocumentStore) =>
-        new LoggerDataService(store, 'android').setDeviceInfo(
+        new LoggerDataService(store, 'android', logLimitsOf(storageLimits())).setDeviceInfo(
           ann,
           'noLog',
           deviceInfo,

@@ -1,6 +1,7 @@
 import type { DeviceInfo } from '../../../shared/api/logging.js';
-import { openTempSqliteStore, type TempStore } from '../testing/temp-store.js';
-import { LogGapError, LoggerDataService } from './logger-data-service.js';
+import { deleteDocumentTree } from '../account-deletion/document-tree.js';
+import { openTempSqliteStore, openTempStore, type TempStore } from '../testing/temp-store.js';
+import { LogFullError, LogGapError, LoggerDataService } from './logger-data-service.js';
 import { LoggerLevelService } from './logger-level-service.js';
 
 const deviceInfo: DeviceInfo = {
@@ -24,16 +25,18 @@ const signInAt = new Date(Date.UTC(2024, 2, 2, 9, 5, 3, 120));
 
 let temp: TempStore;
 let logs: LoggerDataService;
-beforeEach(async () => {
-  temp = await openTempSqliteStore();
-  logs = new LoggerDataService(temp.store, 'android');
-});
-afterEach(() => temp.close());
 
-const signInDocument = (level: string, time: string) =>
-  temp.store.get(['loggerData', 'android', 'userID', 'ann@x.org', level, '2024-03-02', 'loginTime', time]);
+const dayPath = (level: string) => ['loggerData', 'android', 'userID', 'ann@x.org', level, '2024-03-02'];
+const signInPath = (level: string, time: string) => [...dayPath(level), 'loginTime', time];
+const signInDocument = (level: string, time: string) => temp.store.get(signInPath(level, time));
 
-describe('LoggerDataService', () => {
+describe.each(['sqlite', 'postgres'] as const)('LoggerDataService on %s', (engine) => {
+  beforeEach(async () => {
+    temp = await openTempStore(engine);
+    logs = new LoggerDataService(temp.store, 'android', { maxEntries: 5, maxBytes: 100 });
+  });
+  afterEach(() => temp.close());
+
   it('starts a noLog sign-in with the device details, no entries and its marker documents', async () => {
     const started = await logs.setDeviceInfo('ann@x.org', 'noLog', deviceInfo, signInAt);
     expect(started).toEqual({
@@ -76,9 +79,84 @@ describe('LoggerDataService', () => {
       /No log/,
     );
   });
+
+  it.each([
+    { limit: 'entries', batches: [['a', 'b', 'c'], ['d', 'e'], ['f']] },
+    { limit: 'bytes', batches: [['a'.repeat(60)], ['b'.repeat(40)], ['c']] },
+  ])('refuses a batch past the sign-in’s $limit and keeps what it had', async ({ batches }) => {
+    const { logId } = await logs.setDeviceInfo('ann@x.org', 'simpleLog', deviceInfo, signInAt);
+    let fromIndex = 0;
+    for (const batch of batches.slice(0, -1)) {
+      fromIndex = (await logs.setLoggerData('ann@x.org', logId, fromIndex, batch)).storedCount;
+    }
+    const full = logs.setLoggerData('ann@x.org', logId, fromIndex, batches.at(-1) as string[]);
+    await expect(full).rejects.toThrow(LogFullError);
+    await expect(full).rejects.toMatchObject({ storedCount: fromIndex });
+    expect((await signInDocument('simpleLog', '09:05:03')).data?.logData).toEqual(
+      batches.slice(0, -1).flat(),
+    );
+  });
+
+  it('reads a log kept inside its document, and moves it to rows at the next append', async () => {
+    // As a server stored it before the entries had rows of their own.
+    const path = signInPath('simpleLog', '09:05:03');
+    const legacy = { deviceInfo: deviceInfo as never, logData: ['e0', 'e1'] };
+    await temp.store.query('INSERT INTO documents (owner, collection, id, data) VALUES (?, ?, ?, ?)', [
+      JSON.stringify(path.slice(0, -2)),
+      'loginTime',
+      '09:05:03',
+      JSON.stringify(legacy),
+    ]);
+    expect((await signInDocument('simpleLog', '09:05:03')).data).toEqual(legacy);
+    const logId = 'simpleLog.2024-03-02.09-05-03';
+    expect(await logs.setLoggerData('ann@x.org', logId, 1, ['e1', 'e2'])).toEqual({ storedCount: 3 });
+    expect((await signInDocument('simpleLog', '09:05:03')).data).toEqual({
+      ...legacy,
+      logData: ['e0', 'e1', 'e2'],
+    });
+    const [stored] = await temp.store.query<{ data: string }>(
+      'SELECT data FROM documents WHERE collection = ? AND id = ?',
+      ['loginTime', '09:05:03'],
+    );
+    expect(JSON.parse(stored?.data ?? '{}')).toEqual({ deviceInfo });
+  });
+
+  it('lets the store write, list and delete sign-in documents with their entries', async () => {
+    const collection = [...dayPath('simpleLog'), 'loginTime'];
+    await temp.store.set(signInPath('simpleLog', '10:00:00'), { deviceInfo: { brand: 'x' }, logData: ['a'] });
+    await temp.store.merge(signInPath('simpleLog', '10:00:00'), { logData: ['a', 'b'] });
+    await temp.store.merge(signInPath('simpleLog', '11:00:00'), { logData: [] });
+    expect(await temp.store.list(collection)).toEqual([
+      { id: '10:00:00', data: { deviceInfo: { brand: 'x' }, logData: ['a', 'b'] } },
+      { id: '11:00:00', data: { logData: [] } },
+    ]);
+    await expect(temp.store.merge(signInPath('simpleLog', '10:00:00'), { logData: [1] })).rejects.toThrow(
+      /logData must be a list of texts/,
+    );
+    await temp.store.set(signInPath('simpleLog', '10:00:00'), { deviceInfo: { brand: 'y' } });
+    expect((await signInDocument('simpleLog', '10:00:00')).data).toEqual({ deviceInfo: { brand: 'y' } });
+    await temp.store.delete(signInPath('simpleLog', '11:00:00'));
+    await temp.store.merge(signInPath('simpleLog', '11:00:00'), { deviceInfo: {} });
+    expect((await signInDocument('simpleLog', '11:00:00')).data).toEqual({ deviceInfo: {} });
+  });
+
+  it('deletes the entries with the player’s tree', async () => {
+    const { logId } = await logs.setDeviceInfo('ann@x.org', 'simpleLog', deviceInfo, signInAt);
+    await logs.setLoggerData('ann@x.org', logId, 0, ['a', 'b']);
+    await temp.store.transaction((tx) =>
+      deleteDocumentTree(tx, ['loggerData', 'android', 'userID', 'ann@x.org']),
+    );
+    expect(await temp.store.query('SELECT * FROM log_entries')).toEqual([]);
+    expect(await temp.store.query('SELECT * FROM log_heads')).toEqual([]);
+  });
 });
 
 describe('LoggerLevelService', () => {
+  beforeEach(async () => {
+    temp = await openTempSqliteStore();
+  });
+  afterEach(() => temp.close());
+
   it('reads the player’s document only below the detailed application level', async () => {
     const levels = new LoggerLevelService(temp.store);
     await temp.store.set(['loggerLevel', 'applicationLevel'], { logLevel: 'simpleLog', retainLogPeriod: 30 });

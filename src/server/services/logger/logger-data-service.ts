@@ -7,6 +7,16 @@ import type {
 import { formatLogId, parseLogId } from '../../../shared/api/logging.js';
 import { utcDateText, utcTimeText } from '../../../shared/api/utc-dates.js';
 import type { DocumentData, DocumentPath, DocumentStore, Transaction } from '../../store/document-store.js';
+import type { StorageLimitSettings } from '../../config/settings.js';
+import { locateDocument } from '../../store/paths.js';
+import { StorageLimitError } from '../storage-limit-error.js';
+import {
+  adoptStoredEntries,
+  appendEntries,
+  byteLength,
+  readLogHead,
+  signInDocumentExists,
+} from './log-documents.js';
 
 export class LogNotFoundError extends Error {
   override readonly name = 'LogNotFoundError';
@@ -20,17 +30,47 @@ export class LogGapError extends Error {
   }
 }
 
+/** What one sign-in's log may hold. */
+export interface LogLimits {
+  maxEntries: number;
+  /** The entries' size in UTF-8 bytes. */
+  maxBytes: number;
+}
+
+export const logLimitsOf = (limits: StorageLimitSettings): LogLimits => ({
+  maxEntries: limits.logEntriesPerSignIn,
+  maxBytes: limits.logBytesPerSignIn,
+});
+
+/** An append that would take the sign-in's log past its limits: nothing of it is stored. */
+export class LogFullError extends StorageLimitError {
+  override readonly name = 'LogFullError';
+  constructor(
+    readonly storedCount: number,
+    limits: LogLimits,
+  ) {
+    super(
+      `This sign-in's log is full: it keeps at most ${limits.maxEntries} entries and ${limits.maxBytes} bytes, ` +
+        `and holds ${storedCount} entries; these were not stored`,
+      { storedCount },
+    );
+  }
+}
+
 /** A sign-in that finds its second taken moves to the next free one, at most this many seconds on. */
 const maxSecondsToFreeId = 3600;
 
 /**
  * The activity log: per sign-in one document `loggerData`/platform/`userID`/email/level/date/
- * `loginTime`/time holding the device's details and the entries, oldest first.
+ * `loginTime`/time holding the device's details and the entries, oldest first. `store` shows the
+ * entries in the documents (log-documents.ts); an append adds rows, so it costs the same however long
+ * the log is already.
  */
 export class LoggerDataService {
   constructor(
     private readonly store: DocumentStore,
     private readonly platform: string,
+    private readonly limits: LogLimits,
   ) {}
 
   /**
@@ -74,13 +114,18 @@ export class LoggerDataService {
     if (!name) return Promise.reject(new LogNotFoundError(`No log ${JSON.stringify(logId)}`));
     const path = this.signInPath(email, name);
     return this.store.transaction(async (tx) => {
-      const { exists, data } = await tx.get(path);
-      if (!exists) throw new LogNotFoundError(`No log ${logId} for this player`);
-      const stored = Array.isArray(data?.logData) ? data.logData : [];
-      if (fromIndex > stored.length) throw new LogGapError(stored.length);
-      const added = entries.slice(stored.length - fromIndex);
-      if (added.length > 0) await tx.merge(path, { logData: [...stored, ...added] });
-      return { storedCount: stored.length + added.length };
+      const location = locateDocument(path);
+      const head = (await readLogHead(tx, location)) ?? (await adoptStoredEntries(tx, path));
+      if (!head) throw new LogNotFoundError(`No log ${logId} for this player`);
+      if (fromIndex > head.count) throw new LogGapError(head.count);
+      const added = entries.slice(head.count - fromIndex);
+      if (added.length === 0) return { storedCount: head.count };
+      const { maxEntries, maxBytes } = this.limits;
+      if (head.count + added.length > maxEntries || head.bytes + byteLength(added) > maxBytes) {
+        throw new LogFullError(head.count, this.limits);
+      }
+      const after = await appendEntries(tx, this.store.engine, location, head, added);
+      return { storedCount: after.count };
     });
   }
 
@@ -95,7 +140,7 @@ export class LoggerDataService {
       const candidate = new Date(now.getTime() + offset * 1000);
       if (utcDateText(candidate) !== date) break;
       const time = utcTimeText(candidate);
-      if (!(await tx.get(this.signInPath(email, { levelName, date, time }))).exists) return time;
+      if (!(await signInDocumentExists(tx, this.signInPath(email, { levelName, date, time })))) return time;
     }
     throw new Error(`No free sign-in second left on ${date}`);
   }
