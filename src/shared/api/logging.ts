@@ -145,10 +145,10 @@ export const buildLogEntry = (status: LogStatus, timestamp: string, page: string
 const logEntryPattern = /^(✅|❌) , \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z , /;
 
 /** Text that a database keeps as it is: no NUL character, no half of a surrogate pair. */
-const unstorableText = /\u0000|\p{Surrogate}/u;
+const storable = (text: string): boolean => !text.includes('\u0000') && !/\p{Surrogate}/u.test(text);
 
 export function checkLogEntry(entry: string): Checked<string> {
-  if (unstorableText.test(entry)) {
+  if (!storable(entry)) {
     return refuse('log entry must not hold a NUL character or half of a surrogate pair');
   }
   if (logEntryPattern.test(entry)) return accept(entry);
