@@ -4,22 +4,19 @@ import { AdStateProvider } from './ads/ad-state-context.js';
 import { InterstitialHost } from './ads/interstitial-host.js';
 import { bindBrowserHistory, Navigator, NavigatorView } from './platform/navigation.js';
 import { InternetStatusProvider, sharedNetworkStatusService } from './platform/network-status.js';
+import type { PageRoute } from './routes/page-routes.js';
+import { pageOfRoute } from './routes/route-table.js';
 import { followSignOutsInOtherTabs } from './shell/account-changes.js';
 import { retireBootSplash } from './shell/boot-splash.js';
-import { HomePage } from './shell/home-page.js';
-import { LoginPage } from './shell/login-page.js';
-import { setPageLinks } from './shell/page-links.js';
 import { DialogHost } from './ui/dialogs.js';
-
-setPageLinks({ loginPage: () => ({ name: 'LoginPage', render: () => <LoginPage /> }) });
 
 /**
  * The app frame: the shared values (internet status, advertising state) around the page stack,
  * whose first page is the root page with the splash screen. Page changes go to `onPageChange`.
  */
 export function App({ adState, onPageChange }: { adState: AdState; onPageChange: (name: string) => void }) {
-  const navigatorRef = useRef<Navigator | null>(null);
-  navigatorRef.current ??= new Navigator({ name: 'HomePage', render: () => <HomePage /> }, onPageChange);
+  const navigatorRef = useRef<Navigator<PageRoute> | null>(null);
+  navigatorRef.current ??= new Navigator<PageRoute>({ name: 'HomePage' }, onPageChange, pageOfRoute);
   const navigator = navigatorRef.current;
   // Once the app has drawn its own splash, the one drawn by index.html goes (when its logo is shown).
   useEffect(() => void retireBootSplash(), []);

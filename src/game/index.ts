@@ -15,7 +15,6 @@ export {
   CARDS_PER_LEVEL,
   MATCHES_TO_COMPLETE_LEVEL,
   COLOR_LIFE_PER_LEVEL,
-  type ColorPair,
   ColorList,
   colorListMembers,
   colorListDisplayColors,

@@ -1,6 +1,6 @@
 import './interstitial.css';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import type { Navigator } from '../platform/navigator.js';
+import type { AnyNavigator } from '../platform/navigator.js';
 
 /** A full-screen advertisement being shown: its picture and a way to close it. */
 export interface FullScreenCreative {
@@ -36,7 +36,7 @@ const subscribe = (listener: () => void) => {
 };
 
 /** Draws the full-screen advertisement, if one is showing; placed once at the root. */
-export function InterstitialHost({ navigator }: { navigator: Navigator }) {
+export function InterstitialHost({ navigator }: { navigator: AnyNavigator }) {
   const creative = useSyncExternalStore(
     subscribe,
     () => showing,

@@ -8,18 +8,26 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import type { BackHandler, Navigator, StackEntry } from './navigator.js';
+import type { AnyNavigator, BackHandler, StackEntry } from './navigator.js';
 import { PageErrorBoundary } from './page-error-boundary.js';
 
 export { Navigator } from './navigator.js';
-export type { BackHandler, Page, StackEntry } from './navigator.js';
+export type {
+  AnyNavigator,
+  BackHandler,
+  Page,
+  PageBuilder,
+  PageTarget,
+  Route,
+  StackEntry,
+} from './navigator.js';
 export { bindBrowserHistory } from './history-trap.js';
 
-const NavigatorContext = createContext<Navigator | null>(null);
+const NavigatorContext = createContext<AnyNavigator | null>(null);
 const PageEntryContext = createContext<number | null>(null);
 
 /** The app's navigator; every page is drawn below it. */
-export function useNavigator(): Navigator {
+export function useNavigator(): AnyNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator is used outside the NavigatorView');
   return navigator;
@@ -29,7 +37,7 @@ export function useNavigator(): Navigator {
  * The stack as drawn. A change of pages is drawn as a transition: React renders the new page in
  * slices between frames and input instead of in one long task, and shows it when it is complete.
  */
-function useDrawnStack(navigator: Navigator): readonly StackEntry[] {
+function useDrawnStack(navigator: AnyNavigator): readonly StackEntry[] {
   const [entries, setEntries] = useState(navigator.getSnapshot);
   useLayoutEffect(() => {
     const redraw = () => startTransition(() => setEntries(navigator.getSnapshot()));
@@ -60,7 +68,7 @@ export function useBackHandler(handler: BackHandler | null): void {
 }
 
 /** Draws every page of the stack; only the top one is visible and reachable. */
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+export function NavigatorView({ navigator }: { navigator: AnyNavigator }) {
   const entries = useDrawnStack(navigator);
   const topKey = entries[entries.length - 1]?.key;
   return (

@@ -7,6 +7,24 @@ export interface Page {
   render: () => ReactNode;
 }
 
+/** What a page asks for by name: the name and whatever that page is opened with. */
+export interface Route {
+  readonly name: string;
+}
+
+/** Builds the page of a route: the app's route table. */
+export type PageBuilder<R extends Route> = (route: R) => Page;
+
+/** A page asked for by its route, or one built already (`pageOf`) to be shown later. */
+export type PageTarget<R extends Route> = R | Page;
+
+/** A navigator whatever its routes, for what only watches the stack or adds back handlers. */
+export type AnyNavigator = Navigator<never>;
+
+const noRoutes: PageBuilder<Route> = (route) => {
+  throw new Error(`No page is known by the name ${route.name}`);
+};
+
 /** Answers the system back action: true lets the page go, false keeps it. */
 export type BackHandler = () => boolean | Promise<boolean>;
 
@@ -21,10 +39,13 @@ type Listener = () => void;
  * The app's page stack: push, replace the top page, replace the whole stack, pop. The pages below
  * the top stay alive (their state is kept), as they would on a phone.
  *
+ * Pages are asked for by their route; the route table given to the navigator builds them, so no
+ * page needs another page's code to open it.
+ *
  * The system back action runs, in order: a back interceptor (an open dialog), else the latest back
  * handler of the top page, else a pop (nothing at the root).
  */
-export class Navigator {
+export class Navigator<R extends Route = Route> {
   private stack: readonly StackEntry[];
   private nextKey = 1;
   private readonly listeners = new Set<Listener>();
@@ -34,11 +55,17 @@ export class Navigator {
   private history: HistoryBinding | null = null;
 
   constructor(
-    firstPage: Page,
+    firstPage: Page | NoInfer<R>,
     private readonly onPageChange: (name: string) => void = () => {},
+    private readonly buildPage: PageBuilder<R> = noRoutes,
   ) {
     this.stack = [this.entryOf(firstPage)];
-    this.onPageChange(firstPage.name);
+    this.onPageChange(this.top().page.name);
+  }
+
+  /** Builds the page of `route` now, to be pushed later (its code and data can load meanwhile). */
+  pageOf(route: R): Page {
+    return this.buildPage(route);
   }
 
   /** Connects the browser history; the back action then arrives through `handleBack`. */
@@ -57,17 +84,17 @@ export class Navigator {
     return top;
   }
 
-  push(page: Page): void {
+  push(page: PageTarget<R>): void {
     this.setStack([...this.stack, this.entryOf(page)]);
   }
 
   /** Replaces only the top page. */
-  replace(page: Page): void {
+  replace(page: PageTarget<R>): void {
     this.setStack([...this.stack.slice(0, -1), this.entryOf(page)]);
   }
 
   /** Replaces every page of the stack by `page`. */
-  replaceAll(page: Page): void {
+  replaceAll(page: PageTarget<R>): void {
     this.setStack([this.entryOf(page)]);
   }
 
@@ -141,7 +168,8 @@ export class Navigator {
 
   getSnapshot = (): readonly StackEntry[] => this.stack;
 
-  private entryOf(page: Page): StackEntry {
+  private entryOf(target: PageTarget<R>): StackEntry {
+    const page = 'render' in target ? target : this.buildPage(target);
     return { key: this.nextKey++, page };
   }
 

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup } from '@testing-library/react';
 import { followSignOutsInOtherTabs } from './account-changes.js';
-import { appColors } from './app-colors.js';
-import { scaffoldPage } from './dashboard/dashboard-scaffold.js';
-import { ada, fakeShellServices, fakeSignInClient, renderShell } from './testing/render-shell.js';
+import { appColors } from '../ui/app-colors.js';
+import { ada, fakeShellServices, fakeSignInClient, framePage, renderShell } from './testing/render-shell.js';
 
 afterEach(cleanup);
 
@@ -18,7 +17,7 @@ describe('a sign-out in another tab', () => {
     const first =
       firstPage === 'SplashScreenPage'
         ? { name: firstPage, render: () => null }
-        : scaffoldPage(appColors, firstPage, <p />);
+        : framePage(appColors, firstPage, <p />);
     const { navigator } = renderShell(first, { services, client: signIn.client });
     const stop = followSignOutsInOtherTabs(navigator);
     await signIn.accountChanged(null);

@@ -1,6 +1,5 @@
-import type { Navigator } from '../platform/navigation.js';
+import type { AppNavigator } from '../routes/page-routes.js';
 import { googleSignInClient } from './google-sign-in.js';
-import { pageLinks } from './page-links.js';
 import { shellServices } from './shell-services.js';
 import { isVersionAccepted } from './version-handling-rule.js';
 
@@ -12,12 +11,12 @@ const startPages = new Set(['HomePage', 'SplashScreenPage']);
  * page, as its own sign-out would. (Sign-ins from other tabs reach the sign-in page itself.)
  * Returns a function that stops following.
  */
-export function followSignOutsInOtherTabs(navigator: Navigator): () => void {
+export function followSignOutsInOtherTabs(navigator: AppNavigator): () => void {
   return googleSignInClient().onCurrentUserChanged((account) => {
     if (account !== null) return;
     const services = shellServices();
     if (!isVersionAccepted(services.localAppVersion(), services.appVersion())) return;
     const onStartPage = navigator.entries().some((entry) => startPages.has(entry.page.name));
-    if (!onStartPage) navigator.replaceAll(pageLinks().loginPage());
+    if (!onStartPage) navigator.replaceAll({ name: 'LoginPage' });
   });
 }

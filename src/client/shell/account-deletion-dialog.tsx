@@ -1,10 +1,9 @@
-import type { Navigator } from '../platform/navigation.js';
+import type { AppNavigator } from '../routes/page-routes.js';
 import { AlertDialog, showDialog } from '../ui/dialogs.js';
 import { logError, logLine } from './activity-log.js';
 import { requestAccountDeletion } from './account-deletion.js';
 import { setIsGameInProgress } from './game-in-progress.js';
 import { signout } from './login-data-const.js';
-import { pageLinks } from './page-links.js';
 
 export const accountDeletionTitle =
   'Your account is scheduled for deletion. It will be deleted within 7 days upon no activity.';
@@ -14,7 +13,7 @@ export const accountDeletionTitle =
  * player out and leaves only the sign-in page.
  */
 export async function _showAccountDeletionDialog(
-  navigator: Pick<Navigator, 'replaceAll'>,
+  navigator: Pick<AppNavigator, 'replaceAll'>,
   pageName: string,
   accentColor: string,
 ): Promise<void> {
@@ -40,7 +39,7 @@ export async function _showAccountDeletionDialog(
       void logError(pageName, 'Delete account request Error - ', error);
     }
     await signout();
-    navigator.replaceAll(pageLinks().loginPage());
+    navigator.replaceAll({ name: 'LoginPage' });
   } catch (error) {
     void logError(pageName, 'Delete account button click Error - ', error);
   }

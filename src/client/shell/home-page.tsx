@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useNavigator, type Navigator } from '../platform/navigation.js';
+import { useAppNavigator, type AppNavigator } from '../routes/page-routes.js';
 import { localTimeZone } from '../platform/time-zone.js';
 import { AlertDialog, showDialog } from '../ui/dialogs.js';
 import {
@@ -9,14 +9,14 @@ import {
   type ReceivedNotification,
 } from './notification-streams.js';
 import { _scheduleDailyNotification } from './reminder/daily-reminder.js';
-import { SplashScreenPage, splashScreenPage } from './splash-screen-page.js';
+import { SplashScreenPage } from './splash-screen-page.js';
 
 /**
  * The root page. Its view is the splash screen; while it lives it sets up the daily reminder and
  * acts on tapped notifications. When it goes (the splash hands over) both streams are closed.
  */
 export function HomePage() {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   useEffect(() => {
     void _requestPermissions();
     const stopForeground = _configureDidReceiveLocalNotificationSubject(navigator);
@@ -40,11 +40,11 @@ async function _scheduleDaily(): Promise<void> {
   _scheduleDailyNotification(localNotifications(), localTimeZone());
 }
 
-function _configureSelectNotificationSubject(navigator: Navigator): () => void {
-  return selectNotificationStream.listen(() => navigator.replaceAll(splashScreenPage()));
+function _configureSelectNotificationSubject(navigator: AppNavigator): () => void {
+  return selectNotificationStream.listen(() => navigator.replaceAll({ name: 'SplashScreenPage' }));
 }
 
-function _configureDidReceiveLocalNotificationSubject(navigator: Navigator): () => void {
+function _configureDidReceiveLocalNotificationSubject(navigator: AppNavigator): () => void {
   return didReceiveLocalNotificationStream.listen((notification: ReceivedNotification) => {
     void showDialog<void>({
       barrierDismissible: false,
@@ -59,7 +59,7 @@ function _configureDidReceiveLocalNotificationSubject(navigator: Navigator): () 
               label: 'Ok',
               onPress: () => {
                 close();
-                navigator.replaceAll(splashScreenPage());
+                navigator.replaceAll({ name: 'SplashScreenPage' });
               },
             },
           ]}

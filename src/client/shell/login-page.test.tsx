@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/react';
-import { loadDashboardFrame } from './dashboard-frame-loader.js';
+import { loadSignedInPages } from '../routes/route-table.js';
 import { googleUser } from './login-data-const.js';
 import { LoginPage } from './login-page.js';
 import { ada, fakeShellServices, fakeSignInClient, renderShell } from './testing/render-shell.js';
@@ -8,7 +8,7 @@ import { ada, fakeShellServices, fakeSignInClient, renderShell } from './testing
 const loginPage = { name: 'LoginPage', render: () => <LoginPage /> };
 
 // The dashboard frame's code is fetched on demand; here it is loaded once before the tests.
-beforeAll(() => loadDashboardFrame());
+beforeAll(() => loadSignedInPages());
 afterEach(cleanup);
 
 describe('LoginPage', () => {

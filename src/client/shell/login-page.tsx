@@ -1,7 +1,7 @@
-import { startTransition, Suspense, useEffect, useRef, useState } from 'react';
-import { RotateElmvaleLogo } from '../ui/rotate-elmvale-logo.js';
-import { appColors } from './app-colors.js';
-import { LazyDashBoardScaffold, loadDashboardFrame } from './dashboard-frame-loader.js';
+import { startTransition, useEffect, useRef, useState } from 'react';
+import type { Page } from '../platform/navigation.js';
+import { useAppNavigator } from '../routes/page-routes.js';
+import { WaitingPage } from '../ui/waiting-page.js';
 import { GoogleSignInState } from './google-sign-in-state.js';
 import { googleSignInClient } from './google-sign-in.js';
 import { HeroPage } from './hero-page.js';
@@ -16,8 +16,11 @@ export const setupRetryDelayMs = 3000;
  * player's activity log and shows the dashboard frame.
  */
 export function LoginPage() {
+  const navigator = useAppNavigator();
   const [signInState, setSignInState] = useState<GoogleSignInState>(GoogleSignInState.init);
   const currentUser = useRef<GoogleAccount | null>(null);
+  // Built as soon as a player is known, so the fetch of its code overlaps the sign-in set-up.
+  const dashboard = useRef<Page | null>(null);
 
   useEffect(() => {
     const client = googleSignInClient();
@@ -26,7 +29,7 @@ export function LoginPage() {
 
     const handleGoogleSignInStateAndLog = async (account: GoogleAccount): Promise<void> => {
       setSignInState(GoogleSignInState.init);
-      void loadDashboardFrame();
+      dashboard.current ??= navigator.pageOf({ name: 'DASHBOARD' });
       // A read or write that fails is tried again while the page shows the waiting emblem.
       while (alive) {
         try {
@@ -81,9 +84,9 @@ export function LoginPage() {
       alive = false;
       stopListening();
     };
-  }, []);
+  }, [navigator]);
 
-  return _buildWidget(signInState);
+  return _buildWidget(signInState, dashboard.current);
 }
 
 /** An answer 401 means there is no session; trying again cannot help. */
@@ -91,24 +94,13 @@ function isSessionGone(error: unknown): boolean {
   return (error as { status?: unknown } | null)?.status === 401;
 }
 
-function WaitingView() {
-  return (
-    <main className="waiting-page">
-      <RotateElmvaleLogo />
-    </main>
-  );
-}
-
-function _buildWidget(signInState: GoogleSignInState) {
+/** The view of each sign-in state; on success the dashboard is drawn in this same page. */
+function _buildWidget(signInState: GoogleSignInState, dashboard: Page | null) {
   switch (signInState) {
     case GoogleSignInState.init:
-      return <WaitingView />;
+      return <WaitingPage />;
     case GoogleSignInState.success:
-      return (
-        <Suspense fallback={<WaitingView />}>
-          <LazyDashBoardScaffold colors={appColors} name="DASHBOARD" />
-        </Suspense>
-      );
+      return dashboard?.render() ?? <WaitingPage />;
     case GoogleSignInState.failure:
       return <SignInView />;
   }

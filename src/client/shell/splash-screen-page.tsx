@@ -1,23 +1,22 @@
 import './splash.css';
 import { useEffect } from 'react';
-import { useNavigator } from '../platform/navigation.js';
+import { useAppNavigator } from '../routes/page-routes.js';
 import { RotateElmvaleLogo } from '../ui/rotate-elmvale-logo.js';
 import { WebpPicture } from '../ui/webp-picture.js';
 import { NetworkAwareWidget } from './gates/network-aware-widget.js';
 import { NetworkError } from './gates/network-error.js';
 import { isStartupDataLoading } from './startup-state.js';
-import { VersionHandling } from './version-handling.js';
 
 export const splashPollIntervalMs = 1000;
 
 /** The splash screen: waits for the start-up reads, then hands over to the version gate. */
 export function SplashScreenPage() {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   useEffect(() => {
     const timer = setInterval(() => {
       if (isStartupDataLoading()) return;
       clearInterval(timer);
-      navigator.replace({ name: 'VersionHandling', render: () => <VersionHandling /> });
+      navigator.replace({ name: 'VersionHandling' });
     }, splashPollIntervalMs);
     return () => clearInterval(timer);
   }, [navigator]);
@@ -39,5 +38,3 @@ export function SplashView() {
     </main>
   );
 }
-
-export const splashScreenPage = () => ({ name: 'SplashScreenPage', render: () => <SplashScreenPage /> });

@@ -4,7 +4,6 @@ import { _configureLocalTimeZone } from '../platform/time-zone.js';
 import { localNotifications, onNotificationResponse } from './notification-streams.js';
 import type { ShellServices } from './shell-services.js';
 import { finishStartupDataLoading } from './startup-state.js';
-import { installLocalTextTable } from './text-table.js';
 
 /** Pause before a failed start-up read is tried again. */
 export const startupRetryDelayMs = 3000;
@@ -41,7 +40,7 @@ export async function runStartupReads(
 
 /**
  * The start-up sequence up to showing the app: orientation, advertising, store, time zone,
- * notifications, text table, the background reads and analytics. Returns the shared advertising
+ * notifications, the background reads and analytics. Returns the shared advertising
  * state for the app frame.
  */
 export async function startUp(services: ShellServices): Promise<{ adState: AdState }> {
@@ -52,7 +51,6 @@ export async function startUp(services: ShellServices): Promise<{ adState: AdSta
   // Taps are routed from this call on; the service worker's registration is needed only when a
   // reminder is due, so the first page is not held until the worker's script has arrived.
   void localNotifications().initialize(onNotificationResponse);
-  installLocalTextTable();
   void runStartupReads(services);
   services.setAnalyticsCollectionEnabled(true);
   return { adState };

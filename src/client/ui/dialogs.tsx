@@ -1,6 +1,6 @@
 import './dialogs.css';
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
-import type { Navigator } from '../platform/navigator.js';
+import type { AnyNavigator } from '../platform/navigator.js';
 
 export interface DialogOptions<T> {
   /** Draws the dialog's box; `close(value)` closes it and settles the promise with `value`. */
@@ -68,7 +68,7 @@ function subscribe(listener: () => void): () => void {
 }
 
 /** Draws the open dialogs; placed once at the root, beside the pages. */
-export function DialogHost({ navigator }: { navigator: Navigator }) {
+export function DialogHost({ navigator }: { navigator: AnyNavigator }) {
   const dialogs = useSyncExternalStore(
     subscribe,
     () => openDialogs,

@@ -15,3 +15,10 @@ export const isGameName = (value: unknown): value is GameName => isMemberOf(game
 export const getPageName = (game: GameName): GamePageName => game.toUpperCase() as GamePageName;
 
 export const getEventPrefix = (game: GameName): GameEventPrefix => game.toLowerCase() as GameEventPrefix;
+
+const gameOfPageName = Object.fromEntries(gameNames.map((game) => [getPageName(game), game])) as Readonly<
+  Record<GamePageName, GameName>
+>;
+
+/** The game of a page name: "SEQUENCE" gives "Sequence". */
+export const getGameName = (pageName: GamePageName): GameName => gameOfPageName[pageName];

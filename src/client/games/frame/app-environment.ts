@@ -7,10 +7,9 @@ import { useAdState } from '../../ads/ad-state-context.js';
 import { constants } from '../../app-state/constants.js';
 import { gameUIConst, resultFlags } from '../../app-state/game-results-state.js';
 import { loggerState } from '../../app-state/logger-state.js';
-import { useNavigator, type Navigator } from '../../platform/navigation.js';
+import { useAppNavigator, type AppNavigator } from '../../routes/page-routes.js';
 import { analytics } from '../../services/analytics.js';
 import { userGameDataService } from '../../services/user-game-data-service.js';
-import { dashboardFramePage } from '../../shell/dashboard/dashboard-scaffold.js';
 import { setIsGameInProgress } from '../../shell/game-in-progress.js';
 import { googleUser } from '../../shell/login-data-const.js';
 import type { GameScreenEnvironment } from './environment.js';
@@ -24,7 +23,7 @@ import { browserNow, browserScheduler } from './scheduler.js';
  * any of them moves.
  */
 export function createAppGameEnvironment(
-  navigator: Navigator,
+  navigator: Pick<AppNavigator, 'replaceAll'>,
   adState: AdState,
   session: GameSessionResponse | null,
 ): GameScreenEnvironment {
@@ -55,13 +54,13 @@ export function createAppGameEnvironment(
     ads: createAdsPort(adState),
     renderBanner,
     dialogs: gameDialogs,
-    openDashboard: () => navigator.replaceAll(dashboardFramePage()),
+    openDashboard: () => navigator.replaceAll({ name: 'DASHBOARD' }),
   };
 }
 
 /** The environment of a game screen drawn inside the app, playing the game session `session`. */
 export function useAppGameEnvironment(session: GameSessionResponse | null): GameScreenEnvironment {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const adState = useAdState();
   return useMemo(() => createAppGameEnvironment(navigator, adState, session), [navigator, adState, session]);
 }

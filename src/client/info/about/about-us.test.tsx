@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { TextDocuments, TextTable } from '../../shell/text-table.js';
 import { fakeInfoServices } from '../test-support/fake-info-services.js';
-import { renderPage } from '../test-support/render-page.js';
+import { renderPage, stackNames, standInPages } from '../test-support/render-page.js';
 import { splitRoleText } from './about-us-data-const.js';
 import { AboutUs } from './about-us.js';
 
@@ -97,13 +97,19 @@ describe('AboutUs', () => {
 
   it('goes to the dashboard on back, and logs when that fails', async () => {
     const services = fakeInfoServices({ textTable: () => table });
-    const { navigator } = renderPage(<AboutUs />, services);
-    await act(() => navigator.handleBack());
-    expect(services.goToDashboard).toHaveBeenCalledWith(navigator);
-
-    vi.mocked(services.goToDashboard).mockImplementation(() => {
-      throw new Error('no frame');
+    let frameMissing = false;
+    const pages = standInPages({
+      DASHBOARD: () => {
+        if (frameMissing) throw new Error('no frame');
+        return { name: 'DASHBOARD', render: () => null };
+      },
     });
+    const { navigator } = renderPage(<AboutUs />, services, pages);
+    await act(() => navigator.handleBack());
+    expect(stackNames(navigator)).toEqual(['DASHBOARD']);
+
+    act(() => navigator.push({ name: 'ABOUT US', render: () => <AboutUs /> }));
+    frameMissing = true;
     await act(() => navigator.handleBack());
     expect(services.logged.at(-1)).toEqual([
       '❌',

@@ -5,10 +5,9 @@ import { analytics } from '../../services/analytics.js';
 import { FeedBackDataService } from '../../services/feedback-data-service.js';
 import { MaintenanceService } from '../../services/maintenance-service.js';
 import { userGameDataService } from '../../services/user-game-data-service.js';
-import { appColors } from '../../shell/app-colors.js';
 import { setIsGameInProgress } from '../../shell/game-in-progress.js';
 import { googleUser } from '../../shell/login-data-const.js';
-import { textTableInUse } from '../../shell/text-table.js';
+import { textTableInUse } from './built-in-texts.js';
 import type { InfoServices } from './info-services.js';
 
 /** The build's contact address and web address (settings NOVLARK_CONTACT_EMAIL, NOVLARK_WEB_ADDRESS). */
@@ -49,18 +48,6 @@ export function defaultInfoServices(): InfoServices {
     contactEmail: () => contactEmail,
     webAddress,
     clearGameInProgress: () => setIsGameInProgress(false),
-    goToDashboard: async (navigator) => {
-      // Loaded on use: the frame's drawer leads to these pages, so a static import would be a cycle.
-      const { scaffoldPage } = await import('../../shell/dashboard/dashboard-scaffold.js');
-      navigator.replaceAll(scaffoldPage(appColors, 'DASHBOARD'));
-    },
-    buildGameScreen: (name) => {
-      // The game's page is made now and fetched in the background, so Play only has to push it.
-      // (Loaded on use for the same reason as the dashboard: the game frames lead back to these pages.)
-      const page = import('../../games/index.js').then((games) => games.gameScreenPage(name));
-      page.catch(() => {}); // a failure is reported when Play is pressed
-      return async (navigator) => navigator.push(await page);
-    },
   };
   return services;
 }

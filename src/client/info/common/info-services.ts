@@ -1,5 +1,4 @@
-import type { GameName, GamePageName } from '../../../game/vocabulary/index.js';
-import type { Navigator } from '../../platform/navigator.js';
+import type { GameName } from '../../../game/vocabulary/index.js';
 import type {
   GameLeaderboardRow,
   LeaderboardPage,
@@ -7,9 +6,6 @@ import type {
 } from '../../../shared/api/results.js';
 import type { MaintenanceKey } from '../../../shared/api/switches.js';
 import type { TextTable } from '../../shell/text-table.js';
-
-/** Pushes an already built game screen onto the stack. */
-export type GameScreenOpener = (navigator: Navigator) => void | Promise<void>;
 
 /**
  * Everything the information pages ask of the rest of the app, in one place: the pages draw and
@@ -64,11 +60,4 @@ export interface InfoServices {
 
   /** Clears the app-wide flag that a game is running. */
   clearGameInProgress(): void;
-  /** Replaces every page of the stack by the dashboard frame. */
-  goToDashboard(navigator: Navigator): void | Promise<void>;
-  /**
-   * Builds the game screen of `name` now (the instruction screen does this when it opens) and returns
-   * what pushes that same screen, inside a new frame with the game's colours, when Play is pressed.
-   */
-  buildGameScreen(name: GamePageName): GameScreenOpener;
 }

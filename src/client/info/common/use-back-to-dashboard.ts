@@ -1,4 +1,5 @@
-import { useBackHandler, useNavigator } from '../../platform/navigation.js';
+import { useBackHandler } from '../../platform/navigation.js';
+import { useAppNavigator } from '../../routes/page-routes.js';
 import { errorText } from './error-text.js';
 import type { InfoServices } from './info-services.js';
 
@@ -11,10 +12,10 @@ export const backFailureText = 'back button (onwillpop) click Error - ';
  * text, and the page stays.
  */
 export function useBackToDashboard(services: InfoServices, logPage: string, failurePrefix: string): void {
-  const navigator = useNavigator();
-  useBackHandler(async () => {
+  const navigator = useAppNavigator();
+  useBackHandler(() => {
     try {
-      await services.goToDashboard(navigator);
+      navigator.replaceAll({ name: 'DASHBOARD' });
     } catch (error) {
       services.logErrorLine(logPage, failurePrefix + errorText(error));
     }

@@ -1,4 +1,11 @@
-import type { GameName, GamePageName } from '../../../game/vocabulary/index.js';
+import {
+  gameColorPairs,
+  getEventPrefix,
+  getPageName,
+  type ColorPair,
+  type GameName,
+  type GamePageName,
+} from '../../../game/vocabulary/index.js';
 
 /** The text-table keys that hold a game's rules. */
 export type InstructionTextKey =
@@ -11,26 +18,27 @@ export interface InstructionRow {
   readonly switchKey: Lowercase<GameName>; // the game's maintenance switch in the platform document
   readonly logPage: `${GamePageName} INSTRUCTION`; // page field of this screen's log lines
   readonly textKey: InstructionTextKey; // the game's entry in the text table
-  readonly colors: readonly [string, string]; // Play button and game frame gradient, start and end
+  readonly colors: ColorPair; // Play button and game frame gradient, start and end
 }
 
-const row = (game: GameName, colors: readonly [string, string]): InstructionRow => {
-  const name = game.toUpperCase() as GamePageName;
+const row = (game: GameName): InstructionRow => {
+  const name = getPageName(game);
+  const prefix = getEventPrefix(game);
   return {
     name,
     game,
-    switchKey: game.toLowerCase() as Lowercase<GameName>,
+    switchKey: prefix,
     logPage: `${name} INSTRUCTION`,
-    textKey: `${game.toLowerCase() as Lowercase<GameName>}GameInstructions`,
-    colors,
+    textKey: `${prefix}GameInstructions`,
+    colors: gameColorPairs[game],
   };
 };
 
 const rows: Readonly<Record<GamePageName, InstructionRow>> = {
-  MEMORY: row('Memory', ['#00BFB2', '#028090']),
-  SEQUENCE: row('Sequence', ['#AA076B', '#61045F']),
-  TRIPLET: row('Triplet', ['#28313B', '#485461']),
-  COLOR: row('Color', ['#0098F4', '#203281']),
+  MEMORY: row('Memory'),
+  SEQUENCE: row('Sequence'),
+  TRIPLET: row('Triplet'),
+  COLOR: row('Color'),
 };
 
 /** The row of a game name in capitals; any name but MEMORY, SEQUENCE or TRIPLET counts as COLOR. */

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { TextTable } from '../../shell/text-table.js';
 import { fakeInfoServices } from '../test-support/fake-info-services.js';
-import { renderPage } from '../test-support/render-page.js';
+import type { PageRoute } from '../../routes/page-routes.js';
+import { renderPage, stackNames, standInPages } from '../test-support/render-page.js';
 import { InstructionScreen } from './instruction-screen.js';
 
 afterEach(cleanup);
@@ -53,27 +54,32 @@ describe('InstructionScreen', () => {
   );
 
   it('counts any other name as COLOR, logs its loading line and opens the game built at creation', () => {
-    const openGame = vi.fn();
-    const services = fakeInfoServices({ buildGameScreen: vi.fn(() => openGame) });
-    const { navigator } = renderPage(<InstructionScreen name="PUZZLE" />, services);
-    expect(services.buildGameScreen).toHaveBeenCalledWith('COLOR');
+    const built: PageRoute[] = [];
+    const pages = standInPages({
+      GAME: (route) => {
+        built.push(route);
+        return { name: 'COLOR', render: () => <p>game</p> };
+      },
+    });
+    const services = fakeInfoServices();
+    const { navigator } = renderPage(<InstructionScreen name="PUZZLE" />, services, pages);
+    expect(built).toEqual([{ name: 'GAME', game: 'COLOR' }]);
     expect(services.logged).toEqual([['✅', 'COLOR INSTRUCTION', 'Loading color game instruction page']]);
     expect(services.getTodaysUserBestTimeTaken).toHaveBeenCalledWith('player@example.com', 'Color');
 
-    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
-    expect(openGame).toHaveBeenCalledTimes(2);
-    expect(openGame).toHaveBeenCalledWith(navigator);
-    expect(services.buildGameScreen).toHaveBeenCalledTimes(1);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Play' })));
+    expect(stackNames(navigator)).toEqual(['PAGE UNDER TEST', 'COLOR']);
+    expect(built).toHaveLength(1);
   });
 
   it('logs a failed Play and stays', () => {
-    const services = fakeInfoServices({
-      buildGameScreen: () => () => {
+    const services = fakeInfoServices();
+    const pages = standInPages({
+      GAME: () => {
         throw new Error('no screen');
       },
     });
-    renderPage(<InstructionScreen name="TRIPLET" />, services);
+    renderPage(<InstructionScreen name="TRIPLET" />, services, pages);
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Play' })));
     expect(services.logged).toContainEqual([
       '❌',

@@ -1,10 +1,10 @@
 import './instruction-screen.css';
 import { useState } from 'react';
-import { useNavigator } from '../../platform/navigation.js';
+import type { Page } from '../../platform/navigation.js';
+import { useAppNavigator, type AppNavigator } from '../../routes/page-routes.js';
 import { useScreenSize } from '../../ui/screen-size.js';
 import { errorText } from '../common/error-text.js';
 import { MaintenenceBreak } from '../../shell/gates/maintenence-break.js';
-import type { GameScreenOpener, InfoServices } from '../common/info-services.js';
 import { maintenanceBackAt } from '../common/maintenance-back-at.js';
 import { useInfoServices } from '../common/use-info-services.js';
 import { useOnStart } from '../common/use-on-start.js';
@@ -25,15 +25,20 @@ function rulesOf(table: TextTable, row: InstructionRow): RulesSection[] {
   return rulesSections(content as Readonly<Record<string, string>>);
 }
 
-/** The opener of the row's game screen; a screen that cannot be built fails when Play is pressed. */
-function buildGameScreen(services: InfoServices, row: InstructionRow): GameScreenOpener {
+/**
+ * The row's game screen, built when this page opens (its game session is asked for meanwhile), and
+ * what Play does with it; a screen that cannot be built fails when Play is pressed.
+ */
+function buildGameScreen(navigator: AppNavigator, row: InstructionRow): () => void {
+  let screen: Page;
   try {
-    return services.buildGameScreen(row.name);
+    screen = navigator.pageOf({ name: 'GAME', game: row.name });
   } catch (error) {
     return () => {
       throw error;
     };
   }
+  return () => navigator.push(screen);
 }
 
 /**
@@ -43,11 +48,11 @@ function buildGameScreen(services: InfoServices, row: InstructionRow): GameScree
  */
 export function InstructionScreen({ name }: { name: string }) {
   const services = useInfoServices();
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const { width, height } = useScreenSize();
   const [row] = useState(() => instructionRowFor(name));
   const [opening] = useState(() => {
-    const openGame = buildGameScreen(services, row);
+    const openGame = buildGameScreen(navigator, row);
     const backAt = maintenanceBackAt(services, row.switchKey);
     return { openGame, backAt, sections: rulesOf(services.textTable(), row) };
   });
@@ -58,9 +63,9 @@ export function InstructionScreen({ name }: { name: string }) {
 
   if (opening.backAt) return <MaintenenceBreak date={opening.backAt.date} time={opening.backAt.time} />;
 
-  const play = async (): Promise<void> => {
+  const play = (): void => {
     try {
-      await opening.openGame(navigator);
+      opening.openGame();
     } catch (error) {
       services.logErrorLine(row.logPage, `play button click Error -  ${errorText(error)}`);
     }
@@ -99,7 +104,7 @@ export function InstructionScreen({ name }: { name: string }) {
       <button
         type="button"
         className="info-instruction__play"
-        onClick={() => void play()}
+        onClick={play}
         style={{
           width: width * playButtonWidthShare(width),
           backgroundImage: `linear-gradient(to bottom right, ${row.colors[0]}, ${row.colors[1]})`,

@@ -6,7 +6,7 @@ import type {
   LevelLeaderboardRow,
 } from '../../../shared/api/results.js';
 import { fakeInfoServices } from '../test-support/fake-info-services.js';
-import { renderPage } from '../test-support/render-page.js';
+import { renderPage, stackNames, standInPages } from '../test-support/render-page.js';
 import { GameWiseLeaderboard } from './game-wise-leaderboard.js';
 import { LevelWiseLeaderboard } from './level-wise-leaderboard.js';
 
@@ -131,7 +131,7 @@ describe('GameWiseLeaderboard', () => {
     expect(services.clearGameInProgress).toHaveBeenCalled();
 
     await act(() => navigator.handleBack());
-    expect(services.goToDashboard).toHaveBeenCalledWith(navigator);
+    expect(stackNames(navigator)).toEqual(['DASHBOARD']);
   });
 
   it('sends no visit event while analytics is off', async () => {
@@ -170,12 +170,13 @@ describe('LevelWiseLeaderboard', () => {
   });
 
   it('logs a failed back action and stays', async () => {
-    const services = fakeInfoServices({
-      goToDashboard: () => {
+    const services = fakeInfoServices();
+    const pages = standInPages({
+      DASHBOARD: () => {
         throw new Error('no frame');
       },
     });
-    const { navigator } = renderPage(<LevelWiseLeaderboard />, services);
+    const { navigator } = renderPage(<LevelWiseLeaderboard />, services, pages);
     await screen.findByText('No Records Found !!');
     await act(() => navigator.handleBack());
     expect(services.logged).toContainEqual([

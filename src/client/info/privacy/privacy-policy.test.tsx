@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { fakeInfoServices } from '../test-support/fake-info-services.js';
-import { renderPage } from '../test-support/render-page.js';
+import { renderPage, stackNames } from '../test-support/render-page.js';
 import { setViewport } from '../test-support/viewport.js';
 import type { Block } from './privacy-blocks.js';
 import { privacyBoxSpacing, privacyDocument } from './privacy-document.js';
@@ -203,8 +203,8 @@ describe('PrivacyPolicy', () => {
   });
 
   it('goes to the dashboard on back', async () => {
-    const { services, navigator } = render();
+    const { navigator } = render();
     await act(() => navigator.handleBack());
-    expect(services.goToDashboard).toHaveBeenCalledWith(navigator);
+    expect(stackNames(navigator)).toEqual(['DASHBOARD']);
   });
 });

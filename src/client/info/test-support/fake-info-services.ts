@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { localText } from '../../shell/text-table.js';
+import { localText } from '../common/built-in-texts.js';
 import type { InfoServices } from '../common/info-services.js';
 
 /** What a page wrote to the activity log, as [status, page, text]. */
@@ -37,8 +37,6 @@ export function fakeInfoServices(overrides: Partial<InfoServices> = {}): FakeInf
     contactEmail: vi.fn(() => 'contact@example.com'),
     webAddress: vi.fn(() => 'https://novlark.example.com'),
     clearGameInProgress: vi.fn(),
-    goToDashboard: vi.fn(),
-    buildGameScreen: vi.fn(() => vi.fn()),
   };
   return { ...base, ...overrides, logged, events };
 }

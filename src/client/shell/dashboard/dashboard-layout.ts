@@ -1,20 +1,30 @@
+import {
+  gameColorPairs,
+  getPageName,
+  type ColorPair,
+  type GameName,
+  type GamePageName,
+} from '../../../game/vocabulary/index.js';
 import { stepBelow } from '../../ui/screen-size.js';
-import type { ColorPair } from '../app-colors.js';
-
-export type GameTileName = 'SEQUENCE' | 'MEMORY' | 'TRIPLET' | 'COLOR';
 
 export interface GameTile {
-  name: GameTileName;
+  name: GamePageName;
   color: ColorPair;
   logo: string; // file name under /assets/GameLogo/
 }
 
+const tile = (game: GameName, logo: string): GameTile => ({
+  name: getPageName(game),
+  color: gameColorPairs[game],
+  logo,
+});
+
 /** The dashboard's tiles, in display order. */
 export const dashboardGameContainerDetails: readonly GameTile[] = [
-  { name: 'SEQUENCE', color: ['#AA076B', '#61045F'], logo: 'number.svg' },
-  { name: 'MEMORY', color: ['#00BFB2', '#028090'], logo: 'brain.svg' },
-  { name: 'TRIPLET', color: ['#28313B', '#485461'], logo: 'sum.svg' },
-  { name: 'COLOR', color: ['#0098F4', '#203281'], logo: 'color.svg' },
+  tile('Sequence', 'number.svg'),
+  tile('Memory', 'brain.svg'),
+  tile('Triplet', 'sum.svg'),
+  tile('Color', 'color.svg'),
 ];
 
 export const gameLogoPath = (tile: GameTile): string => `/assets/GameLogo/${tile.logo}`;

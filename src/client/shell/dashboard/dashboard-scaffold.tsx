@@ -1,14 +1,12 @@
 import './dashboard-scaffold.css';
 import { useCallback, useState, type ReactNode } from 'react';
-import type { Page } from '../../platform/navigation.js';
 import { PageErrorBoundary } from '../../platform/page-error-boundary.js';
 import { stepBelow, useScreenSize } from '../../ui/screen-size.js';
-import { appColors, gradientOf, type ColorPair } from '../app-colors.js';
+import { gradientOf, type ColorPair } from '../../ui/app-colors.js';
 import { NetworkAwareWidget } from '../gates/network-aware-widget.js';
 import { NetworkError } from '../gates/network-error.js';
 import { setFrameMaintenance } from '../maintenance-state.js';
 import { shellServices } from '../shell-services.js';
-import { DashBoard } from './dashboard.js';
 import { NavigationDrawer } from './navigation-drawer.js';
 
 interface DashBoardScaffoldProps {
@@ -16,17 +14,9 @@ interface DashBoardScaffoldProps {
   colors: ColorPair;
   /** The page name: the title, the drawer's current page, the page of the frame's log lines. */
   name: string;
-  /** The body; the dashboard when left out. */
-  page?: ReactNode;
+  /** The body: the dashboard, an information page, a game's instruction page or its screen. */
+  page: ReactNode;
 }
-
-/** A stack page holding a frame. */
-export function scaffoldPage(colors: ColorPair, name: string, page?: ReactNode): Page {
-  return { name, render: () => <DashBoardScaffold colors={colors} name={name} page={page} /> };
-}
-
-/** The dashboard frame that "going home" leaves alone on the stack. */
-export const dashboardFramePage = (): Page => scaffoldPage(appColors, 'DASHBOARD');
 
 /**
  * `DashBoardScaffold`: the screen frame of every page after sign-in: the title bar with the menu,
@@ -88,12 +78,12 @@ export function DashBoardScaffold({ colors, name, page }: DashBoardScaffoldProps
       </header>
       <div className="frame__body">
         <NetworkAwareWidget
-          onlineChild={<PageErrorBoundary pageName={name}>{page ?? <DashBoard />}</PageErrorBoundary>}
+          onlineChild={<PageErrorBoundary pageName={name}>{page}</PageErrorBoundary>}
           offlineChild={<NetworkError />}
         />
       </div>
       {drawerOpen && !underMaintenance ? (
-        <NavigationDrawer colors={colors} frameName={name} onClose={closeDrawer} makeFrame={scaffoldPage} />
+        <NavigationDrawer colors={colors} frameName={name} onClose={closeDrawer} />
       ) : null}
     </div>
   );

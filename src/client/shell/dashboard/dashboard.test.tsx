@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { isAppUnderMaintenance, isPlatformUnderMaintenance } from '../maintenance-state.js';
-import { ada, fakeShellServices, fakeSignInClient, renderShell } from '../testing/render-shell.js';
-import { dashboardFramePage } from './dashboard-scaffold.js';
+import { appColors } from '../../ui/app-colors.js';
+import { ada, fakeShellServices, fakeSignInClient, framePage, renderShell } from '../testing/render-shell.js';
+import { DashBoard } from './dashboard.js';
 import { gridBox, gridColumns, headingSizePx } from './dashboard-layout.js';
 
 // The instruction page a tile opens asks the server for today's best times; nobody answers here.
@@ -11,6 +12,8 @@ afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
 });
+
+const dashboardFrame = () => framePage(appColors, 'DASHBOARD', <DashBoard />);
 
 describe('dashboard layout', () => {
   it.each([
@@ -50,7 +53,7 @@ describe('dashboard', () => {
     const { services, lines, events } = fakeShellServices({
       refreshIsDeveloper: () => void developerChecks++,
     });
-    const { navigator } = renderShell(dashboardFramePage(), {
+    const { navigator } = renderShell(dashboardFrame(), {
       services,
       client: fakeSignInClient(ada).client,
     });
@@ -78,7 +81,7 @@ describe('dashboard', () => {
     ],
   ])('with the %s switched off shows the maintenance page and no menu', (_switch, overrides) => {
     const { services } = fakeShellServices(overrides);
-    renderShell(dashboardFramePage(), { services, client: fakeSignInClient(ada).client });
+    renderShell(dashboardFrame(), { services, client: fakeSignInClient(ada).client });
     expect(screen.getByText(/we will be back live from 2024-05-01 at 10:30 UTC/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
     expect(screen.queryByRole('list', { name: 'Games' })).toBeNull();

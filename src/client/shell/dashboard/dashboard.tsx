@@ -4,14 +4,12 @@ import type { BannerAd } from '../../ads/ad-provider.js';
 import { useAdState } from '../../ads/ad-state-context.js';
 import { bannerAdUnitId } from '../../ads/ad-units.js';
 import { BannerStrip } from '../../ads/banner-strip.js';
-import { useNavigator } from '../../platform/navigation.js';
+import { useAppNavigator } from '../../routes/page-routes.js';
 import { useScreenSize } from '../../ui/screen-size.js';
 import { logError, logLine } from '../activity-log.js';
 import { MaintenenceBreak } from '../gates/maintenence-break.js';
-import { infoPages } from '../info-pages.js';
 import { cutBackAt, type BackAt } from '../maintenance-state.js';
 import { shellServices } from '../shell-services.js';
-import { scaffoldPage } from './dashboard-scaffold.js';
 import {
   dashboardGameContainerDetails,
   gameLogoPath,
@@ -39,7 +37,7 @@ function getMaintenanceState(): { underMaintenance: boolean; backAt: BackAt } {
 
 /** `DashBoard`: the game chooser. */
 export function DashBoard() {
-  const navigator = useNavigator();
+  const navigator = useAppNavigator();
   const adState = useAdState();
   const { width, height } = useScreenSize();
   const [maintenance] = useState(getMaintenanceState);
@@ -78,7 +76,7 @@ export function DashBoard() {
         bannerRef.current.dispose();
         setBanner((current) => ({ ...current, ready: false }));
       }
-      navigator.push(scaffoldPage(tile.color, tile.name, infoPages.InstructionScreen(tile.name)));
+      navigator.push({ name: 'INSTRUCTION', game: tile.name });
     } catch (error) {
       void logError('DASHBOARD', `Dashboard game (${tile.name}) button click Error - `, error);
     }

@@ -1,19 +1,13 @@
-import type { ReactNode } from 'react';
-import type { Navigator, Page } from '../../platform/navigation.js';
+import { camelcase } from '../../../game/vocabulary/index.js';
+import type { AppNavigator, InfoPageName } from '../../routes/page-routes.js';
 import { logError, logLine } from '../activity-log.js';
-import { appColors, type ColorPair } from '../app-colors.js';
 import { isGameInProgress } from '../game-in-progress.js';
-import { infoPages } from '../info-pages.js';
 import type { DrawerIconName } from './drawer-icons.js';
 
-export type DrawerEntryName =
-  | 'DASHBOARD'
-  | 'ABOUT US'
-  | 'GAME LEADERBOARD'
-  | 'LEVEL LEADERBOARD'
-  | 'FEEDBACK'
-  | 'PRIVACY POLICY'
-  | 'DELETE ACCOUNT';
+/** The entries that lead to a page, each named as the page it opens. */
+type PageEntryName = 'DASHBOARD' | InfoPageName;
+
+export type DrawerEntryName = PageEntryName | 'DELETE ACCOUNT';
 
 export interface DrawerEntry {
   name: DrawerEntryName;
@@ -23,8 +17,6 @@ export interface DrawerEntry {
   /** Log text when the entry navigates (or, for DELETE ACCOUNT, opens its dialog). */
   navigatingText: string;
   errorText: string;
-  /** The body of the entry's frame; none for DASHBOARD (the dashboard) and DELETE ACCOUNT. */
-  page: (() => ReactNode) | null;
 }
 
 export const drawerEntries: readonly DrawerEntry[] = [
@@ -34,7 +26,6 @@ export const drawerEntries: readonly DrawerEntry[] = [
     gameRunningText: 'Dashboard button clicked! Dialog box showing to exit the game or cancel!!',
     navigatingText: 'Dashboard button clicked! Navigating to Dashboard page!',
     errorText: 'Dashboard button click Error - ',
-    page: null,
   },
   {
     name: 'ABOUT US',
@@ -42,7 +33,6 @@ export const drawerEntries: readonly DrawerEntry[] = [
     gameRunningText: 'About us button clicked! Dialog box showing to exit the game or cancel!!',
     navigatingText: 'About us button clicked! Navigating to About us page!',
     errorText: 'About us button click Error - ',
-    page: infoPages.AboutUs,
   },
   {
     name: 'GAME LEADERBOARD',
@@ -50,7 +40,6 @@ export const drawerEntries: readonly DrawerEntry[] = [
     gameRunningText: 'Game leaderboard button clicked! Dialog box showing to exit the game or cancel!!',
     navigatingText: 'Game leaderboard button clicked! Navigating to Game leaderboard page!',
     errorText: 'Game leaderboard button click Error - ',
-    page: infoPages.GameWiseLeaderboard,
   },
   {
     name: 'LEVEL LEADERBOARD',
@@ -58,7 +47,6 @@ export const drawerEntries: readonly DrawerEntry[] = [
     gameRunningText: 'Level Leaderboard button clicked! Dialog box showing to exit the game or cancel!!',
     navigatingText: 'Level leaderboard button clicked! Navigating to level leaderboard page!',
     errorText: 'Level leaderboard button click Error - ',
-    page: infoPages.LevelWiseLeaderboard,
   },
   {
     name: 'FEEDBACK',
@@ -66,7 +54,6 @@ export const drawerEntries: readonly DrawerEntry[] = [
     gameRunningText: 'Feedback button clicked! Dialog box showing to exit the game or cancel!!',
     navigatingText: 'Feedback button clicked! Navigating to feedback page!',
     errorText: 'Feedback button click Error - ',
-    page: infoPages.FeedbackPage,
   },
   {
     name: 'PRIVACY POLICY',
@@ -74,7 +61,6 @@ export const drawerEntries: readonly DrawerEntry[] = [
     gameRunningText: 'Privacy policy button clicked! Dialog box showing to exit the game or cancel!!',
     navigatingText: 'Privacy policy button clicked! Navigating to Privacy policy page!',
     errorText: 'Privacy policy button click Error - ',
-    page: infoPages.PrivacyPolicy,
   },
   {
     name: 'DELETE ACCOUNT',
@@ -82,7 +68,6 @@ export const drawerEntries: readonly DrawerEntry[] = [
     gameRunningText: '',
     navigatingText: 'Delete account button clicked! Showing account deletion dialog!',
     errorText: 'Delete account button click Error - ',
-    page: null,
   },
 ];
 
@@ -92,21 +77,15 @@ export function entriesToShow(gameInProgress: boolean): readonly DrawerEntry[] {
 }
 
 /** Every word capitalised: "ABOUT US" shows as "About Us". */
-export function entryLabel(name: string): string {
-  return name
-    .split(' ')
-    .map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase())
-    .join(' ');
-}
+export const entryLabel = camelcase;
 
 /** What a tap on an entry needs from the frame it is in. */
 export interface DrawerTapContext {
   frameName: string;
-  navigator: Pick<Navigator, 'replace' | 'replaceAll'>;
+  navigator: Pick<AppNavigator, 'replace' | 'replaceAll'>;
   closeDrawer(): void;
-  makeFrame(colors: ColorPair, name: string, page?: ReactNode): Page;
-  /** `_showAlert(page, name)`: the leave-game dialog. */
-  showLeaveGameDialog(page: ReactNode, name: string): Promise<boolean>;
+  /** `_showAlert(name)`: the leave-game dialog. */
+  showLeaveGameDialog(name: PageEntryName): Promise<boolean>;
   showAccountDeletionDialog(): Promise<void>;
 }
 
@@ -124,17 +103,17 @@ export async function tapDrawerEntry(entry: DrawerEntry, context: DrawerTapConte
       context.closeDrawer();
       return;
     }
-    const body = entry.page?.();
+    const name = entry.name;
     if (isGameInProgress()) {
       void logLine(frameName, entry.gameRunningText);
       context.closeDrawer();
-      await context.showLeaveGameDialog(body, entry.name);
+      await context.showLeaveGameDialog(name);
       return;
     }
     void logLine(frameName, entry.navigatingText);
     context.closeDrawer();
-    if (entry.name === 'DASHBOARD') context.navigator.replaceAll(context.makeFrame(appColors, 'DASHBOARD'));
-    else context.navigator.replace(context.makeFrame(appColors, entry.name, body));
+    if (name === 'DASHBOARD') context.navigator.replaceAll({ name });
+    else context.navigator.replace({ name });
   } catch (error) {
     void logError(frameName, entry.errorText, error);
   }

@@ -1,22 +1,22 @@
-import type { ReactNode } from 'react';
-import type { Navigator, Page } from '../../platform/navigation.js';
+import type { AppNavigator, InfoPageName } from '../../routes/page-routes.js';
 import { AlertDialog, showDialog } from '../../ui/dialogs.js';
 import { logLine } from '../activity-log.js';
-import { appColors, type ColorPair } from '../app-colors.js';
 import { setIsGameInProgress } from '../game-in-progress.js';
 
 interface LeaveGameContext {
   frameName: string;
   accentColor: string;
-  navigator: Pick<Navigator, 'replaceAll'>;
-  makeFrame(colors: ColorPair, name: string, page?: ReactNode): Page;
+  navigator: Pick<AppNavigator, 'replaceAll'>;
 }
 
 /**
- * `_showAlert(page, name)`: asks before leaving a running game for `name`. "Ok" ends the game and
- * leaves only the frame of `name` with `page`; "Cancel" (or a tap outside) keeps playing.
+ * `_showAlert(name)`: asks before leaving a running game for the page `name`. "Ok" ends the game
+ * and leaves only that page; "Cancel" (or a tap outside) keeps playing.
  */
-export async function _showAlert(page: ReactNode, name: string, context: LeaveGameContext): Promise<boolean> {
+export async function _showAlert(
+  name: 'DASHBOARD' | InfoPageName,
+  context: LeaveGameContext,
+): Promise<boolean> {
   const answer = await showDialog<'ok' | 'cancel' | 'outside'>({
     barrierDismissible: true,
     dismissValue: 'outside',
@@ -36,7 +36,7 @@ export async function _showAlert(page: ReactNode, name: string, context: LeaveGa
   if (answer === 'ok') {
     void logLine(context.frameName, 'Exited from the game');
     setIsGameInProgress(false);
-    context.navigator.replaceAll(context.makeFrame(appColors, name, page));
+    context.navigator.replaceAll({ name });
     return true;
   }
   if (answer === 'cancel') void logLine(context.frameName, 'Cancelled exiting and back to continue the game');

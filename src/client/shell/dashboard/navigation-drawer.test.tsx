@@ -2,11 +2,10 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { dismissAllDialogs } from '../../ui/dialogs.js';
 import { accountDeletionTitle } from '../account-deletion-dialog.js';
-import { appColors } from '../app-colors.js';
+import { appColors } from '../../ui/app-colors.js';
 import { isGameInProgress, setIsGameInProgress } from '../game-in-progress.js';
 import { setGoogleUser, setSignout } from '../login-data-const.js';
-import { ada, fakeShellServices, fakeSignInClient, renderShell } from '../testing/render-shell.js';
-import { scaffoldPage } from './dashboard-scaffold.js';
+import { ada, fakeShellServices, fakeSignInClient, framePage, renderShell } from '../testing/render-shell.js';
 import { entryLabel } from './drawer-entries.js';
 
 type Setup = Parameters<typeof fakeShellServices>[0];
@@ -16,7 +15,7 @@ function openFrame(name: string, setup: Setup = {}) {
   const signIn = fakeSignInClient(ada);
   setGoogleUser(ada);
   setSignout(() => signIn.client.disconnect());
-  const view = renderShell(scaffoldPage(appColors, name, <p>body of {name}</p>), {
+  const view = renderShell(framePage(appColors, name, <p>body of {name}</p>), {
     services: shell.services,
     client: signIn.client,
   });
@@ -69,7 +68,7 @@ describe('navigation drawer', () => {
     ['Dashboard', 'Dashboard button clicked! Navigating to Dashboard page!', ['DASHBOARD']],
   ])('%s replaces the top page (Dashboard: the whole stack) and logs', async (label, text, expected) => {
     const { drawerLines, stack, navigator } = openFrame('HOME');
-    act(() => navigator.push(scaffoldPage(appColors, 'GAME LEADERBOARD', <p>ranking</p>)));
+    act(() => navigator.push(framePage(appColors, 'GAME LEADERBOARD', <p>ranking</p>)));
     await tap(openDrawer(), label);
     expect(drawerLines()).toEqual([['✅', 'GAME LEADERBOARD', text]]);
     expect(stack()).toEqual(expected);

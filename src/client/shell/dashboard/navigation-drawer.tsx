@@ -1,9 +1,9 @@
 import './navigation-drawer.css';
-import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
-import { useNavigator, type Page } from '../../platform/navigation.js';
+import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useAppNavigator, type InfoPageName } from '../../routes/page-routes.js';
 import { stepBelow, useScreenSize } from '../../ui/screen-size.js';
 import { _showAccountDeletionDialog } from '../account-deletion-dialog.js';
-import { gradientOf, type ColorPair } from '../app-colors.js';
+import { gradientOf, type ColorPair } from '../../ui/app-colors.js';
 import { isGameInProgress, subscribeGameInProgress } from '../game-in-progress.js';
 import { googleUser } from '../login-data-const.js';
 import { runSignOut } from '../sign-out.js';
@@ -15,12 +15,11 @@ interface NavigationDrawerProps {
   colors: ColorPair;
   frameName: string;
   onClose: () => void;
-  makeFrame(colors: ColorPair, name: string, page?: ReactNode): Page;
 }
 
 /** The frame's drawer: the player, the entries and "Sign out". */
-export function NavigationDrawer({ colors, frameName, onClose, makeFrame }: NavigationDrawerProps) {
-  const navigator = useNavigator();
+export function NavigationDrawer({ colors, frameName, onClose }: NavigationDrawerProps) {
+  const navigator = useAppNavigator();
   const { width, height } = useScreenSize();
   const gameRunning = useSyncExternalStore(subscribeGameInProgress, isGameInProgress, isGameInProgress);
   const panel = useRef<HTMLDivElement>(null);
@@ -64,9 +63,8 @@ export function NavigationDrawer({ colors, frameName, onClose, makeFrame }: Navi
     frameName,
     navigator,
     closeDrawer: onClose,
-    makeFrame,
-    showLeaveGameDialog: (page: ReactNode, name: string) =>
-      _showAlert(page, name, { frameName, accentColor, navigator, makeFrame }),
+    showLeaveGameDialog: (name: 'DASHBOARD' | InfoPageName) =>
+      _showAlert(name, { frameName, accentColor, navigator }),
     showAccountDeletionDialog: () => _showAccountDeletionDialog(navigator, frameName, accentColor),
   };
 

@@ -1,12 +1,15 @@
 import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import type { AdProvider, BannerAd, InterstitialLoadCallback } from '../../ads/ad-provider.js';
 import { AdStateProvider } from '../../ads/ad-state-context.js';
 import { createAdState } from '../../ads/ad-state.js';
 import { Navigator, NavigatorView, type Page } from '../../platform/navigation.js';
+import type { PageRoute } from '../../routes/page-routes.js';
+import { pageOfRoute } from '../../routes/route-table.js';
+import type { ColorPair } from '../../ui/app-colors.js';
 import { DialogHost } from '../../ui/dialogs.js';
+import { DashBoardScaffold } from '../dashboard/dashboard-scaffold.js';
 import { setGoogleSignInClient, type SignInClient } from '../google-sign-in.js';
-import { setPageLinks } from '../page-links.js';
-import { LoginPage } from '../login-page.js';
 import {
   setShellServices,
   type GoogleAccount,
@@ -90,15 +93,22 @@ export const silentAdProvider: AdProvider = {
 
 export const ada: GoogleAccount = { displayName: 'Ada Player', email: 'ada@example.com', photoUrl: null };
 
-/** Draws `first` as the root page of the app shell with the given stand-ins. */
+/** A page of `body` inside the screen frame, drawn at once (the app fetches the frame's code first). */
+export function framePage(colors: ColorPair, name: string, body: ReactNode): Page {
+  return { name, render: () => <DashBoardScaffold colors={colors} name={name} page={body} /> };
+}
+
+/**
+ * Draws `first` as the root page of the app shell with the given stand-ins; the pages it opens come
+ * from the app's route table.
+ */
 export function renderShell(
-  first: Page,
+  first: Page | PageRoute,
   { services, client }: { services: ShellServices; client: SignInClient },
 ) {
   setShellServices(services);
   setGoogleSignInClient(client);
-  setPageLinks({ loginPage: () => ({ name: 'LoginPage', render: () => <LoginPage /> }) });
-  const navigator = new Navigator(first);
+  const navigator = new Navigator<PageRoute>(first, undefined, pageOfRoute);
   const view = render(
     <AdStateProvider adState={createAdState(silentAdProvider)}>
       <NavigatorView navigator={navigator} />

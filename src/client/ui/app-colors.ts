@@ -1,5 +1,6 @@
-/** A gradient pair: start (top left) and end (bottom right). */
-export type ColorPair = readonly [start: string, end: string];
+import type { ColorPair } from '../../game/vocabulary/index.js';
+
+export type { ColorPair } from '../../game/vocabulary/index.js';
 
 /** The pair of every page outside a game. */
 export const appColors: ColorPair = ['#F5685E', '#C41919'];
