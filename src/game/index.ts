@@ -4,7 +4,6 @@
  */
 export * from './random.js';
 export * from './seeded-random.js';
-export { scriptedRandom } from './testing/scripted-random.js';
 export * from './vocabulary/index.js';
 
 // The two engines with levels each have a `GameLevel` of their own; they get distinct names here.
@@ -42,7 +41,6 @@ export {
   gameStatuses as sequenceGameStatuses,
   SequenceGame,
   init,
-  init as initSequenceGame,
   SEQUENCE_LIFE_PER_LEVEL,
   type SequenceLevel,
 } from './sequence/index.js';

@@ -30,6 +30,8 @@ export type QueryValues = Readonly<Record<string, string | number | undefined | 
 export interface RequestOptions {
   /** Cancels the request, e.g. when the page that asked goes away. */
   signal?: AbortSignal;
+  /** The browser's cache mode; 'no-store' for answers that must be fresh (the session). */
+  cache?: RequestCache;
 }
 
 export interface HttpClient {
@@ -70,6 +72,7 @@ export function createHttpClient({
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
         credentials: 'same-origin',
+        ...(options.cache ? { cache: options.cache } : {}),
         signal,
       });
     } catch (error) {

@@ -11,6 +11,7 @@ import {
   LoggerDataModel,
   logTimestamp,
 } from '../../shared/api/logging.js';
+import { utcDateText, utcTimeText } from '../../shared/api/utc-dates.js';
 import { loggerState, type ActivityLogger } from '../app-state/logger-state.js';
 import { http, HttpStatusError, type HttpClient } from '../platform/http.js';
 import { GetDeviceInfoService } from './get-device-info-service.js';
@@ -42,9 +43,9 @@ export class LoggerDataService implements ActivityLogger {
     private readonly client: () => HttpClient = http,
     private readonly now: () => Date = () => new Date(),
   ) {
-    const text = this.now().toISOString();
-    this.signInDate = text.slice(0, 10);
-    this.signInTime = text.slice(11, 19);
+    const signedInAt = this.now();
+    this.signInDate = utcDateText(signedInAt);
+    this.signInTime = utcTimeText(signedInAt);
   }
 
   /** Starts the sign-in's document with `deviceInfoData` and no entries; the sign-in waits for it. */

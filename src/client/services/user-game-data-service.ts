@@ -9,6 +9,7 @@ import type {
   TodaysBestResponse,
 } from '../../shared/api/results.js';
 import { emptyPerfMetricsRow, PERF_METRICS_MIN_ROWS } from '../../shared/api/results.js';
+import { utcDateText } from '../../shared/api/utc-dates.js';
 import { gameUIConst, resultFlags } from '../app-state/game-results-state.js';
 import { http, type HttpClient } from '../platform/http.js';
 
@@ -30,7 +31,11 @@ export class UserGameDataService {
    * fills one row per level with today's best times and sets the flag. `email` is the signed-in
    * player's; the server takes the player from the session.
    */
-  async getTodaysUserBestTimeTaken(_email: string, game: GameName, date = todayUtc()): Promise<void> {
+  async getTodaysUserBestTimeTaken(
+    _email: string,
+    game: GameName,
+    date = utcDateText(new Date()),
+  ): Promise<void> {
     const generation = ++this.generation;
     gameUIConst.perfMetrics = [];
     resultFlags.isTodaysBestLoaded = false;
@@ -101,8 +106,5 @@ function putRow(index: number, row: PerfMetricsRow): void {
   while (rows.length < Math.max(PERF_METRICS_MIN_ROWS, index + 1)) rows.push(emptyPerfMetricsRow());
   rows[index] = row;
 }
-
-/** Today's UTC date of the device, YYYY-MM-DD. */
-export const todayUtc = (): string => new Date().toISOString().slice(0, 10);
 
 export const userGameDataService = new UserGameDataService();

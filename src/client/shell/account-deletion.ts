@@ -1,14 +1,14 @@
+import { http, HttpStatusError } from '../platform/http.js';
+
 /**
- * Asks the server to schedule the player's account for deletion. The server records the request
- * for the operator; until it offers the route, a 404 is expected and ignored.
+ * Asks the server to schedule the player's account for deletion; the server records the request for
+ * the operator. A server that does not offer the route (404) has nowhere to record it, and that is
+ * not taken as a failure: the sign-out that follows goes ahead either way.
  */
 export async function requestAccountDeletion(): Promise<void> {
-  const response = await fetch('/api/account/deletion-request', {
-    method: 'POST',
-    credentials: 'same-origin',
-    headers: { 'X-Novlark-Request': '1' },
-  });
-  if (!response.ok && response.status !== 404) {
-    throw new Error(`Account deletion request failed (${response.status})`);
+  try {
+    await http().post('/api/account/deletion-request');
+  } catch (error) {
+    if (!(error instanceof HttpStatusError && error.status === 404)) throw error;
   }
 }

@@ -1,3 +1,4 @@
+import { errorLineText } from '../services/error-line.js';
 import { shellServices } from './shell-services.js';
 
 /**
@@ -12,9 +13,8 @@ export function logLine(page: string, text: string): Promise<void> {
 
 /** Writes a caught error ("❌") at every log level: the fixed text, a space and the error's text. */
 export function logError(page: string, fixedText: string, error: unknown): Promise<void> {
-  const errorText = error instanceof Error ? error.message : String(error);
   return settle(() =>
-    shellServices().currentLogger()?.setLoggerData('❌', page, `${fixedText} ${errorText}`),
+    shellServices().currentLogger()?.setLoggerData('❌', page, errorLineText(fixedText, error)),
   );
 }
 

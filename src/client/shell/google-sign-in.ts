@@ -1,3 +1,4 @@
+import { http, HttpStatusError } from '../platform/http.js';
 import type { GoogleAccount } from './shell-services.js';
 
 /** Marks the address the sign-in comes back to, so that the returning tab tells the others. */
@@ -14,6 +15,9 @@ function parseAccount(json: unknown): GoogleAccount | null {
     photoUrl: typeof body.photoUrl === 'string' && body.photoUrl !== '' ? body.photoUrl : null,
   };
 }
+
+const isStatus = (error: unknown, status: number): boolean =>
+  error instanceof HttpStatusError && error.status === status;
 
 /**
  * The sign-in client (`_googleSignIn`): the server runs the OpenID Connect sign-in and keeps the
@@ -33,10 +37,14 @@ export class GoogleSignIn {
 
   /** The account of the current session, or null when nobody is signed in. */
   async signInSilently(): Promise<GoogleAccount | null> {
-    const response = await fetch('/api/session', { credentials: 'same-origin', cache: 'no-store' });
-    if (response.status === 401) return null;
-    if (!response.ok) throw new Error(`Session check failed (${response.status})`);
-    const account = parseAccount(await response.json());
+    let session: unknown;
+    try {
+      session = await http().get('/api/session', undefined, { cache: 'no-store' });
+    } catch (error) {
+      if (isStatus(error, 401)) return null;
+      throw error;
+    }
+    const account = parseAccount(session);
     if (account && this.cameBackFromSignIn()) this.announce({ type: 'signed-in' });
     return account;
   }
@@ -49,12 +57,12 @@ export class GoogleSignIn {
 
   /** Ends the session and revokes the app's access, so the next sign-in asks again. */
   async disconnect(): Promise<void> {
-    const response = await fetch('/api/auth/logout', {
-      method: 'POST',
-      credentials: 'same-origin',
-      headers: { 'X-Novlark-Request': '1' },
-    });
-    if (!response.ok && response.status !== 401) throw new Error(`Sign-out failed (${response.status})`);
+    try {
+      await http().post('/api/auth/logout');
+    } catch (error) {
+      // 401: the session had ended already, which is what signing out asks for.
+      if (!isStatus(error, 401)) throw error;
+    }
     this.announce({ type: 'signed-out' });
   }
 

@@ -1,3 +1,5 @@
+import type { ShellServices } from './shell-services.js';
+
 /** Set by every screen frame when it starts, from the answers kept at start-up. */
 export let isAppUnderMaintenance = false;
 export let isPlatformUnderMaintenance = false;
@@ -11,6 +13,35 @@ export function setFrameMaintenance(app: boolean, platform: boolean): void {
 export interface BackAt {
   date: string;
   time: string;
+}
+
+/** The app's and the platform's maintenance switches as start-up read them. */
+export interface AppMaintenance {
+  app: boolean;
+  platform: boolean;
+  /** Either switch is on. */
+  underMaintenance: boolean;
+  /** The app switch's `backAt` while it is on, else the platform switch's while that one is on. */
+  backAt: BackAt;
+}
+
+type MaintenanceAnswers = Pick<
+  ShellServices,
+  | 'getAppMaintenanceStatus'
+  | 'getDateTimeAppMaintenanceStatus'
+  | 'getPlatformMaintenanceStatus'
+  | 'getDateTimePlatformMaintenanceStatus'
+>;
+
+export function readAppMaintenance(services: MaintenanceAnswers): AppMaintenance {
+  const app = services.getAppMaintenanceStatus();
+  const platform = services.getPlatformMaintenanceStatus();
+  const backAtText = app
+    ? services.getDateTimeAppMaintenanceStatus()
+    : platform
+      ? services.getDateTimePlatformMaintenanceStatus()
+      : '';
+  return { app, platform, underMaintenance: app || platform, backAt: cutBackAt(backAtText) };
 }
 
 /**

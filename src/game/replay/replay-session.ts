@@ -1,13 +1,11 @@
 import { seededRandom } from '../seeded-random.js';
-import { getClockLimitSeconds, getLevelCount, type GameName } from '../vocabulary/index.js';
+import { getClockLimitSeconds, getLevelCount, SECOND_MS, type GameName } from '../vocabulary/index.js';
 import { colorDriver } from './color-driver.js';
 import type { GameDriver } from './level-verdict.js';
 import { isRecord, isWholeNumber } from './level-verdict.js';
 import { memoryDriver } from './memory-driver.js';
 import { sequenceDriver } from './sequence-driver.js';
 import { tripletDriver } from './triplet-driver.js';
-
-const SECOND_MS = 1000;
 
 /** The new driver of a game, on a seeded source: the same as its screen plays on the same seed. */
 export function gameDriver(game: GameName, seed: string): GameDriver<unknown> {

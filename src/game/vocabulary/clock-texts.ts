@@ -3,7 +3,8 @@ import { assertWholeSeconds } from './whole-seconds.js';
 /** What the clock box reads before the clock's first tick (no blanks around the colon). */
 export const CLOCK_TEXT_BEFORE_FIRST_TICK = '00:00';
 
-const twoDigits = (value: number): string => (value > 9 ? String(value) : `0${value}`);
+/** A whole number of at least two digits: 00 … 09, 10, 11 and on. */
+export const twoDigits = (value: number): string => (value > 9 ? String(value) : `0${value}`);
 
 /** Whole minutes of a tick count, at least two digits: 00 … 09, 10, 11 and on. */
 export function minutesConverter(ticks: number): string {

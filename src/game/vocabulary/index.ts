@@ -7,3 +7,4 @@ export * from './game-constants.js';
 export * from './game-levels.js';
 export * from './game-names.js';
 export * from './name-texts.js';
+export { SECOND_MS } from './whole-seconds.js';

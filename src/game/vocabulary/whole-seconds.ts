@@ -1,3 +1,6 @@
+/** One second in milliseconds. */
+export const SECOND_MS = 1000;
+
 /** Clock ticks and durations are whole, non-negative seconds; anything else is a caller's mistake. */
 export function assertWholeSeconds(value: number, what = 'seconds'): void {
   if (!Number.isSafeInteger(value) || value < 0) {

@@ -21,8 +21,6 @@ import {
   wordOfIdentifier,
 } from './color-game-const.js';
 
-const LIFE_LOSS_EFFECT_MS = 1000;
-
 /** One card as the screen shows it. */
 export interface ColorCard {
   /** The drag identifier: word, ".", position (black.0). */
@@ -133,8 +131,7 @@ export class ColorController extends GameScreenController<ColorPlay, ColorMove> 
     this.moves.nextAttempt(this.frame.level);
     this.setPlay({ inputBlocked: true, selectedCard: null });
     this.setFrame({ lives: livesLeft });
-    this.startShake();
-    this.after(LIFE_LOSS_EFFECT_MS, () => {
+    this.showLifeLoss(() => {
       if (livesLeft > 0) this.retryLevel();
       else this.loseGame({ reloadBanner: false });
     });

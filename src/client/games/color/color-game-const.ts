@@ -17,7 +17,7 @@ export { getLevelCompleteLogText } from '../frame/game-ui-const.js';
 
 export const colorNextLevelLogText = 'Clicked next level, moving to level - 2';
 
-export const colorHomeErrorText = 'home button clicking error in answer page. Trace Log : ';
+export const colorHomeErrorText = 'home button clicking error in answer page. Trace Log :';
 
 export const colorInstructions = {
   levelOne: 'Match the color of the text to the color of the box below',

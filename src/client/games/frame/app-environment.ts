@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { cryptoRandom, seededRandom } from '../../../game/index.js';
 import type { GameSessionResponse } from '../../../shared/api/game-sessions.js';
+import { utcDateText } from '../../../shared/api/utc-dates.js';
 import { createAdsPort, renderBanner } from '../../ads/ads-port.js';
 import type { AdState } from '../../ads/ad-state.js';
 import { useAdState } from '../../ads/ad-state-context.js';
@@ -14,7 +15,6 @@ import { setIsGameInProgress } from '../../shell/game-in-progress.js';
 import { googleUser } from '../../shell/login-data-const.js';
 import type { GameScreenEnvironment } from './environment.js';
 import { gameDialogs } from './game-dialogs.js';
-import { todayUtcDate } from './game-ui-const.js';
 import { browserNow, browserScheduler } from './scheduler.js';
 
 /**
@@ -32,7 +32,7 @@ export function createAppGameEnvironment(
     scheduler: browserScheduler,
     // The engines draw from the session's seed, so the server can replay the game and trust its times.
     random: session ? seededRandom(session.seed) : cryptoRandom,
-    today: () => todayUtcDate(),
+    today: () => utcDateText(new Date()),
     logLevel: () => loggerState.currentLogLevel,
     log: (status, page, text) => {
       // Log writes are never awaited and a failed one is not reported.

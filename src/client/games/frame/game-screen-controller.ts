@@ -1,21 +1,33 @@
 import {
   CLOCK_TEXT_BEFORE_FIRST_TICK,
+  gameColorPairs,
   gameConstants,
   getGameCompletionCount,
   getLevelVisitCount,
   getRunningClockText,
+  SECOND_MS,
+  type ColorPair,
   type GameConstants,
   type GameName,
 } from '../../../game/index.js';
 import type { GameScreenEnvironment } from './environment.js';
 import { GameScreenAds, type AdFlags } from './game-ads.js';
-import { errorText, frameLogTexts, getLevelCompleteLogText, getLoadingGameLogText } from './game-ui-const.js';
+import { errorLineText } from '../../services/error-line.js';
+import { frameLogTexts, getLevelCompleteLogText, getLoadingGameLogText } from './game-ui-const.js';
+import { CompletionPoller } from './completion-poller.js';
 import { LevelClock, type ClockReading } from './level-clock.js';
 import { MoveLog } from './move-log.js';
+import { OpenDialogs } from './open-dialogs.js';
 import { OwnedTimers } from './scheduler.js';
-import { gameThemes, type GameTheme } from './theme.js';
+import { ScreenStore } from './screen-store.js';
 
-const SECOND_MS = 1000;
+/** How long a lost life shows on the Color and Sequence screens before the play goes on. */
+const LIFE_LOSS_EFFECT_MS = SECOND_MS;
+/** On the Memory and Triplet screens: the shake, then the answer, then the play goes on. */
+const SHOW_ANSWER_DELAY_MS = 500;
+const AFTER_ANSWER_MS = 2000;
+/** The completed level stays in view this long before the result view (Sequence, Memory, Triplet). */
+const RESULT_DELAY_MS = 500;
 
 /** The frame's part of a game screen's state; every change makes a new object. */
 export interface FrameState {
@@ -25,6 +37,8 @@ export interface FrameState {
   lives: number;
   /** The clock text of the header: "00:00" when a clock starts, "" before Memory's first clock. */
   timerText: string;
+  /** The whole seconds the clock box shows; null while it shows no clock (before Memory's first grid). */
+  clockSeconds: number | null;
   clockLimitSeconds: number;
   /** A life-loss effect runs: the life icon's box is red. */
   isShaking: boolean;
@@ -62,21 +76,23 @@ export interface GameScreenOptions {
  * The frame shared by the four game screens, headless: the level clock and its limit, level
  * completion (log, store, interstitial, completion poller), the lost game, Next Level and Home,
  * the leave-game question and the end of the screen. Each game extends it with its play area's
- * state and input. All timers belong to the screen and are dropped when it ends.
+ * state and input. All timers belong to the screen and are dropped when it ends. The state store,
+ * the clock, the advertising steps, the completion poller and the open dialogs are parts of their
+ * own; this class runs the game's sequence over them.
  */
 export abstract class GameScreenController<Play, Move> {
   readonly constants: GameConstants;
-  readonly theme: GameTheme;
+  /** The game's colour pair: the screen's gradient; its end colour is the dialogs' accent. */
+  readonly colors: ColorPair;
   /** The judged moves of each level, kept for verified results. */
   readonly moves = new MoveLog<Move>();
   protected readonly timers: OwnedTimers;
   protected readonly ads: GameScreenAds;
   protected isDetailedLog = false;
   private readonly clock: LevelClock;
-  private current: ScreenState<Play>;
-  private readonly listeners = new Set<() => void>();
-  private stopPoller: (() => void) | null = null;
-  private readonly openDialogs = new Set<() => void>();
+  private readonly store: ScreenStore<ScreenState<Play>>;
+  private readonly poller: CompletionPoller;
+  private readonly openDialogs = new OpenDialogs();
   private inProgress = false;
   private ended = false;
 
@@ -87,16 +103,18 @@ export abstract class GameScreenController<Play, Move> {
     private readonly options: GameScreenOptions,
   ) {
     this.constants = gameConstants[game];
-    this.theme = gameThemes[game];
+    this.colors = gameColorPairs[game];
     this.timers = new OwnedTimers(env.scheduler);
+    this.poller = new CompletionPoller(this.timers, () => this.resultsLoaded());
     this.clock = new LevelClock(this.timers, env.now, (reading) => this.onClockReading(reading));
     this.ads = new GameScreenAds(env.ads, () => this.setFrame({ ads: this.ads.state }));
-    this.current = {
+    this.store = new ScreenStore<ScreenState<Play>>({
       play: initialPlay,
       frame: {
         level: 1,
         lives: this.constants.lifePerLevel,
         timerText: CLOCK_TEXT_BEFORE_FIRST_TICK,
+        clockSeconds: 0,
         clockLimitSeconds: this.limitOfLevel(1),
         isShaking: false,
         shakeCount: 0,
@@ -107,17 +125,15 @@ export abstract class GameScreenController<Play, Move> {
         timeUp: false,
         resultsReady: false,
       },
-    };
+    });
+    this.subscribe = this.store.subscribe;
+    this.getState = this.store.getState;
   }
 
   // ---- what the view uses ----
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getState = (): ScreenState<Play> => this.current;
+  readonly subscribe: ScreenStore<ScreenState<Play>>['subscribe'];
+  readonly getState: ScreenStore<ScreenState<Play>>['getState'];
 
   /** The screen's advertising flags and banner, for the banner strip. */
   get screenAds(): GameScreenAds {
@@ -130,7 +146,7 @@ export abstract class GameScreenController<Play, Move> {
 
   /** The result view's kind: single after a level that is not the last of a game still on. */
   resultKind(): ResultKind {
-    const { lost, levelTimes } = this.current.frame;
+    const { lost, levelTimes } = this.frame;
     return !lost && levelTimes.length < this.constants.levelCount ? 'single' : 'final';
   }
 
@@ -159,7 +175,7 @@ export abstract class GameScreenController<Play, Move> {
   home(): void {
     if (this.ended) return;
     try {
-      this.logInfo(this.current.frame.lost ? frameLogTexts.homeLost : frameLogTexts.homeAllCompleted);
+      this.logInfo(this.frame.lost ? frameLogTexts.homeLost : frameLogTexts.homeAllCompleted);
       this.ads.disposeBoth();
       this.env.openDashboard();
     } catch (error) {
@@ -178,10 +194,10 @@ export abstract class GameScreenController<Play, Move> {
       return false;
     }
     this.logInfo(frameLogTexts.backClicked);
-    const dialog = this.env.dialogs.confirmLeave(this.theme.dark);
-    this.openDialogs.add(dialog.close);
+    const dialog = this.env.dialogs.confirmLeave(this.colors[1]);
+    const gone = this.openDialogs.track(dialog.close);
     const leave = await dialog.answer;
-    this.openDialogs.delete(dialog.close);
+    gone();
     if (this.ended) return false;
     if (leave) {
       this.logInfo(frameLogTexts.exited(this.constants.eventPrefix));
@@ -198,12 +214,10 @@ export abstract class GameScreenController<Play, Move> {
     this.ads.end();
     this.clock.stop();
     this.timers.dispose();
-    this.stopPoller = null;
-    for (const close of [...this.openDialogs]) close();
-    this.openDialogs.clear();
+    this.openDialogs.closeAll();
     this.setGameInProgress(false);
     this.ended = true;
-    this.listeners.clear();
+    this.store.close();
   }
 
   // ---- for the games ----
@@ -223,28 +237,32 @@ export abstract class GameScreenController<Play, Move> {
   }
 
   protected get frame(): FrameState {
-    return this.current.frame;
+    return this.store.getState().frame;
   }
 
   protected get play(): Play {
-    return this.current.play;
+    return this.store.getState().play;
   }
 
   protected setPlay(patch: Partial<Play>): void {
-    this.update({ play: { ...this.current.play, ...patch } });
+    this.update({ play: patch });
   }
 
   protected setFrame(patch: Partial<FrameState>): void {
-    this.update({ frame: { ...this.current.frame, ...patch } });
+    this.update({ frame: patch });
   }
 
   /** One redraw with changes to both parts. */
   protected update(patch: { frame?: Partial<FrameState>; play?: Partial<Play> }): void {
     if (this.ended) return;
-    const frame = { ...this.current.frame, ...patch.frame };
-    frame.resultsReady = this.env.isTodaysBestLoaded() && this.env.isGameDataUpdated();
-    this.current = { frame, play: { ...this.current.play, ...patch.play } };
-    for (const listener of this.listeners) listener();
+    const { frame, play } = this.store.getState();
+    const nextFrame = { ...frame, ...patch.frame, resultsReady: this.resultsLoaded() };
+    this.store.set({ frame: nextFrame, play: { ...play, ...patch.play } });
+  }
+
+  /** Today's best times are loaded and no completed level is still being stored. */
+  private resultsLoaded(): boolean {
+    return this.env.isTodaysBestLoaded() && this.env.isGameDataUpdated();
   }
 
   protected logInfo(text: string): void {
@@ -256,7 +274,7 @@ export abstract class GameScreenController<Play, Move> {
   }
 
   protected logError(prefix: string, error: unknown): void {
-    this.env.log('❌', this.pageName, prefix + errorText(error));
+    this.env.log('❌', this.pageName, errorLineText(prefix, error));
   }
 
   protected sendEvent(name: string): void {
@@ -276,9 +294,9 @@ export abstract class GameScreenController<Play, Move> {
 
   /** `startTimer`: a fresh clock from 0 for the current level. */
   protected startTimer(): void {
-    const clockLimitSeconds = this.limitOfLevel(this.current.frame.level);
+    const clockLimitSeconds = this.limitOfLevel(this.frame.level);
     this.clock.start(clockLimitSeconds);
-    this.setFrame({ timerText: CLOCK_TEXT_BEFORE_FIRST_TICK, clockLimitSeconds });
+    this.setFrame({ timerText: CLOCK_TEXT_BEFORE_FIRST_TICK, clockSeconds: 0, clockLimitSeconds });
   }
 
   /** `stopTimer`. */
@@ -295,13 +313,13 @@ export abstract class GameScreenController<Play, Move> {
    * game by time instead; nothing is judged once the time is up or the screen has ended.
    */
   protected mayJudgeMove(): boolean {
-    if (this.ended || this.current.frame.timeUp) return false;
+    if (this.ended || this.frame.timeUp) return false;
     return !this.clock.checkLimit();
   }
 
   /** Records a judged move of the current level with the time since its clock started. */
   protected recordMove(move: Move): void {
-    this.moves.record(this.current.frame.level, this.clock.elapsedMs(), move);
+    this.moves.record(this.frame.level, this.clock.elapsedMs(), move);
   }
 
   /** Runs `callback` once after `delayMs`, unless the screen has ended by then. */
@@ -311,12 +329,43 @@ export abstract class GameScreenController<Play, Move> {
 
   /** The life-loss look: the life icon's box red and a shake. */
   protected startShake(): void {
-    this.setFrame({ isShaking: true, shakeCount: this.current.frame.shakeCount + 1 });
+    this.setFrame({ isShaking: true, shakeCount: this.frame.shakeCount + 1 });
   }
 
   /** Another shake of the life icon during the same effect. */
   protected shakeAgain(): void {
-    this.setFrame({ shakeCount: this.current.frame.shakeCount + 1 });
+    this.setFrame({ shakeCount: this.frame.shakeCount + 1 });
+  }
+
+  /** A lost life on the Color and Sequence screens: the shake, and a second later `then`. */
+  protected showLifeLoss(then: () => void): void {
+    this.startShake();
+    this.after(LIFE_LOSS_EFFECT_MS, then);
+  }
+
+  /**
+   * A lost life on the Memory and Triplet screens: the shake; half a second later `showAnswer`
+   * and a second shake; two seconds after that `then`.
+   */
+  protected showLifeLossWithAnswer(showAnswer: () => void, then: () => void): void {
+    this.startShake();
+    this.after(SHOW_ANSWER_DELAY_MS, () => {
+      showAnswer();
+      this.shakeAgain();
+      this.after(AFTER_ANSWER_MS, then);
+    });
+  }
+
+  /**
+   * The result view half a second after a completed level, once `beforeShowing` has run; the banner
+   * is reloaded for it.
+   */
+  protected showResultAfterDelay(beforeShowing: () => void = () => {}): void {
+    this.after(RESULT_DELAY_MS, () => {
+      beforeShowing();
+      this.ads.reloadBanner();
+      this.showResultView();
+    });
   }
 
   /**
@@ -325,11 +374,11 @@ export abstract class GameScreenController<Play, Move> {
    * last level, the completion poller. Returns the level's time.
    */
   protected completeLevel(): number {
-    const { level } = this.current.frame;
+    const { level } = this.frame;
     const seconds = this.clock.elapsedSeconds();
     this.logInfo(getLevelCompleteLogText(level, seconds));
     this.stopTimer();
-    this.setFrame({ levelTimes: [...this.current.frame.levelTimes, seconds] });
+    this.setFrame({ levelTimes: [...this.frame.levelTimes, seconds] });
     if (!this.env.isDeveloper()) {
       this.env.setUserGameData(
         this.env.playerEmail(),
@@ -347,7 +396,7 @@ export abstract class GameScreenController<Play, Move> {
 
   /** The result view after a completed level; after the last one the game is no longer in progress. */
   protected showResultView(): void {
-    if (this.isLastLevel(this.current.frame.level)) this.setGameInProgress(false);
+    if (this.isLastLevel(this.frame.level)) this.setGameInProgress(false);
     this.setFrame({ showResult: true, isShaking: false });
   }
 
@@ -383,35 +432,27 @@ export abstract class GameScreenController<Play, Move> {
   // ---- inside the frame ----
 
   private onClockReading({ elapsedSeconds, timeUp }: ClockReading): void {
-    this.setFrame({ timerText: getRunningClockText(elapsedSeconds) });
+    this.setFrame({ timerText: getRunningClockText(elapsedSeconds), clockSeconds: elapsedSeconds });
     if (timeUp) this.onTimeUp();
   }
 
   /** Time up: nothing is stored or logged; the dialog, and one second later the dashboard. */
   private onTimeUp(): void {
     this.setFrame({ timeUp: true });
-    const dialog = this.env.dialogs.showTimeUp(this.theme.dark);
-    this.openDialogs.add(dialog.close);
+    const dialog = this.env.dialogs.showTimeUp(this.colors[1]);
+    const gone = this.openDialogs.track(dialog.close);
     this.after(SECOND_MS, () => {
-      this.openDialogs.delete(dialog.close);
+      gone();
       dialog.close();
       this.env.openDashboard();
     });
   }
 
-  /**
-   * The completion poller: once a second until both flags hold, then one redraw (and, after the
-   * last level, the completion event) and it stops.
-   */
+  /** Once the results are loaded: one redraw and, after the last level, the completion event. */
   private startCompletionPoller(sendCompletionEvent: boolean): void {
-    this.stopPoller?.();
-    const stop = this.timers.every(SECOND_MS, () => {
-      if (!(this.env.isTodaysBestLoaded() && this.env.isGameDataUpdated())) return;
-      stop();
-      this.stopPoller = null;
+    this.poller.start(() => {
       this.update({});
       if (sendCompletionEvent) this.sendEvent(getGameCompletionCount(this.constants.eventPrefix));
     });
-    this.stopPoller = stop;
   }
 }

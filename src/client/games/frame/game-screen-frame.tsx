@@ -6,7 +6,7 @@ import type { GameScreenController, ScreenState } from './game-screen-controller
 import { PlayAnnouncer } from './play-announcer.js';
 import { ClockBox, LevelLine, LifeIcon } from './play-header.js';
 import { ResultView } from './result-view.js';
-import { themeGradient } from './theme.js';
+import { gradientOf } from '../../ui/app-colors.js';
 import { getClockLine } from '../../../game/index.js';
 
 interface GameScreenFrameProps<Play> {
@@ -35,9 +35,9 @@ export function GameScreenFrame<Play>({
 }: GameScreenFrameProps<Play>) {
   const { frame } = state;
   const style = {
-    '--game-light': controller.theme.light,
-    '--game-dark': controller.theme.dark,
-    '--game-gradient': themeGradient(controller.theme),
+    '--game-start': controller.colors[0],
+    '--game-end': controller.colors[1],
+    '--game-gradient': gradientOf(controller.colors),
   } as CSSProperties;
   const anyController = controller as GameScreenController<unknown, unknown>;
   return (

@@ -27,7 +27,7 @@ export const getSingleGameResult = (seconds: number): string =>
 
 export const resultTexts = {
   lostHeadline: 'Better luck next time! Your results are shown below!!',
-  // Two blanks between "the" and "levels", as the product has always shown it.
+  // The two blanks between "the" and "levels" are part of the required text.
   wonHeadline: 'Congratulations! you solved all the  levels! Your results are shown below!!',
   singlePrompt: 'Click to proceed!',
   finalPrompt: 'Try again to challenge your current results!',
@@ -50,12 +50,10 @@ export const frameLogTexts = {
   cancelled: (prefix: GameEventPrefix) => `Cancelled exiting and back to continue the game ${prefix}`,
   homeAllCompleted: 'Completed all levels in game, returning to home page',
   homeLost: 'Not Completed all levels in game (all life lost), returning to home page',
-  nextOrHomeError: 'next level or home button clicking error in answer page. Trace Log : ',
-  gridCellError: 'grid cell button click Error - ',
+  nextOrHomeError: 'next level or home button clicking error in answer page. Trace Log :',
+  gridCellError: 'grid cell button click Error -',
+  /** Sequence and Triplet. */
+  nextLevel: (level: number) => `Clicked next level, moving to level ${level}`,
+  /** A correct tap on the Sequence grid, any tap that picks on the Triplet grid. */
+  clickNumber: (number: number) => `Clicked number ${number}`,
 } as const;
-
-/** Today's date as stored with a result: the UTC date, YYYY-MM-DD. */
-export const todayUtcDate = (now: Date = new Date()): string => now.toISOString().slice(0, 10);
-
-/** The text of a caught error, for the "❌" log lines. */
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));

@@ -1,7 +1,5 @@
-import type { MonotonicNow } from './scheduler.js';
-import type { OwnedTimers } from './scheduler.js';
-
-const SECOND_MS = 1000;
+import { SECOND_MS } from '../../../game/index.js';
+import type { MonotonicNow, OwnedTimers } from './scheduler.js';
 
 /** What the clock reports on each redraw. */
 export interface ClockReading {

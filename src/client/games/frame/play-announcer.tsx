@@ -3,23 +3,17 @@ import type { FrameState } from './game-screen-controller.js';
 
 const ONE_MINUTE_SECONDS = 60;
 
-/** "04:59" (or "04 : 59") as whole seconds; null for an empty clock text. */
-function clockSeconds(timerText: string): number | null {
-  const match = /^(\d+)\s*:\s*(\d+)$/.exec(timerText.trim());
-  return match ? Number(match[1]) * 60 + Number(match[2]) : null;
-}
-
 const livesText = (lives: number): string => (lives === 1 ? '1 life left' : `${lives} lives left`);
 
 /** What a sighted player sees change between two redraws, told in words (or null). */
 export function announcementFor(before: FrameState, now: FrameState): string | null {
   if (now.lives < before.lives) return `Life lost, ${livesText(now.lives)}`;
   if (now.showResult && !before.showResult && !now.lost && !now.timeUp) return `Level ${now.level} completed`;
-  const elapsed = clockSeconds(now.timerText);
+  const elapsed = now.clockSeconds;
   if (
     elapsed !== null &&
     now.clockLimitSeconds - elapsed === ONE_MINUTE_SECONDS &&
-    clockSeconds(before.timerText) !== elapsed
+    before.clockSeconds !== elapsed
   ) {
     return 'One minute left';
   }

@@ -3,6 +3,7 @@ import {
   Memory,
   memoryGameLevelAt,
   memoryGameLevelNumber,
+  SECOND_MS,
   type MemoryGameLevel,
 } from '../../../game/index.js';
 import { plainMarks, type CellMark } from '../frame/cell-mark.js';
@@ -20,10 +21,6 @@ import {
   guessSecondsPerLevel,
 } from './memory-game-const.js';
 
-const SECOND_MS = 1000;
-const SHOW_ANSWER_DELAY_MS = 500;
-const AFTER_ANSWER_MS = 2000;
-const RESULT_DELAY_MS = 500;
 const GRID_CELLS = 9;
 
 export interface MemoryPlay {
@@ -79,7 +76,7 @@ export class MemoryController extends GameScreenController<MemoryPlay, MemoryMov
 
   protected onStart(): void {
     // The level clock starts only when the first grid is shown.
-    this.setFrame({ timerText: '' });
+    this.setFrame({ timerText: '', clockSeconds: null });
     this.setPlay(this.newAttempt(this.engine.level));
     this.startGuessNumbersTimer(this.engine.level);
   }
@@ -134,12 +131,10 @@ export class MemoryController extends GameScreenController<MemoryPlay, MemoryMov
     this.moves.nextAttempt(this.levelNumber);
     this.setFrame({ lives: this.engine.life });
     this.setPlay({ isClickable: false });
-    this.startShake();
-    this.after(SHOW_ANSWER_DELAY_MS, () => {
-      this.setPlay({ showAnswer: true });
-      this.shakeAgain();
-      this.after(AFTER_ANSWER_MS, () => this.afterLifeLost());
-    });
+    this.showLifeLossWithAnswer(
+      () => this.setPlay({ showAnswer: true }),
+      () => this.afterLifeLost(),
+    );
   }
 
   private afterLifeLost(): void {
@@ -157,10 +152,7 @@ export class MemoryController extends GameScreenController<MemoryPlay, MemoryMov
     // Late taps in the half second before the result view must not touch the completed level.
     this.setPlay({ isClickable: false });
     this.completeLevel();
-    this.after(RESULT_DELAY_MS, () => {
-      this.ads.reloadBanner();
-      this.showResultView();
-    });
+    this.showResultAfterDelay();
   }
 
   protected onNextLevel(): void {

@@ -1,3 +1,5 @@
+import { twoDigits } from '../../../game/index.js';
+
 /** Log lines and number sizes of the Memory screen; k is the level number 1 to 6. */
 
 export const getLoadingTextWithGuessNumberLogText = (level: number): string =>
@@ -18,7 +20,7 @@ export const getWronglyClickedNumberLogText = (
 ): string =>
   `Clicked wrong guess number ${number} where as guess numbers are [${guessNumbers.join(', ')}], back to guess numbers page of level ${level}`;
 
-/** Two blanks before the level number: the operators' reports match on this exact text. */
+/** The text is required as it stands, with two blanks before the level number. */
 export const getMemoryNextLevelLogText = (level: number): string =>
   `Clicked next level, moving to level  ${level} and showing guess numbers`;
 
@@ -29,8 +31,6 @@ export const memoryInstructions = {
 
 /** The countdown's first value per level (index 0 is level 1): the numbers show one second longer. */
 export const guessSecondsPerLevel: readonly number[] = [2, 3, 4, 5, 5, 5];
-
-const twoDigits = (value: number): string => (value > 9 ? String(value) : `0${value}`);
 
 /** The countdown text before its first tick ("00:02") and after ("00 : 01"). */
 export const getGuessTimerText = (secondsLeft: number, ticked: boolean): string =>

@@ -5,7 +5,7 @@ import type { CellMark } from '../frame/cell-mark.js';
 import type { GameScreenEnvironment } from '../frame/environment.js';
 import { GameScreenFrame } from '../frame/game-screen-frame.js';
 import { NumberGrid } from '../frame/number-grid.js';
-import { gameThemes } from '../frame/theme.js';
+import { gameColorPairs } from '../../../game/index.js';
 import { useGameScreenController, useScreenState } from '../frame/use-game-screen.js';
 import { MemoryController, type MemoryPlay } from './memory-controller.js';
 import {
@@ -40,7 +40,7 @@ function MemoryScreen({ controller, env }: { controller: MemoryController; env: 
           <NumberGrid
             columns={3}
             cells={gridCells(play)}
-            plainColor={gameThemes.Memory.dark}
+            plainColor={gameColorPairs.Memory[1]}
             onTap={(index) => controller.tapCell(Math.floor(index / 3), index % 3)}
             label="Number grid"
           />

@@ -3,14 +3,8 @@ import { plainMarks, type CellMark } from '../frame/cell-mark.js';
 import type { GameScreenEnvironment } from '../frame/environment.js';
 import { frameLogTexts } from '../frame/game-ui-const.js';
 import { GameScreenController } from '../frame/game-screen-controller.js';
-import {
-  getClickNumberLogText,
-  getClickWrongNumberLogText,
-  getSequenceNextLevelLogText,
-} from './sequence-const.js';
+import { getClickWrongNumberLogText } from './sequence-const.js';
 
-const LIFE_LOSS_EFFECT_MS = 1000;
-const RESULT_DELAY_MS = 500;
 const FIRST_GRID_SIZE = 3;
 
 export interface SequencePlay {
@@ -59,7 +53,7 @@ export class SequenceController extends GameScreenController<SequencePlay, Seque
       const gridColors = [...this.play.gridColors];
       gridColors[index] = status === gameStatus.Retry ? 'red' : 'green';
       this.setPlay({ gridColors, clickedNumbers: [...this.sequenceGame.clickedNumbers] });
-      if (status === gameStatus.InProgress) this.logDetail(getClickNumberLogText(number));
+      if (status === gameStatus.InProgress) this.logDetail(frameLogTexts.clickNumber(number));
       else if (status === gameStatus.Retry) this.wrongTap(number);
       else this.levelSolved();
     } catch (error) {
@@ -75,13 +69,12 @@ export class SequenceController extends GameScreenController<SequencePlay, Seque
     this.moves.nextAttempt(this.frame.level);
     this.setPlay({ isClickable: false });
     this.setFrame({ lives });
-    this.startShake();
     if (lives > 0) {
       // The retried attempt's clock counts from the wrong tap, not from the end of the effect.
       this.startTimer();
-      this.after(LIFE_LOSS_EFFECT_MS, () => this.retryLevel());
+      this.showLifeLoss(() => this.retryLevel());
     } else {
-      this.after(LIFE_LOSS_EFFECT_MS, () => {
+      this.showLifeLoss(() => {
         this.loseGame({ reloadBanner: true });
         this.setPlay({ isClickable: true });
       });
@@ -100,16 +93,14 @@ export class SequenceController extends GameScreenController<SequencePlay, Seque
     // Late taps in the half second before the result view must not touch the completed level.
     this.setPlay({ isClickable: false });
     this.completeLevel();
-    this.after(RESULT_DELAY_MS, () => {
+    this.showResultAfterDelay(() => {
       this.sequenceGame.gridSize += 1;
-      this.ads.reloadBanner();
-      this.showResultView();
     });
   }
 
   protected onNextLevel(): void {
     const level = (this.sequenceGame.level + 1) as SequenceLevel;
-    this.logDetail(getSequenceNextLevelLogText(level));
+    this.logDetail(frameLogTexts.nextLevel(level));
     this.enterNextLevel(level);
     this.sequenceGame = init(this.sequenceGame.gridSize, level, this.env.random);
     this.setPlay(playOf(this.sequenceGame, true));

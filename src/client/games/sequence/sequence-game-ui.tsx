@@ -1,4 +1,4 @@
-import { gameThemes } from '../frame/theme.js';
+import { gameColorPairs } from '../../../game/index.js';
 import type { GameScreenEnvironment } from '../frame/environment.js';
 import { GameScreenFrame } from '../frame/game-screen-frame.js';
 import { NumberGrid } from '../frame/number-grid.js';
@@ -29,7 +29,7 @@ function SequenceScreen({ controller, env }: { controller: SequenceController; e
       <NumberGrid
         columns={play.gridSize}
         cells={cells}
-        plainColor={gameThemes.Sequence.light}
+        plainColor={gameColorPairs.Sequence[0]}
         onTap={(index) => controller.tapCell(index)}
         label="Number grid"
       />

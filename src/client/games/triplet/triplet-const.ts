@@ -1,4 +1,4 @@
-/** Log lines and texts of the Triplet screen (it also logs `getClickNumberLogText` of the Sequence screen). */
+/** Log lines and texts of the Triplet screen. */
 
 export const getClickNonAdjacentNumberLogText = (number: number): string =>
   `Clicked non adjacent number ${number}`;
@@ -7,9 +7,6 @@ export const getUnClickNumberLogText = (number: number): string => `Unclicked nu
 
 export const getLevelFailureLogText = (picks: readonly number[], target: number, livesLeft: number): string =>
   `Failed clicking correct 3 numbers - [${picks.join(', ')}] for target value ${target}, remaining life - ${livesLeft}`;
-
-export const getTripletNextLevelLogText = (level: number): string =>
-  `Clicked next level, moving to level ${level}`;
 
 export const tripletInstruction = 'Select three adjacent numbers which sums equal to target value';
 

@@ -3,18 +3,13 @@ import { plainMarks, type CellMark } from '../frame/cell-mark.js';
 import type { GameScreenEnvironment } from '../frame/environment.js';
 import { frameLogTexts } from '../frame/game-ui-const.js';
 import { GameScreenController } from '../frame/game-screen-controller.js';
-import { getClickNumberLogText } from '../sequence/sequence-const.js';
 import {
   getClickNonAdjacentNumberLogText,
   getLevelFailureLogText,
-  getTripletNextLevelLogText,
   getUnClickNumberLogText,
   updateAccessibleGrids,
 } from './triplet-const.js';
 
-const SHOW_ANSWER_DELAY_MS = 500;
-const AFTER_ANSWER_MS = 2000;
-const RESULT_DELAY_MS = 500;
 const FIRST_GRID_SIZE = 3;
 
 export interface TripletPlay {
@@ -79,7 +74,7 @@ export class TripletController extends GameScreenController<TripletPlay, Triplet
 
   private pick(index: number, number: number): void {
     this.recordMove({ kind: 'pick', number });
-    this.logDetail(getClickNumberLogText(number));
+    this.logDetail(frameLogTexts.clickNumber(number));
     const status = this.engine.validateAnswer();
     const gridColors = [...this.play.gridColors];
     gridColors[index] = 'green';
@@ -100,10 +95,7 @@ export class TripletController extends GameScreenController<TripletPlay, Triplet
   private solved(): void {
     this.completeLevel();
     this.markPicks('green');
-    this.after(RESULT_DELAY_MS, () => {
-      this.ads.reloadBanner();
-      this.showResultView();
-    });
+    this.showResultAfterDelay();
   }
 
   private wrongAnswer(): void {
@@ -113,12 +105,10 @@ export class TripletController extends GameScreenController<TripletPlay, Triplet
     this.stopTimer();
     this.moves.nextAttempt(this.frame.level);
     this.setFrame({ lives });
-    this.startShake();
-    this.after(SHOW_ANSWER_DELAY_MS, () => {
-      this.setPlay({ showAnswer: true, answerNumbers: [...this.engine.tripletNumbers] });
-      this.shakeAgain();
-      this.after(AFTER_ANSWER_MS, () => this.afterLifeLost());
-    });
+    this.showLifeLossWithAnswer(
+      () => this.setPlay({ showAnswer: true, answerNumbers: [...this.engine.tripletNumbers] }),
+      () => this.afterLifeLost(),
+    );
   }
 
   private afterLifeLost(): void {
@@ -154,7 +144,7 @@ export class TripletController extends GameScreenController<TripletPlay, Triplet
 
   protected onNextLevel(): void {
     const level = this.frame.level + 1;
-    this.logInfo(getTripletNextLevelLogText(level));
+    this.logInfo(frameLogTexts.nextLevel(level));
     this.enterNextLevel(level);
     this.engine = new Triplet(this.engine.gridSize + 1, this.env.random);
     this.setPlay(playOf(this.engine));

@@ -3,7 +3,7 @@ import type { CellMark } from '../frame/cell-mark.js';
 import type { GameScreenEnvironment } from '../frame/environment.js';
 import { GameScreenFrame } from '../frame/game-screen-frame.js';
 import { NumberGrid } from '../frame/number-grid.js';
-import { gameThemes } from '../frame/theme.js';
+import { gameColorPairs } from '../../../game/index.js';
 import { useGameScreenController, useScreenState } from '../frame/use-game-screen.js';
 import { getTargetText, tripletInstruction } from './triplet-const.js';
 import { TripletController, type TripletPlay } from './triplet-controller.js';
@@ -23,7 +23,7 @@ function TripletScreen({ controller, env }: { controller: TripletController; env
       <NumberGrid
         columns={play.gridSize}
         cells={gridCells(play)}
-        plainColor={gameThemes.Triplet.light}
+        plainColor={gameColorPairs.Triplet[0]}
         onTap={(index) => controller.tapCell(index)}
         label="Number grid"
       />

@@ -27,7 +27,7 @@ export function AboutUs() {
   const openProfile = (name: string): void => {
     const link = profileLinks[name];
     if (link === undefined) {
-      services.logErrorLine(logPage, `linkedin button click Error - No profile link for ${name}`);
+      services.logError(logPage, 'linkedin button click Error -', `No profile link for ${name}`);
       return;
     }
     // A link the platform cannot open ends the attempt quietly: nothing is shown or logged.

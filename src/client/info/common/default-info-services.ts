@@ -1,5 +1,5 @@
 import { constants } from '../../app-state/constants.js';
-import { loggerState } from '../../app-state/logger-state.js';
+import { logError, logLine } from '../../shell/activity-log.js';
 import { launchUrl } from '../../platform/link-opener.js';
 import { analytics } from '../../services/analytics.js';
 import { FeedBackDataService } from '../../services/feedback-data-service.js';
@@ -14,20 +14,14 @@ import type { InfoServices } from './info-services.js';
 const contactEmail: string = import.meta.env.VITE_NOVLARK_CONTACT_EMAIL || 'contact@example.com';
 const webAddress = (): string => import.meta.env.VITE_NOVLARK_WEB_ADDRESS || window.location.origin;
 
-const writeLog = (status: '✅' | '❌', page: string, text: string): void => {
-  // Nobody waits for a log line, and a failed one is not reported.
-  loggerState.currentLogger?.setLoggerData(status, page, text).catch(() => {});
-};
-
 let services: InfoServices | null = null;
 
 /** The app's real services, connected on first use. */
 export function defaultInfoServices(): InfoServices {
   services ??= {
-    logLine: (page, text) => {
-      if (loggerState.currentLogLevel !== 'noLog') writeLog('✅', page, text);
-    },
-    logErrorLine: (page, text) => writeLog('❌', page, text),
+    // Nobody waits for a log line.
+    logLine: (page, text) => void logLine(page, text),
+    logError: (page, fixedText, error) => void logError(page, fixedText, error),
     isAnalyticsEnabled: () => constants.isAnalyticsEnabled,
     logEvent: (name) => analytics.logEvent(name),
     getGameMaintenanceStatus: (key) => MaintenanceService.getGameMaintenanceStatus(key),

@@ -15,8 +15,8 @@ import type { TextTable } from '../../shell/text-table.js';
 export interface InfoServices {
   /** An ordinary activity-log line ("✅"); not written while the log level is noLog. */
   logLine(page: string, text: string): void;
-  /** A caught error ("❌"), written at every log level; `text` is the whole line text. */
-  logErrorLine(page: string, text: string): void;
+  /** A caught error ("❌"), written at every log level: the fixed text, a blank, the error's text. */
+  logError(page: string, fixedText: string, error: unknown): void;
 
   /** The operator's analytics switch, read at start-up. */
   isAnalyticsEnabled(): boolean;

@@ -1,23 +1,22 @@
 import { useBackHandler } from '../../platform/navigation.js';
 import { useAppNavigator } from '../../routes/page-routes.js';
-import { errorText } from './error-text.js';
 import type { InfoServices } from './info-services.js';
 
-/** The start of the log line of a failed back action; the error's text follows it. */
-export const backFailureText = 'back button (onwillpop) click Error - ';
+/** The fixed text of the log line of a failed back action. */
+export const backFailureText = 'back button (onwillpop) click Error -';
 
 /**
  * Answers the system back action of an information page by replacing the whole stack with the
- * dashboard, wherever the page was opened from. A failure is logged as `failurePrefix` + the error's
- * text, and the page stays.
+ * dashboard, wherever the page was opened from. A failure is logged with `fixedText`, and the page
+ * stays.
  */
-export function useBackToDashboard(services: InfoServices, logPage: string, failurePrefix: string): void {
+export function useBackToDashboard(services: InfoServices, logPage: string, fixedText: string): void {
   const navigator = useAppNavigator();
   useBackHandler(() => {
     try {
       navigator.replaceAll({ name: 'DASHBOARD' });
     } catch (error) {
-      services.logErrorLine(logPage, failurePrefix + errorText(error));
+      services.logError(logPage, fixedText, error);
     }
     return false;
   });

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import type { Page } from '../../platform/navigation.js';
 import { useAppNavigator, type AppNavigator } from '../../routes/page-routes.js';
 import { useScreenSize } from '../../ui/screen-size.js';
-import { errorText } from '../common/error-text.js';
 import { MaintenenceBreak } from '../../shell/gates/maintenence-break.js';
 import { maintenanceBackAt } from '../common/maintenance-back-at.js';
 import { useInfoServices } from '../common/use-info-services.js';
@@ -67,7 +66,7 @@ export function InstructionScreen({ name }: { name: string }) {
     try {
       opening.openGame();
     } catch (error) {
-      services.logErrorLine(row.logPage, `play button click Error -  ${errorText(error)}`);
+      services.logError(row.logPage, 'play button click Error - ', error);
     }
   };
   return (

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { errorLineText } from '../../services/error-line.js';
 import { localText } from '../common/built-in-texts.js';
 import type { InfoServices } from '../common/info-services.js';
 
@@ -21,7 +22,10 @@ export function fakeInfoServices(overrides: Partial<InfoServices> = {}): FakeInf
   const emptyPage = { rows: [], nextCursor: null };
   const base: InfoServices = {
     logLine: vi.fn((page: string, text: string) => void logged.push(['✅', page, text])),
-    logErrorLine: vi.fn((page: string, text: string) => void logged.push(['❌', page, text])),
+    logError: vi.fn(
+      (page: string, fixedText: string, error: unknown) =>
+        void logged.push(['❌', page, errorLineText(fixedText, error)]),
+    ),
     isAnalyticsEnabled: vi.fn(() => true),
     logEvent: vi.fn((name: string) => void events.push(name)),
     getGameMaintenanceStatus: vi.fn(() => false),

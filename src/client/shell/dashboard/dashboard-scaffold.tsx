@@ -5,7 +5,7 @@ import { stepBelow, useScreenSize } from '../../ui/screen-size.js';
 import { gradientOf, type ColorPair } from '../../ui/app-colors.js';
 import { NetworkAwareWidget } from '../gates/network-aware-widget.js';
 import { NetworkError } from '../gates/network-error.js';
-import { setFrameMaintenance } from '../maintenance-state.js';
+import { readAppMaintenance, setFrameMaintenance } from '../maintenance-state.js';
 import { shellServices } from '../shell-services.js';
 import { NavigationDrawer } from './navigation-drawer.js';
 
@@ -26,11 +26,9 @@ export function DashBoardScaffold({ colors, name, page }: DashBoardScaffoldProps
   const { width } = useScreenSize();
   // `getMaintenanceState()`, once when the frame starts.
   const [underMaintenance] = useState(() => {
-    const services = shellServices();
-    const app = services.getAppMaintenanceStatus();
-    const platform = services.getPlatformMaintenanceStatus();
-    setFrameMaintenance(app, platform);
-    return app || platform;
+    const maintenance = readAppMaintenance(shellServices());
+    setFrameMaintenance(maintenance.app, maintenance.platform);
+    return maintenance.underMaintenance;
   });
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);

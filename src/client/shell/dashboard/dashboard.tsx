@@ -8,7 +8,7 @@ import { useAppNavigator } from '../../routes/page-routes.js';
 import { useScreenSize } from '../../ui/screen-size.js';
 import { logError, logLine } from '../activity-log.js';
 import { MaintenenceBreak } from '../gates/maintenence-break.js';
-import { cutBackAt, type BackAt } from '../maintenance-state.js';
+import { readAppMaintenance } from '../maintenance-state.js';
 import { shellServices } from '../shell-services.js';
 import {
   dashboardGameContainerDetails,
@@ -22,25 +22,13 @@ import {
   type GameTile,
 } from './dashboard-layout.js';
 
-/** The dashboard's maintenance state, taken once when it starts. */
-function getMaintenanceState(): { underMaintenance: boolean; backAt: BackAt } {
-  const services = shellServices();
-  const app = services.getAppMaintenanceStatus();
-  const platform = services.getPlatformMaintenanceStatus();
-  const backAtText = app
-    ? services.getDateTimeAppMaintenanceStatus()
-    : platform
-      ? services.getDateTimePlatformMaintenanceStatus()
-      : '';
-  return { underMaintenance: app || platform, backAt: cutBackAt(backAtText) };
-}
-
 /** `DashBoard`: the game chooser. */
 export function DashBoard() {
   const navigator = useAppNavigator();
   const adState = useAdState();
   const { width, height } = useScreenSize();
-  const [maintenance] = useState(getMaintenanceState);
+  // `getMaintenanceState()`, once when the dashboard starts.
+  const [maintenance] = useState(() => readAppMaintenance(shellServices()));
   const [banner, setBanner] = useState<{ ad: BannerAd | null; ready: boolean }>({ ad: null, ready: false });
   const bannerRef = useRef<BannerAd | null>(null);
 
