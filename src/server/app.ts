@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Agent } from 'node:https';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -10,7 +11,10 @@ import { cacheControlFor } from './static/client-cache-policy.js';
 import { accountDeletionRoutes } from './routes/account-deletion.js';
 import { cloudDataRoutes } from './routes/cloud-data.js';
 import { gameSessionRoutes } from './routes/game-sessions.js';
+import { pushRoutes } from './routes/push.js';
 import { GameSessionService } from './services/game-sessions/game-session-service.js';
+import { forgetSessionSubscriptions } from './services/push/push-subscriptions.js';
+import { createPushReminders } from './services/push/push-reminders.js';
 import { RequestLog } from './request-log.js';
 import { securityPlugin } from './security/security-plugin.js';
 import type { DocumentStore } from './store/document-store.js';
@@ -18,13 +22,25 @@ import type { DocumentStore } from './store/document-store.js';
 export interface AppDependencies {
   settings: Settings;
   store: DocumentStore;
+  /** The server's clock (tests move it): the reminders' schedule. */
+  now?: () => Date;
+  /**
+   * How the reminders reach the push services: TLS settings, the scheduler's longest sleep in ms, and
+   * whether this server sends at all (tests that do not look at reminders leave it off).
+   */
+  push?: { agent?: Agent; pollIntervalMs?: number; sends?: boolean };
 }
 
 /**
  * Builds the HTTP server: the JSON API under /api and the built client at the root.
  * Each feature is a Fastify plugin that takes the dependencies it needs.
  */
-export async function buildApp({ settings, store }: AppDependencies): Promise<FastifyInstance> {
+export async function buildApp({
+  settings,
+  store,
+  now = () => new Date(),
+  push = {},
+}: AppDependencies): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings.logLevel),
     logController: new RequestLog(),
@@ -36,13 +52,39 @@ export async function buildApp({ settings, store }: AppDependencies): Promise<Fa
   // First: its hooks see every route registered after it.
   await app.register(securityPlugin, { settings });
   app.get('/api/health', async () => ({ status: 'ok' }));
+  const tokenKey = loadTokenKey(settings);
+  const { sends = true, ...transport } = push;
+  const reminders = await createPushReminders({
+    settings: settings.push,
+    store,
+    tokenKey,
+    now,
+    log: app.log,
+    ...transport,
+  });
   // Before every route that needs the player: it sets `request.player`.
-  await app.register(authPlugin, { settings, store });
+  await app.register(authPlugin, {
+    settings,
+    store,
+    // Signing out of a device ends its reminders there.
+    onSessionEnd: (tx, sessionKey) =>
+      forgetSessionSubscriptions((sql, params) => tx.query(sql, params), sessionKey),
+  });
   // One service for the routes that issue game sessions and the results routes that check them.
-  const gameSessions = new GameSessionService(store, settings.verifiedPlay, loadTokenKey(settings));
+  const gameSessions = new GameSessionService(store, settings.verifiedPlay, tokenKey);
   await app.register(gameSessionRoutes, { sessions: gameSessions });
   await app.register(cloudDataRoutes, { store, gameSessions, storageLimits: settings.storageLimits });
   await app.register(accountDeletionRoutes, { store });
+  await app.register(pushRoutes, {
+    publicKey: reminders.keys.publicKey,
+    subscriptions: reminders.subscriptions,
+    isAllowedEndpoint: reminders.isAllowedEndpoint,
+    now,
+  });
+  if (sends) {
+    app.addHook('onReady', async () => reminders.scheduler.start());
+    app.addHook('onClose', async () => reminders.scheduler.stop());
+  }
 
   await serveClient(app, settings.clientDir);
   return app;

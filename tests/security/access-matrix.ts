@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 /**
  * Who may use each route of the server, and what a client sends it when trying to reach someone
  * else's data. Every route of the server's route table needs an entry here; the access test fails on
@@ -36,6 +37,9 @@ export interface MatrixEntry {
 }
 
 const get = ['GET', 'HEAD'] as const;
+/** A device key as a browser makes one, for a subscription that the server takes. */
+const deviceKey = crypto.createECDH('prime256v1');
+deviceKey.generateKeys();
 const everyMethod = ['GET', 'HEAD', 'TRACE', 'DELETE', 'OPTIONS', 'PATCH', 'PUT', 'POST', 'QUERY'] as const;
 const entry = (text: string) => `✅ , ${new Date().toISOString().replace('T', ' ')} , DASHBOARD , ${text}`;
 
@@ -227,6 +231,28 @@ export const accessMatrix: readonly MatrixEntry[] = [
     methods: ['POST'],
     access: 'player',
     requests: () => [{ path: '/api/feedback', body: { category: '  Game', description: 'slow' } }],
+  },
+  {
+    url: '/api/push/vapid-key',
+    methods: get,
+    access: 'anyone',
+    requests: () => [{ path: '/api/push/vapid-key' }],
+  },
+  {
+    url: '/api/push/subscriptions',
+    methods: ['POST'],
+    access: 'player',
+    requests: ({ victimEmail }) => {
+      const subscription = {
+        endpoint: 'https://fcm.googleapis.com/fcm/send/a-device',
+        keys: { p256dh: deviceKey.getPublicKey('base64url'), auth: 'AAAAAAAAAAAAAAAAAAAAAA' },
+        timeZone: 'Europe/Berlin',
+      };
+      return [
+        { path: '/api/push/subscriptions', body: subscription },
+        { path: '/api/push/subscriptions', body: { ...subscription, email: victimEmail } },
+      ];
+    },
   },
 ];
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../src/server/app.js';
+import { buildApp, type AppDependencies } from '../../src/server/app.js';
 import { readSettings } from '../../src/server/config/settings.js';
 import type { DocumentStore } from '../../src/server/store/document-store.js';
 import { openStore } from '../../src/server/store/open-store.js';
@@ -13,6 +13,16 @@ export interface TestServerOptions {
   engine?: 'sqlite' | 'postgres';
   /** Extra settings, as environment variables (they win over the test defaults). */
   env?: Record<string, string>;
+  /** The server's clock and how it reaches the push services; without `push` it sends no reminders. */
+  now?: AppDependencies['now'];
+  push?: AppDependencies['push'];
+  /** Keep the data folder when the server closes, for a restart on it; the caller removes it. */
+  keepData?: boolean;
+  /**
+   * Start on the data of an earlier server (a restart): its folder (SQLite file, key files) and, on
+   * PostgreSQL, its database. The folder outlives this server too.
+   */
+  reuse?: Pick<TestServer, 'folder' | 'databaseUrl'>;
 }
 
 export interface TestServer {
@@ -20,6 +30,10 @@ export interface TestServer {
   baseUrl: string;
   store: DocumentStore;
   app: FastifyInstance;
+  /** The server's data folder: the SQLite file and the key files. */
+  folder: string;
+  /** The PostgreSQL database, when the server uses one. */
+  databaseUrl: string | undefined;
   close(): Promise<void>;
 }
 
@@ -30,8 +44,12 @@ export interface TestServer {
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const port = await freeLoopbackPort();
   const baseUrl = `http://127.0.0.1:${port}`;
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-test-'));
-  const databaseUrl = options.engine === 'postgres' ? await postgresUrl() : undefined;
+  const folder = options.reuse?.folder ?? fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-test-'));
+  const removeFolder = () => {
+    if (!options.reuse && !options.keepData) fs.rmSync(folder, { recursive: true, force: true });
+  };
+  const databaseUrl =
+    options.reuse?.databaseUrl ?? (options.engine === 'postgres' ? await postgresUrl() : undefined);
   const settings = readSettings({
     NOVLARK_HOST: '127.0.0.1',
     NOVLARK_PORT: String(port),
@@ -51,21 +69,28 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const store = await openStore(settings);
   try {
     await seedOperatorDocuments(store);
-    const app = await buildApp({ settings, store });
+    const app = await buildApp({
+      settings,
+      store,
+      ...(options.now ? { now: options.now } : {}),
+      push: options.push ?? { sends: false },
+    });
     await app.listen({ host: settings.host, port: settings.port });
     return {
       baseUrl,
       store,
       app,
+      folder,
+      databaseUrl,
       close: async () => {
         await app.close();
         await store.close();
-        fs.rmSync(folder, { recursive: true, force: true });
+        removeFolder();
       },
     };
   } catch (error) {
     await store.close();
-    fs.rmSync(folder, { recursive: true, force: true });
+    removeFolder();
     throw error;
   }
 }

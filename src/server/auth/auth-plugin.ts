@@ -8,13 +8,15 @@ import { OidcClient } from './oidc-client.js';
 import { addRequestOriginCheck } from './request-origin-check.js';
 import { authCookiesFor, type AuthCookies } from './session-cookie.js';
 import { limitsFromSettings } from './session-rules.js';
-import { SessionStore } from './session-store.js';
+import { sessionKey, SessionStore, type SessionEndHook } from './session-store.js';
 import { SignInAttempts } from './sign-in-attempts.js';
 import { loadTokenKey } from './token-key.js';
 
 export interface AuthPluginOptions {
   settings: Settings;
   store: DocumentStore;
+  /** Runs in the transaction that ends a session (sign-out), for what belongs to that session. */
+  onSessionEnd?: SessionEndHook;
 }
 
 const sweepIntervalMs = 60 * 60_000;
@@ -24,16 +26,24 @@ const sweepIntervalMs = 60 * 60_000;
  * session cookie, the sign-in routes and, without an external issuer, the built-in provider.
  * Registered without encapsulation, so that its hooks and decoration reach every route.
  */
-async function auth(app: FastifyInstance, { settings, store }: AuthPluginOptions): Promise<void> {
+async function auth(
+  app: FastifyInstance,
+  { settings, store, onSessionEnd }: AuthPluginOptions,
+): Promise<void> {
   if (!app.hasDecorator('parseCookie')) await app.register(fastifyCookie);
   const tokenKey = loadTokenKey(settings);
   const limits = limitsFromSettings(settings);
-  const sessions = new SessionStore(store, { limits, tokenKey });
+  const sessions = new SessionStore(store, {
+    limits,
+    tokenKey,
+    ...(onSessionEnd ? { onEnd: onSessionEnd } : {}),
+  });
   const attempts = new SignInAttempts(store);
   const cookies = authCookiesFor(settings.publicUrl);
   const sessionCookieSeconds = limits.maxAgeMs / 1000;
 
   app.decorateRequest('player', null);
+  app.decorateRequest('sessionKey', null);
   addRequestOriginCheck(app, settings.publicUrl);
   addPlayerHook(app, sessions, cookies);
 
@@ -71,6 +81,7 @@ function addPlayerHook(app: FastifyInstance, sessions: SessionStore, cookies: Au
     if (!path.startsWith('/api/')) return;
     const sessionId = request.cookies[cookies.session];
     request.player = sessionId ? await sessions.find(sessionId) : null;
+    request.sessionKey = request.player && sessionId ? sessionKey(sessionId) : null;
   });
 }
 

@@ -11,6 +11,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set from the session cookie by the auth plugin; null when nobody is signed in. */
     player: Player | null;
+    /** The stored key of that session (the SHA-256 of its cookie), for what ends with it; null without one. */
+    sessionKey: string | null;
   }
 }
 

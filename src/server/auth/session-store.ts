@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { deletionRequestWithdrawal } from '../services/account-deletion/deletion-requests.js';
-import type { DocumentData, DocumentStore } from '../store/document-store.js';
+import type { DocumentData, DocumentStore, Transaction } from '../store/document-store.js';
 import type { Player } from './player.js';
 import { needsLastSeenRefresh, sessionVerdict, type SessionLimits } from './session-rules.js';
 import { openToken, sealToken } from './token-cipher.js';
@@ -18,10 +18,14 @@ export interface ProviderGrant {
   accessToken: string | undefined;
 }
 
+/** Work done together with the end of a session, in its transaction, given the session's stored key. */
+export type SessionEndHook = (tx: Transaction, sessionKey: string) => Promise<void>;
+
 export interface SessionStoreOptions {
   limits: SessionLimits;
   tokenKey: Buffer;
   clock?: () => number; // UTC ms
+  onEnd?: SessionEndHook;
 }
 
 interface SessionRecord extends Player {
@@ -87,6 +91,7 @@ export class SessionStore {
     const record = await this.#store.transaction(async (tx) => {
       const found = fromDocument((await tx.get(path)).data);
       await tx.delete(path);
+      await this.#options.onEnd?.(tx, key);
       return found;
     });
     if (!record) return null;

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import path from 'node:path';
 
 /**
@@ -36,6 +37,30 @@ export interface Settings {
   verifiedPlay: VerifiedPlaySettings;
   /** How much a player may make the server store where the client decides how much it sends. */
   storageLimits: StorageLimitSettings;
+  /** How the daily reminder is sent by Web Push. */
+  push: PushSettings;
+}
+
+/** The VAPID identity the push services see, and the push services a subscription may name. */
+export interface PushSettings {
+  /** The configured key pair (base64url, P-256); unset: read or made in `vapidKeyFile`. */
+  vapidKeys: VapidKeyPair | undefined;
+  /** Where the generated key pair is kept (mode 0600) when `vapidKeys` is unset: beside the SQLite file. */
+  vapidKeyFile: string;
+  /** How a push service can reach the operator: an https: URL or a mailto: address. */
+  vapidSubject: string;
+  /**
+   * The https origins a subscription's endpoint may point to (a leading "*." in the host stands for
+   * any subdomain): the server sends to these and nowhere else.
+   */
+  serviceOrigins: string[];
+}
+
+export interface VapidKeyPair {
+  /** The uncompressed P-256 point, 65 bytes in base64url: the app's applicationServerKey. */
+  publicKey: string;
+  /** The private scalar, 32 bytes in base64url. */
+  privateKey: string;
 }
 
 /**
@@ -102,10 +127,11 @@ export function readSettings(env: Env = process.env): Settings {
   const host = text(env, 'NOVLARK_HOST', '127.0.0.1');
   const port = integer(env, 'NOVLARK_PORT', 8080, 0, 65535);
   const sqlitePath = path.resolve(text(env, 'NOVLARK_SQLITE_PATH', './data/novlark.sqlite'));
+  const publicUrl = url(env, 'NOVLARK_PUBLIC_URL', `http://localhost:${port}`).replace(/\/+$/, '');
   return {
     host,
     port,
-    publicUrl: url(env, 'NOVLARK_PUBLIC_URL', `http://localhost:${port}`).replace(/\/+$/, ''),
+    publicUrl,
     sqlitePath,
     databaseUrl: optionalDatabaseUrl(env, 'NOVLARK_DATABASE_URL'),
     clientDir: path.resolve(text(env, 'NOVLARK_CLIENT_DIR', './dist/client')),
@@ -121,7 +147,12 @@ export function readSettings(env: Env = process.env): Settings {
     tokenKey: optionalKey(env, 'NOVLARK_TOKEN_KEY'),
     tokenKeyFile: path.join(path.dirname(sqlitePath), 'token-key'),
     rateLimits: rateLimits(env),
-    imageSources: imageSources(env, 'NOVLARK_CSP_IMAGE_SOURCES', 'https://*.googleusercontent.com'),
+    imageSources: httpsOrigins(
+      env,
+      'NOVLARK_CSP_IMAGE_SOURCES',
+      'https://*.googleusercontent.com',
+      'https://*.googleusercontent.com',
+    ),
     trustProxyHops: integer(env, 'NOVLARK_TRUST_PROXY_HOPS', 0, 0, 10),
     verifiedPlay: {
       mode: oneOf(env, 'NOVLARK_VERIFIED_PLAY', ['required', 'optional'], 'required'),
@@ -130,6 +161,7 @@ export function readSettings(env: Env = process.env): Settings {
       sessionMaxHours: integer(env, 'NOVLARK_GAME_SESSION_MAX_HOURS', 12, 1, 24 * 30),
     },
     storageLimits: storageLimits(env),
+    push: pushSettings(env, publicUrl, path.dirname(sqlitePath)),
   };
 }
 
@@ -144,6 +176,67 @@ export function storageLimits(env: Env = {}): StorageLimitSettings {
     feedbackReportsPerDay: integer(env, 'NOVLARK_FEEDBACK_MAX_PER_DAY', 50, 1, 100_000),
     analyticsPageNamesPerDay: integer(env, 'NOVLARK_ANALYTICS_PAGE_NAMES', 500, 1, 1_000_000),
   };
+}
+
+/** The push services of the browsers in use: Chrome and most others, Firefox, Safari, Edge. */
+const knownPushServices =
+  'https://fcm.googleapis.com https://updates.push.services.mozilla.com https://*.push.apple.com https://*.notify.windows.com';
+
+function pushSettings(env: Env, publicUrl: string, dataFolder: string): PushSettings {
+  // Push services want a way to reach the sender; an https site is one, else an address on its host.
+  const fallbackSubject = publicUrl.startsWith('https:')
+    ? publicUrl
+    : `mailto:novlark@${new URL(publicUrl).hostname}`;
+  const subject = text(env, 'NOVLARK_VAPID_SUBJECT', fallbackSubject);
+  if (!/^(https:\/\/[^\s]+|mailto:[^\s@]+@[^\s@]+)$/.test(subject)) {
+    throw new SettingsError('NOVLARK_VAPID_SUBJECT', 'must be an https: URL or a mailto: address');
+  }
+  return {
+    vapidKeys: vapidKeys(env),
+    vapidKeyFile: path.join(dataFolder, 'vapid-keys.json'),
+    vapidSubject: subject,
+    serviceOrigins: httpsOrigins(
+      env,
+      'NOVLARK_PUSH_SERVICES',
+      knownPushServices,
+      'https://fcm.googleapis.com',
+    ),
+  };
+}
+
+function vapidKeys(env: Env): VapidKeyPair | undefined {
+  const publicKey = env.NOVLARK_VAPID_PUBLIC_KEY ?? '';
+  const privateKey = env.NOVLARK_VAPID_PRIVATE_KEY ?? '';
+  if (publicKey === '' && privateKey === '') return undefined;
+  if (publicKey === '' || privateKey === '') {
+    const [missing, given] =
+      publicKey === ''
+        ? ['NOVLARK_VAPID_PUBLIC_KEY', 'NOVLARK_VAPID_PRIVATE_KEY']
+        : ['NOVLARK_VAPID_PRIVATE_KEY', 'NOVLARK_VAPID_PUBLIC_KEY'];
+    throw new SettingsError(missing, `is required with ${given} (set both or none)`);
+  }
+  const problem = vapidKeyPairProblem({ publicKey, privateKey });
+  if (problem) throw new SettingsError('NOVLARK_VAPID_PRIVATE_KEY', problem);
+  return { publicKey, privateKey };
+}
+
+/** Why the two texts are no P-256 key pair in base64url, or undefined when they are one. */
+export function vapidKeyPairProblem({ publicKey, privateKey }: VapidKeyPair): string | undefined {
+  const base64url = /^[A-Za-z0-9_-]+$/;
+  if (!base64url.test(publicKey) || Buffer.from(publicKey, 'base64url').length !== 65) {
+    return 'the public key must be 65 bytes in base64url (an uncompressed P-256 point)';
+  }
+  if (!base64url.test(privateKey) || Buffer.from(privateKey, 'base64url').length !== 32) {
+    return 'the private key must be 32 bytes in base64url';
+  }
+  try {
+    const curve = crypto.createECDH('prime256v1');
+    curve.setPrivateKey(Buffer.from(privateKey, 'base64url'));
+    if (curve.getPublicKey('base64url') === publicKey) return undefined;
+  } catch {
+    // An out-of-range private key: reported below as not matching.
+  }
+  return 'the private key does not belong to the public key';
 }
 
 const perMinute = (env: Env, name: string, fallback: number): number =>
@@ -162,17 +255,17 @@ function rateLimits(env: Env): RateLimitSettings {
 }
 
 /**
- * CSP image sources, separated by blanks: https origins, optionally with a leading "*." in the host
- * (https://*.googleusercontent.com). Nothing that could close the directive or widen it to any host.
+ * https origins separated by blanks, optionally with a leading "*." in the host
+ * (https://*.googleusercontent.com). Nothing that could close a CSP directive or widen it to any host.
  */
-function imageSources(env: Env, name: string, fallback: string): string[] {
+function httpsOrigins(env: Env, name: string, fallback: string, example: string): string[] {
   const raw = env[name] === undefined ? fallback : (env[name] ?? '');
   const sources = raw.split(/\s+/).filter((source) => source !== '');
   const bad = sources.find(
     (source) => !/^https:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)+(:\d{1,5})?$/i.test(source),
   );
   if (bad !== undefined) {
-    throw new SettingsError(name, `"${bad}" is not an https origin such as https://*.googleusercontent.com`);
+    throw new SettingsError(name, `"${bad}" is not an https origin such as ${example}`);
   }
   return sources;
 }

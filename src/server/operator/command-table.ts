@@ -2,6 +2,7 @@ import { analyticsCommand, withCloudDataStore } from './cloud-data-commands.js';
 import { deletionRequestsCommand } from './deletion-requests-command.js';
 import { documentCommands } from './document-commands.js';
 import { rejectedResultsCommand } from './rejected-results-command.js';
+import { remindersCommand } from './reminders-command.js';
 import type { OperatorCommand } from './operator-command.js';
 import { seedCommand } from './seed-command.js';
 
@@ -13,4 +14,5 @@ export const operatorCommands: readonly OperatorCommand[] = [
   analyticsCommand,
   ...withCloudDataStore([deletionRequestsCommand]),
   rejectedResultsCommand,
+  ...withCloudDataStore([remindersCommand]),
 ];

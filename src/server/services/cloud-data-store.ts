@@ -5,6 +5,7 @@ import { logDocumentView } from './logger/log-documents.js';
 import { logEntryMigration } from './logger/log-entry-schema.js';
 import { withRankingDocuments } from './rankings/ranking-documents.js';
 import { rankingMigration } from './rankings/ranking-schema.js';
+import { pushMigration } from './push/push-schema.js';
 
 /**
  * The store as the cloud-data services and the operator see it: the services' own tables exist, the
@@ -13,7 +14,7 @@ import { rankingMigration } from './rankings/ranking-schema.js';
  * the rankings as they stand and a sign-in document its whole log.
  */
 export async function prepareCloudDataStore(store: DocumentStore): Promise<DocumentStore> {
-  for (const { name, sql } of [analyticsMigration, logEntryMigration, rankingMigration]) {
+  for (const { name, sql } of [analyticsMigration, logEntryMigration, pushMigration, rankingMigration]) {
     await store.migrate(name, sql);
   }
   return withRankingDocuments(withDocumentView(store, logDocumentView(store.engine)));

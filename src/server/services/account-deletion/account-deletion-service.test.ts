@@ -6,6 +6,7 @@ import type { DocumentStore } from '../../store/document-store.js';
 import { FeedBackDataService } from '../feedback/feedback-data-service.js';
 import { storageLimits } from '../../config/settings.js';
 import { LoggerDataService, logLimitsOf } from '../logger/logger-data-service.js';
+import { PushSubscriptions } from '../push/push-subscriptions.js';
 import { UserGameDataService } from '../rankings/user-game-data-service.js';
 import { openTempStore, type TempStore } from '../testing/temp-store.js';
 import { AccountDeletionService } from './account-deletion-service.js';
@@ -150,6 +151,16 @@ describe.each(['sqlite', 'postgres'] as const)('account deletion on %s', (engine
       { email, displayName: email, photoUrl: null },
       { issuer: 'idp', accessToken: undefined },
     );
+    await new PushSubscriptions(temp.store, crypto.randomBytes(32)).save(
+      {
+        email,
+        sessionKey: `session-of-${email}`,
+        target: { endpoint: `https://push.example/${email}`, keys: { p256dh: 'p', auth: 'a' } },
+        timeZone: 'UTC',
+        firstDueMs: signedInAt.getTime(),
+      },
+      signedInAt.getTime(),
+    );
     // A game session handed out, and a refused result kept for the operator, both naming the player.
     await temp.store.set(['gameSessions', `session-of-${email}`], { email, game: 'Color' });
     await temp.store.set(['rejectedResults', `refused-of-${email}`], { email, check: 'forged-time' });
@@ -180,6 +191,7 @@ describe.each(['sqlite', 'postgres'] as const)('account deletion on %s', (engine
           loggerLevel: 1,
           feedbackData: 2,
           serverSessions: 1,
+          pushSubscriptions: 1,
           gameSessions: 1,
           rejectedResults: 1,
           accountDeletionRequests: 1,

@@ -1,5 +1,6 @@
 import { sessionsCollection } from '../../auth/session-store.js';
 import { GAME_SESSIONS, REJECTED_RESULTS } from '../game-sessions/game-session-service.js';
+import { removePlayerSubscriptions } from '../push/push-subscriptions.js';
 import type { Transaction } from '../../store/document-store.js';
 import { deletionRequestPath } from './deletion-requests.js';
 import { deleteDocumentTree } from './document-tree.js';
@@ -17,6 +18,8 @@ export interface DeletedCounts {
   /** `feedbackData`/platform/`googleID`/email and its days, every platform. */
   feedbackData: number;
   serverSessions: number;
+  /** The player's devices that get the daily reminder by push. */
+  pushSubscriptions: number;
   /** Game sessions issued to the player, and the player's refused results kept for the operator. */
   gameSessions: number;
   rejectedResults: number;
@@ -45,6 +48,7 @@ export async function deletePlayerData(
   const loggerLevel = await deleteDocumentTree(tx, ['loggerLevel', 'userLevel', 'googleID', email]);
   const feedbackData = await eachPlatform((platform) => ['feedbackData', platform, 'googleID', email]);
   const serverSessions = await deleteOwnDocuments(tx, sessionsCollection, email);
+  const pushSubscriptions = await removePlayerSubscriptions((sql, params) => tx.query(sql, params), email);
   const gameSessions = await deleteOwnDocuments(tx, GAME_SESSIONS, email);
   const rejectedResults = await deleteOwnDocuments(tx, REJECTED_RESULTS, email);
   const accountDeletionRequests = await deleteDocumentTree(tx, deletionRequestPath(email));
@@ -55,6 +59,7 @@ export async function deletePlayerData(
     loggerLevel,
     feedbackData,
     serverSessions,
+    pushSubscriptions,
     gameSessions,
     rejectedResults,
     accountDeletionRequests,
