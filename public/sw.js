@@ -1,8 +1,12 @@
 /*
  * Novlark's service worker: makes the app installable and loadable without a network (the app then
- * shows its offline page), and shows the daily reminder and hands its taps to the app.
+ * shows its offline page), shows the daily reminder that the server pushes, and hands its taps to
+ * the app.
  */
 const cacheName = 'novlark-shell-v1';
+// Where the worker notes the day of the last pushed reminder, so the open app's timer adds no second.
+const reminderCacheName = 'novlark-reminder';
+const reminderShownPath = '/reminder-shown';
 const shellFiles = ['/', '/assets/images/no-internet.gif', '/manifest.webmanifest', '/icons/icon-192.png'];
 
 self.addEventListener('install', (event) => {
@@ -20,7 +24,11 @@ self.addEventListener('activate', (event) => {
     caches
       .keys()
       .then((names) =>
-        Promise.all(names.filter((name) => name !== cacheName).map((name) => caches.delete(name))),
+        Promise.all(
+          names
+            .filter((name) => name !== cacheName && name !== reminderCacheName)
+            .map((name) => caches.delete(name)),
+        ),
       )
       .then(() => self.clients.claim()),
   );
@@ -74,6 +82,41 @@ self.addEventListener('fetch', (event) => {
         if (request.mode === 'navigate') return (await caches.match('/')) ?? Response.error();
         return Response.error();
       }),
+  );
+});
+
+// The daily reminder from the server: `{id, title, body, payload, channelId, day}`. Shown with the
+// same tag as the open app's own copy (channel and id), so one replaces the other.
+self.addEventListener('push', (event) => {
+  let reminder = null;
+  try {
+    reminder = event.data ? event.data.json() : null;
+  } catch {
+    reminder = null;
+  }
+  if (!reminder || typeof reminder.title !== 'string' || typeof reminder.body !== 'string') return;
+  event.waitUntil(
+    Promise.all([
+      self.registration.showNotification(reminder.title, {
+        body: reminder.body,
+        tag: `${reminder.channelId}#${reminder.id}`,
+        icon: '/icons/icon-192.png',
+        badge: '/icons/badge-96.png',
+        data: { payload: reminder.payload || '', channelId: reminder.channelId },
+        silent: false,
+        vibrate: [200, 100, 200],
+        timestamp: Date.now(),
+      }),
+      caches
+        .open(reminderCacheName)
+        .then((cache) =>
+          cache.put(
+            reminderShownPath,
+            new Response(JSON.stringify({ day: reminder.day, shownAtMs: Date.now() })),
+          ),
+        )
+        .catch(() => undefined),
+    ]),
   );
 });
 

@@ -18,6 +18,9 @@ export interface NotificationTapMessage {
 
 export type NextTimeRule = (afterMs: number) => number;
 
+/** Whether a due showing is to be left out (the same reminder already came another way). */
+export type SkipRule = () => Promise<boolean>;
+
 interface Schedule {
   notification: LocalNotification;
   dueMs: number;
@@ -25,11 +28,24 @@ interface Schedule {
   next: NextTimeRule;
 }
 
+type GestureTarget = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+
+/** Runs `run` once, at the player's first tap or key press on `target`. */
+export function atFirstGesture(target: GestureTarget, run: () => void): void {
+  const once = (): void => {
+    target.removeEventListener('pointerup', once);
+    target.removeEventListener('keydown', once);
+    run();
+  };
+  target.addEventListener('pointerup', once);
+  target.addEventListener('keydown', once);
+}
+
 /**
- * Local notifications through the app's service worker. Browsers cannot wake a page at a given
- * time, so a schedule is kept by the open app: at the due time the page asks the service worker to
- * show the notification, then sets the next one. A tap reaches the page as a message from the
- * service worker (or opens the app when none is open).
+ * Local notifications through the app's service worker, for where the server cannot push them.
+ * Browsers cannot wake a page at a given time, so a schedule is kept by the open app: at the due
+ * time the page asks the service worker to show the notification, then sets the next one. A tap
+ * reaches the page as a message from the service worker (or opens the app when none is open).
  */
 export class LocalNotifications {
   private registration: ServiceWorkerRegistration | null = null;
@@ -60,25 +76,39 @@ export class LocalNotifications {
 
   /**
    * Asks for the permission to post notifications at the player's first tap or key press, since
-   * browsers grant it only from a user gesture. The answer is not needed.
+   * browsers grant it only from a user gesture; `onGranted` runs when the player allows them then.
    */
-  requestPermissionAtFirstGesture(
-    target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> = document,
-  ): void {
+  requestPermissionAtFirstGesture(target: GestureTarget = document, onGranted: () => void = () => {}): void {
     if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
-    const ask = (): void => {
-      target.removeEventListener('pointerup', ask);
-      target.removeEventListener('keydown', ask);
-      if (Notification.permission === 'default') void Notification.requestPermission().catch(() => {});
-    };
-    target.addEventListener('pointerup', ask);
-    target.addEventListener('keydown', ask);
+    atFirstGesture(target, () => {
+      if (Notification.permission !== 'default') return;
+      void Notification.requestPermission()
+        .then((answer) => answer === 'granted' && onGranted())
+        .catch(() => {});
+    });
   }
 
-  /** Shows `notification` first at `firstMs`, then at each time `next` gives; replaces the same id. */
-  zonedSchedule(notification: LocalNotification, firstMs: number, next: NextTimeRule): void {
+  /** The service worker's registration once it is active; null when none comes within a while. */
+  async activeRegistration(waitMs = 10_000): Promise<ServiceWorkerRegistration | null> {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+    return Promise.race([
+      navigator.serviceWorker.ready,
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), waitMs)),
+    ]);
+  }
+
+  /**
+   * Shows `notification` first at `firstMs`, then at each time `next` gives, except when `skip`
+   * says so at the time; replaces the same id.
+   */
+  zonedSchedule(
+    notification: LocalNotification,
+    firstMs: number,
+    next: NextTimeRule,
+    skip: SkipRule = async () => false,
+  ): void {
     this.cancel(notification.id);
-    this.arm(notification, firstMs, next);
+    this.arm(notification, firstMs, next, skip);
   }
 
   cancel(id: number): void {
@@ -92,13 +122,15 @@ export class LocalNotifications {
     return this.schedules.get(id)?.dueMs ?? null;
   }
 
-  private arm(notification: LocalNotification, dueMs: number, next: NextTimeRule): void {
+  private arm(notification: LocalNotification, dueMs: number, next: NextTimeRule, skip: SkipRule): void {
     // Timers in sleeping tabs may come late; a due time that has passed fires at once.
     const delayMs = Math.max(0, Math.min(dueMs - this.nowMs(), 2 ** 31 - 1));
     const timer = setTimeout(() => {
-      if (this.nowMs() < dueMs - 1000) return this.arm(notification, dueMs, next);
-      void this.show(notification);
-      this.arm(notification, next(this.nowMs()), next);
+      if (this.nowMs() < dueMs - 1000) return this.arm(notification, dueMs, next, skip);
+      void skip()
+        .catch(() => false)
+        .then((skipped) => (skipped ? undefined : this.show(notification)));
+      this.arm(notification, next(this.nowMs()), next, skip);
     }, delayMs);
     this.schedules.set(notification.id, { notification, dueMs, timer, next });
   }

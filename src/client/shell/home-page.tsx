@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useAppNavigator, type AppNavigator } from '../routes/page-routes.js';
 import { localTimeZone } from '../platform/time-zone.js';
+import { pushSupport } from '../platform/web-push.js';
 import { AlertDialog, showDialog } from '../ui/dialogs.js';
 import {
   didReceiveLocalNotificationStream,
@@ -8,7 +9,8 @@ import {
   selectNotificationStream,
   type ReceivedNotification,
 } from './notification-streams.js';
-import { _scheduleDailyNotification } from './reminder/daily-reminder.js';
+import { startDailyReminder } from './reminder/daily-reminder.js';
+import { askForReminderPermission } from './reminder/reminder-permission.js';
 import { SplashScreenPage } from './splash-screen-page.js';
 
 /**
@@ -33,11 +35,12 @@ export function HomePage() {
 }
 
 async function _requestPermissions(): Promise<void> {
-  localNotifications().requestPermissionAtFirstGesture();
+  // Allowed at that tap: the reminder moves to the server's push at once.
+  askForReminderPermission(localNotifications(), pushSupport(), () => void _scheduleDaily());
 }
 
 async function _scheduleDaily(): Promise<void> {
-  _scheduleDailyNotification(localNotifications(), localTimeZone());
+  await startDailyReminder(localNotifications(), localTimeZone());
 }
 
 function _configureSelectNotificationSubject(navigator: AppNavigator): () => void {

@@ -10,6 +10,8 @@ export const dailyReminderText = {
   body: 'Enhance your cognitive skills today',
   /** The reminder carries no payload of its own: an empty text. */
   payload: '',
+  /** The channel it is shown on; with `id` it names the notification, so a newer one replaces it. */
+  channelId: 'daily notification channel id',
 } as const;
 
 /** What a reminder push carries (JSON), for the service worker to show. */
@@ -18,6 +20,7 @@ export interface ReminderPushMessage {
   title: string;
   body: string;
   payload: string;
+  channelId: string;
   /** The device's calendar date of this reminder, YYYY-MM-DD in its zone. */
   day: string;
 }
