@@ -105,10 +105,10 @@ export class ColorController extends GameScreenController<ColorPlay, ColorMove> 
       : getCorrectlyMathTextColorLogText(card.ink, boxWord);
     switch (this.colorMatcherGame.gameStatus) {
       case GameStatus.inprogress:
-        this.logDetail(correctLine);
+        this.log.detail(correctLine);
         break;
       case GameStatus.success:
-        this.logDetail(correctLine);
+        this.log.detail(correctLine);
         this.setPlay({ inputBlocked: true });
         this.completeLevel();
         this.showResultView();
@@ -121,7 +121,7 @@ export class ColorController extends GameScreenController<ColorPlay, ColorMove> 
 
   private wrongDrop(cardWord: string, boxWord: string, levelTwo: boolean): void {
     const livesLeft = this.colorMatcherGame.numberOfLife - 1;
-    this.logInfo(
+    this.log.info(
       levelTwo
         ? getWronglyMathTextValueLogText(cardWord, boxWord, livesLeft)
         : getWronglyMathTextColorLogText(cardWord, boxWord, livesLeft),
@@ -154,7 +154,7 @@ export class ColorController extends GameScreenController<ColorPlay, ColorMove> 
     this.setPlay(playOf(this.colorMatcherGame));
     this.setFrame({ level: colorGameLevelNumber(this.colorMatcherGame.gameLevel) });
     this.startTimer();
-    this.logInfo(colorNextLevelLogText);
+    this.log.info(colorNextLevelLogText);
   }
 }
 

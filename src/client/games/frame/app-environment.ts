@@ -32,22 +32,24 @@ export function createAppGameEnvironment(
     scheduler: browserScheduler,
     // The engines draw from the session's seed, so the server can replay the game and trust its times.
     random: session ? seededRandom(session.seed) : cryptoRandom,
-    today: () => utcDateText(new Date()),
     logLevel: () => loggerState.currentLogLevel,
     log: (status, page, text) => {
       // Log writes are never awaited and a failed one is not reported.
       loggerState.currentLogger?.setLoggerData(status, page, text).catch(() => {});
     },
-    isDeveloper: () => gameUIConst.isDeveloper,
-    playerEmail: () => googleUser?.email ?? '',
-    setUserGameData: (email, game, date, level, seconds, moves) => {
-      // Without a session (the server was out of reach) the server refuses the level: a failed store.
-      const verification = session ? { sessionId: session.sessionId, moves } : undefined;
-      void userGameDataService.setUserGameData(email, game, date, level, seconds, verification);
+    results: {
+      isDeveloper: () => gameUIConst.isDeveloper,
+      playerEmail: () => googleUser?.email ?? '',
+      today: () => utcDateText(new Date()),
+      setUserGameData: ({ email, game, date, level, seconds, moves }) => {
+        // Without a session (the server was out of reach) the server refuses the level: a failed store.
+        const verification = session ? { sessionId: session.sessionId, moves } : undefined;
+        void userGameDataService.setUserGameData(email, game, date, level, seconds, verification);
+      },
+      perfMetrics: () => gameUIConst.perfMetrics,
+      isTodaysBestLoaded: () => resultFlags.isTodaysBestLoaded,
+      isGameDataUpdated: () => resultFlags.isGameDataUpdated,
     },
-    perfMetrics: () => gameUIConst.perfMetrics,
-    isTodaysBestLoaded: () => resultFlags.isTodaysBestLoaded,
-    isGameDataUpdated: () => resultFlags.isGameDataUpdated,
     isAnalyticsEnabled: () => constants.isAnalyticsEnabled,
     sendAnalyticsEvent: (name) => analytics.logEvent(name),
     setGameInProgress: setIsGameInProgress,

@@ -1,12 +1,12 @@
 import {
-  colorPaletteDefault,
+  getDefaultColourLimits,
   judgeLevelTime,
   minuteConverter,
   type ColourLimits,
   type GameName,
   type TimeJudgement,
 } from '../../../game/index.js';
-import type { MetricCell, MetricsRow } from './environment.js';
+import type { MetricCell, MetricsRow } from './result-reporting.js';
 
 /** Below this width the result table's third heading breaks after "Today's". */
 export const NARROW_TABLE_MAX_WIDTH = 350;
@@ -48,7 +48,7 @@ export function levelLimits(game: GameName, level: number, row: MetricsRow | und
   const green = readMetricNumber(row?.[3]);
   const orange = readMetricNumber(row?.[4]);
   if (green !== null && orange !== null) return [green, orange];
-  return colorPaletteDefault[game][level - 1] ?? [0, 0];
+  return getDefaultColourLimits(game, level);
 }
 
 /** `getGameResults`: one row per level of the game, as the final page's table shows them. */

@@ -5,65 +5,29 @@ import {
   getGameCompletionCount,
   getLevelVisitCount,
   getRunningClockText,
-  SECOND_MS,
   type ColorPair,
   type GameConstants,
   type GameName,
 } from '../../../game/index.js';
 import type { GameScreenEnvironment } from './environment.js';
-import { GameScreenAds, type AdFlags } from './game-ads.js';
-import { errorLineText } from '../../services/error-line.js';
+import { FrameLog } from './frame-log.js';
+import {
+  clockLimitOfLevel,
+  initialFrameState,
+  resultKindOf,
+  type FrameState,
+  type ResultKind,
+  type ScreenState,
+} from './frame-state.js';
+import { GameScreenAds } from './game-ads.js';
 import { frameLogTexts, getLevelCompleteLogText, getLoadingGameLogText } from './game-ui-const.js';
-import { CompletionPoller } from './completion-poller.js';
 import { LevelClock, type ClockReading } from './level-clock.js';
 import { MoveLog } from './move-log.js';
-import { OpenDialogs } from './open-dialogs.js';
+import { PlayEffects } from './play-effects.js';
+import { ResultReporter } from './result-reporting.js';
 import { OwnedTimers } from './scheduler.js';
+import { ScreenExits } from './screen-exits.js';
 import { ScreenStore } from './screen-store.js';
-
-/** How long a lost life shows on the Color and Sequence screens before the play goes on. */
-const LIFE_LOSS_EFFECT_MS = SECOND_MS;
-/** On the Memory and Triplet screens: the shake, then the answer, then the play goes on. */
-const SHOW_ANSWER_DELAY_MS = 500;
-const AFTER_ANSWER_MS = 2000;
-/** The completed level stays in view this long before the result view (Sequence, Memory, Triplet). */
-const RESULT_DELAY_MS = 500;
-
-/** The frame's part of a game screen's state; every change makes a new object. */
-export interface FrameState {
-  /** The level being played (or just completed), from 1. */
-  level: number;
-  /** Lives left in the level, 0 to 3. */
-  lives: number;
-  /** The clock text of the header: "00:00" when a clock starts, "" before Memory's first clock. */
-  timerText: string;
-  /** The whole seconds the clock box shows; null while it shows no clock (before Memory's first grid). */
-  clockSeconds: number | null;
-  clockLimitSeconds: number;
-  /** A life-loss effect runs: the life icon's box is red. */
-  isShaking: boolean;
-  /** Counts the shakes asked for; the view starts one whenever it grows. */
-  shakeCount: number;
-  /** The result view replaces the play view. */
-  showResult: boolean;
-  /** No life is left: the game is lost. */
-  lost: boolean;
-  /** The time of each completed level in whole seconds, level 1 first. */
-  levelTimes: readonly number[];
-  ads: AdFlags;
-  /** The time limit was reached; the dashboard follows. */
-  timeUp: boolean;
-  /** Both `isTodaysBestLoaded` and `isGameDataUpdated` held at the last redraw. */
-  resultsReady: boolean;
-}
-
-export interface ScreenState<Play> {
-  frame: FrameState;
-  play: Play;
-}
-
-/** What the result view shows: one level's congratulation, or the final page (won or lost). */
-export type ResultKind = 'single' | 'final';
 
 export interface GameScreenOptions {
   /** Whether an interstitial is shown after completing `level`. */
@@ -73,12 +37,12 @@ export interface GameScreenOptions {
 }
 
 /**
- * The frame shared by the four game screens, headless: the level clock and its limit, level
- * completion (log, store, interstitial, completion poller), the lost game, Next Level and Home,
- * the leave-game question and the end of the screen. Each game extends it with its play area's
- * state and input. All timers belong to the screen and are dropped when it ends. The state store,
- * the clock, the advertising steps, the completion poller and the open dialogs are parts of their
- * own; this class runs the game's sequence over them.
+ * The frame shared by the four game screens, headless: a level's life from its clock's start to
+ * the result view, the lost game, Next Level and Home, the back action and the end of the screen.
+ * Each game extends it with its play area's state and input. The parts it runs are their own
+ * modules: the state store, the clock, the advertising steps, the timed play effects, the result
+ * reporting, the ways out of the game, and the log. All their timers belong to the screen and are
+ * dropped when it ends.
  */
 export abstract class GameScreenController<Play, Move> {
   readonly constants: GameConstants;
@@ -86,13 +50,15 @@ export abstract class GameScreenController<Play, Move> {
   readonly colors: ColorPair;
   /** The judged moves of each level, kept for verified results. */
   readonly moves = new MoveLog<Move>();
+  /** Completed levels go to the results store through it; the final page reads its answers. */
+  readonly results: ResultReporter;
   protected readonly timers: OwnedTimers;
   protected readonly ads: GameScreenAds;
-  protected isDetailedLog = false;
+  protected readonly log: FrameLog;
   private readonly clock: LevelClock;
+  private readonly effects: PlayEffects;
+  private readonly exits: ScreenExits;
   private readonly store: ScreenStore<ScreenState<Play>>;
-  private readonly poller: CompletionPoller;
-  private readonly openDialogs = new OpenDialogs();
   private inProgress = false;
   private ended = false;
 
@@ -105,26 +71,25 @@ export abstract class GameScreenController<Play, Move> {
     this.constants = gameConstants[game];
     this.colors = gameColorPairs[game];
     this.timers = new OwnedTimers(env.scheduler);
-    this.poller = new CompletionPoller(this.timers, () => this.resultsLoaded());
+    this.log = new FrameLog(env, this.constants.pageName);
+    this.results = new ResultReporter(env.results, game, this.timers);
     this.clock = new LevelClock(this.timers, env.now, (reading) => this.onClockReading(reading));
     this.ads = new GameScreenAds(env.ads, () => this.setFrame({ ads: this.ads.state }));
+    this.effects = new PlayEffects(this.timers, {
+      start: () => this.setFrame({ isShaking: true, shakeCount: this.frame.shakeCount + 1 }),
+      again: () => this.setFrame({ shakeCount: this.frame.shakeCount + 1 }),
+    });
+    this.exits = new ScreenExits({
+      dialogs: env.dialogs,
+      accentColor: this.colors[1],
+      timers: this.timers,
+      log: this.log,
+      eventPrefix: this.constants.eventPrefix,
+      openDashboard: env.openDashboard,
+    });
     this.store = new ScreenStore<ScreenState<Play>>({
       play: initialPlay,
-      frame: {
-        level: 1,
-        lives: this.constants.lifePerLevel,
-        timerText: CLOCK_TEXT_BEFORE_FIRST_TICK,
-        clockSeconds: 0,
-        clockLimitSeconds: this.limitOfLevel(1),
-        isShaking: false,
-        shakeCount: 0,
-        showResult: false,
-        lost: false,
-        levelTimes: [],
-        ads: this.ads.state,
-        timeUp: false,
-        resultsReady: false,
-      },
+      frame: initialFrameState(this.constants, this.ads.state),
     });
     this.subscribe = this.store.subscribe;
     this.getState = this.store.getState;
@@ -146,15 +111,14 @@ export abstract class GameScreenController<Play, Move> {
 
   /** The result view's kind: single after a level that is not the last of a game still on. */
   resultKind(): ResultKind {
-    const { lost, levelTimes } = this.frame;
-    return !lost && levelTimes.length < this.constants.levelCount ? 'single' : 'final';
+    return resultKindOf(this.frame, this.constants.levelCount);
   }
 
   /** Screen start: the frame's steps around the game's own (`onStart`). */
   start(): void {
-    this.isDetailedLog = this.env.logLevel() === 'detailedLog';
+    this.log.readDetailLevel();
     this.setGameInProgress(true);
-    this.sendEvent(getLevelVisitCount(this.constants.eventPrefix, 1));
+    this.log.event(getLevelVisitCount(this.constants.eventPrefix, 1));
     this.ads.initBannerAd();
     this.ads.initInterstitialAd();
     this.onStart();
@@ -167,7 +131,7 @@ export abstract class GameScreenController<Play, Move> {
     try {
       this.onNextLevel();
     } catch (error) {
-      this.logError(frameLogTexts.nextOrHomeError, error);
+      this.log.error(frameLogTexts.nextOrHomeError, error);
     }
   }
 
@@ -175,11 +139,11 @@ export abstract class GameScreenController<Play, Move> {
   home(): void {
     if (this.ended) return;
     try {
-      this.logInfo(this.frame.lost ? frameLogTexts.homeLost : frameLogTexts.homeAllCompleted);
+      this.log.info(this.frame.lost ? frameLogTexts.homeLost : frameLogTexts.homeAllCompleted);
       this.ads.disposeBoth();
       this.env.openDashboard();
     } catch (error) {
-      this.logError(this.options.homeErrorText ?? frameLogTexts.nextOrHomeError, error);
+      this.log.error(this.options.homeErrorText ?? frameLogTexts.nextOrHomeError, error);
     }
   }
 
@@ -193,18 +157,9 @@ export abstract class GameScreenController<Play, Move> {
       this.env.openDashboard();
       return false;
     }
-    this.logInfo(frameLogTexts.backClicked);
-    const dialog = this.env.dialogs.confirmLeave(this.colors[1]);
-    const gone = this.openDialogs.track(dialog.close);
-    const leave = await dialog.answer;
-    gone();
-    if (this.ended) return false;
-    if (leave) {
-      this.logInfo(frameLogTexts.exited(this.constants.eventPrefix));
-      this.setGameInProgress(false);
-    } else {
-      this.logInfo(frameLogTexts.cancelled(this.constants.eventPrefix));
-    }
+    const leave = await this.exits.askToLeave();
+    if (leave === null) return false;
+    if (leave) this.setGameInProgress(false);
     return leave;
   }
 
@@ -214,7 +169,7 @@ export abstract class GameScreenController<Play, Move> {
     this.ads.end();
     this.clock.stop();
     this.timers.dispose();
-    this.openDialogs.closeAll();
+    this.exits.close();
     this.setGameInProgress(false);
     this.ended = true;
     this.store.close();
@@ -229,7 +184,7 @@ export abstract class GameScreenController<Play, Move> {
   protected abstract onNextLevel(): void;
 
   protected logLoadingLine(): void {
-    this.logInfo(getLoadingGameLogText(this.constants.eventPrefix));
+    this.log.info(getLoadingGameLogText(this.constants.eventPrefix));
   }
 
   protected get isEnded(): boolean {
@@ -256,29 +211,8 @@ export abstract class GameScreenController<Play, Move> {
   protected update(patch: { frame?: Partial<FrameState>; play?: Partial<Play> }): void {
     if (this.ended) return;
     const { frame, play } = this.store.getState();
-    const nextFrame = { ...frame, ...patch.frame, resultsReady: this.resultsLoaded() };
+    const nextFrame = { ...frame, ...patch.frame, resultsReady: this.results.areReady() };
     this.store.set({ frame: nextFrame, play: { ...play, ...patch.play } });
-  }
-
-  /** Today's best times are loaded and no completed level is still being stored. */
-  private resultsLoaded(): boolean {
-    return this.env.isTodaysBestLoaded() && this.env.isGameDataUpdated();
-  }
-
-  protected logInfo(text: string): void {
-    if (this.env.logLevel() !== 'noLog') this.env.log('✅', this.pageName, text);
-  }
-
-  protected logDetail(text: string): void {
-    if (this.isDetailedLog) this.env.log('✅', this.pageName, text);
-  }
-
-  protected logError(prefix: string, error: unknown): void {
-    this.env.log('❌', this.pageName, errorLineText(prefix, error));
-  }
-
-  protected sendEvent(name: string): void {
-    if (this.env.isAnalyticsEnabled()) this.env.sendAnalyticsEvent(name);
   }
 
   protected setGameInProgress(value: boolean): void {
@@ -286,15 +220,9 @@ export abstract class GameScreenController<Play, Move> {
     this.env.setGameInProgress(value);
   }
 
-  protected limitOfLevel(level: number): number {
-    const rule = this.constants.levels[level - 1];
-    if (!rule) throw new RangeError(`${this.constants.name} has no level ${level}`);
-    return rule.clockLimitSeconds;
-  }
-
   /** `startTimer`: a fresh clock from 0 for the current level. */
   protected startTimer(): void {
-    const clockLimitSeconds = this.limitOfLevel(this.frame.level);
+    const clockLimitSeconds = clockLimitOfLevel(this.constants, this.frame.level);
     this.clock.start(clockLimitSeconds);
     this.setFrame({ timerText: CLOCK_TEXT_BEFORE_FIRST_TICK, clockSeconds: 0, clockLimitSeconds });
   }
@@ -322,25 +250,9 @@ export abstract class GameScreenController<Play, Move> {
     this.moves.record(this.frame.level, this.clock.elapsedMs(), move);
   }
 
-  /** Runs `callback` once after `delayMs`, unless the screen has ended by then. */
-  protected after(delayMs: number, callback: () => void): void {
-    this.timers.after(delayMs, callback);
-  }
-
-  /** The life-loss look: the life icon's box red and a shake. */
-  protected startShake(): void {
-    this.setFrame({ isShaking: true, shakeCount: this.frame.shakeCount + 1 });
-  }
-
-  /** Another shake of the life icon during the same effect. */
-  protected shakeAgain(): void {
-    this.setFrame({ shakeCount: this.frame.shakeCount + 1 });
-  }
-
   /** A lost life on the Color and Sequence screens: the shake, and a second later `then`. */
   protected showLifeLoss(then: () => void): void {
-    this.startShake();
-    this.after(LIFE_LOSS_EFFECT_MS, then);
+    this.effects.lifeLoss(then);
   }
 
   /**
@@ -348,12 +260,7 @@ export abstract class GameScreenController<Play, Move> {
    * and a second shake; two seconds after that `then`.
    */
   protected showLifeLossWithAnswer(showAnswer: () => void, then: () => void): void {
-    this.startShake();
-    this.after(SHOW_ANSWER_DELAY_MS, () => {
-      showAnswer();
-      this.shakeAgain();
-      this.after(AFTER_ANSWER_MS, then);
-    });
+    this.effects.lifeLossWithAnswer(showAnswer, then);
   }
 
   /**
@@ -361,7 +268,7 @@ export abstract class GameScreenController<Play, Move> {
    * is reloaded for it.
    */
   protected showResultAfterDelay(beforeShowing: () => void = () => {}): void {
-    this.after(RESULT_DELAY_MS, () => {
+    this.effects.afterResultDelay(() => {
       beforeShowing();
       this.ads.reloadBanner();
       this.showResultView();
@@ -369,28 +276,19 @@ export abstract class GameScreenController<Play, Move> {
   }
 
   /**
-   * The frame's level-completed steps up to the result view: the log line, the time appended, the
-   * clock stopped, the result stored (not for developers), the interstitial when due and, after the
-   * last level, the completion poller. Returns the level's time.
+   * The frame's level-completed steps up to the result view: the log line, the clock stopped, the
+   * time appended, the result reported, the interstitial when due and, after the last level, the
+   * wait for the final page's answers. Returns the level's time.
    */
   protected completeLevel(): number {
     const { level } = this.frame;
     const seconds = this.clock.elapsedSeconds();
-    this.logInfo(getLevelCompleteLogText(level, seconds));
+    this.log.info(getLevelCompleteLogText(level, seconds));
     this.stopTimer();
     this.setFrame({ levelTimes: [...this.frame.levelTimes, seconds] });
-    if (!this.env.isDeveloper()) {
-      this.env.setUserGameData(
-        this.env.playerEmail(),
-        this.constants.name,
-        this.env.today(),
-        String(level),
-        seconds,
-        this.moves.upToLevel(level),
-      );
-    }
+    this.results.reportLevel(level, seconds, this.moves.upToLevel(level));
     if (this.options.interstitialAfterLevel(level)) this.ads.showInterstitial();
-    if (this.isLastLevel(level)) this.startCompletionPoller(true);
+    if (this.isLastLevel(level)) this.redrawWhenResultsReady({ gameCompleted: true });
     return seconds;
   }
 
@@ -400,7 +298,7 @@ export abstract class GameScreenController<Play, Move> {
     this.setFrame({ showResult: true, isShaking: false });
   }
 
-  /** The game is lost: interstitial, result view, and the final page once both flags hold. */
+  /** The game is lost: interstitial, result view, and the final page once its answers are in. */
   protected loseGame({ reloadBanner }: { reloadBanner: boolean }): void {
     this.stopTimer();
     this.ads.showInterstitial();
@@ -408,7 +306,7 @@ export abstract class GameScreenController<Play, Move> {
     this.setGameInProgress(false);
     this.setFrame({ lost: true, showResult: true, isShaking: false });
     // The store or today's best may still be loading; the final page must follow once they are done.
-    this.startCompletionPoller(false);
+    this.redrawWhenResultsReady({ gameCompleted: false });
   }
 
   /** The frame's Next Level steps: the result view hidden, ads reloaded, the new level announced. */
@@ -420,9 +318,9 @@ export abstract class GameScreenController<Play, Move> {
       lives: this.constants.lifePerLevel,
       showResult: false,
       isShaking: false,
-      clockLimitSeconds: this.limitOfLevel(level),
+      clockLimitSeconds: clockLimitOfLevel(this.constants, level),
     });
-    this.sendEvent(getLevelVisitCount(this.constants.eventPrefix, level));
+    this.log.event(getLevelVisitCount(this.constants.eventPrefix, level));
   }
 
   protected isLastLevel(level: number): boolean {
@@ -433,26 +331,17 @@ export abstract class GameScreenController<Play, Move> {
 
   private onClockReading({ elapsedSeconds, timeUp }: ClockReading): void {
     this.setFrame({ timerText: getRunningClockText(elapsedSeconds), clockSeconds: elapsedSeconds });
-    if (timeUp) this.onTimeUp();
-  }
-
-  /** Time up: nothing is stored or logged; the dialog, and one second later the dashboard. */
-  private onTimeUp(): void {
+    if (!timeUp) return;
+    // Nothing is stored: the level was not completed.
     this.setFrame({ timeUp: true });
-    const dialog = this.env.dialogs.showTimeUp(this.colors[1]);
-    const gone = this.openDialogs.track(dialog.close);
-    this.after(SECOND_MS, () => {
-      gone();
-      dialog.close();
-      this.env.openDashboard();
-    });
+    this.exits.timeUp();
   }
 
-  /** Once the results are loaded: one redraw and, after the last level, the completion event. */
-  private startCompletionPoller(sendCompletionEvent: boolean): void {
-    this.poller.start(() => {
+  /** Once the answers are in: one redraw and, after a completed game, its analytics event. */
+  private redrawWhenResultsReady({ gameCompleted }: { gameCompleted: boolean }): void {
+    this.results.whenReady(() => {
       this.update({});
-      if (sendCompletionEvent) this.sendEvent(getGameCompletionCount(this.constants.eventPrefix));
+      if (gameCompleted) this.log.event(getGameCompletionCount(this.constants.eventPrefix));
     });
   }
 }

@@ -2,7 +2,8 @@ import './frame.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { BannerStrip } from './banner-strip.js';
 import type { GameScreenEnvironment } from './environment.js';
-import type { GameScreenController, ScreenState } from './game-screen-controller.js';
+import type { ScreenState } from './frame-state.js';
+import type { GameScreenController } from './game-screen-controller.js';
 import { PlayAnnouncer } from './play-announcer.js';
 import { ClockBox, LevelLine, LifeIcon } from './play-header.js';
 import { ResultView } from './result-view.js';
@@ -46,7 +47,7 @@ export function GameScreenFrame<Play>({
       {frame.showResult ? (
         <>
           <div className="game-screen__scroll">
-            <ResultView controller={anyController} frame={frame} env={env} />
+            <ResultView controller={anyController} frame={frame} />
           </div>
           <BannerStrip ads={controller.screenAds} env={env} />
         </>

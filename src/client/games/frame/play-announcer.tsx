@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { FrameState } from './game-screen-controller.js';
+import type { FrameState } from './frame-state.js';
 
 const ONE_MINUTE_SECONDS = 60;
 

@@ -1,5 +1,5 @@
 import type { GameName } from '../../../game/index.js';
-import type { MetricsRow } from './environment.js';
+import type { MetricsRow } from './result-reporting.js';
 import { getGameResults, resultTableHeadings } from './game-results.js';
 
 interface ResultTableProps {

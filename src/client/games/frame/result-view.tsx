@@ -2,15 +2,14 @@ import { useEffect, useRef } from 'react';
 import { RotateElmvaleLogo } from '../../ui/rotate-elmvale-logo.js';
 import { useScreenSize } from '../../ui/screen-size.js';
 import { ColorPalette } from './color-palette.js';
-import type { GameScreenEnvironment } from './environment.js';
-import type { FrameState, GameScreenController } from './game-screen-controller.js';
+import type { FrameState } from './frame-state.js';
+import type { GameScreenController } from './game-screen-controller.js';
 import { getSingleGameResult, resultTexts } from './game-ui-const.js';
 import { ResultTable } from './result-table.js';
 
 interface ResultViewProps {
   controller: GameScreenController<unknown, unknown>;
   frame: FrameState;
-  env: GameScreenEnvironment;
 }
 
 /**
@@ -18,7 +17,7 @@ interface ResultViewProps {
  * and legend and the Home button. The final page waits, showing the emblem, until today's best
  * times are loaded and the last result has been processed.
  */
-export function ResultView({ controller, frame, env }: ResultViewProps) {
+export function ResultView({ controller, frame }: ResultViewProps) {
   const { width } = useScreenSize();
   const single = controller.resultKind() === 'single';
   const waiting = !single && !frame.resultsReady;
@@ -36,7 +35,7 @@ export function ResultView({ controller, frame, env }: ResultViewProps) {
   }
   const lastTime = frame.levelTimes.at(-1) ?? 0;
   const game = controller.constants.name;
-  const perfMetrics = env.perfMetrics();
+  const perfMetrics = controller.results.perfMetrics();
   return (
     <div className="result-view">
       <div className="result-view__column">
@@ -55,7 +54,7 @@ export function ResultView({ controller, frame, env }: ResultViewProps) {
               levelTimes={frame.levelTimes}
               perfMetrics={perfMetrics}
               screenWidth={width}
-              isDeveloper={env.isDeveloper()}
+              isDeveloper={controller.results.isDeveloper()}
             />
           </>
         )}

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useBackHandler } from '../../platform/navigation.js';
-import type { GameScreenController, ScreenState } from './game-screen-controller.js';
+import type { ScreenState } from './frame-state.js';
+import type { GameScreenController } from './game-screen-controller.js';
 
 /**
  * Makes, starts and finally disposes of a screen's controller. A controller is made inside the

@@ -82,8 +82,8 @@ export class MemoryController extends GameScreenController<MemoryPlay, MemoryMov
   }
 
   protected override logLoadingLine(): void {
-    if (this.isDetailedLog) this.logDetail(getLoadingTextWithGuessNumberLogText(1));
-    else this.logInfo(getLoadingGameLogText('memory'));
+    if (this.log.isDetailed) this.log.detail(getLoadingTextWithGuessNumberLogText(1));
+    else this.log.info(getLoadingGameLogText('memory'));
   }
 
   /** A tap on the grid card in row `row`, column `column`. */
@@ -97,11 +97,11 @@ export class MemoryController extends GameScreenController<MemoryPlay, MemoryMov
       const gridColors = [...this.play.gridColors];
       gridColors[3 * row + column] = verdict === GameState.failure ? 'red' : 'green';
       this.setPlay({ gridColors, clickedNumbers: [...this.engine.clickedNumbers] });
-      if (verdict === GameState.playTime) this.logDetail(getCorrectlyClickedNumberLogText(number));
+      if (verdict === GameState.playTime) this.log.detail(getCorrectlyClickedNumberLogText(number));
       else if (verdict === GameState.failure) this.wrongTap(number);
       else this.levelSolved();
     } catch (error) {
-      this.logError(frameLogTexts.gridCellError, error);
+      this.log.error(frameLogTexts.gridCellError, error);
     }
   }
 
@@ -118,7 +118,7 @@ export class MemoryController extends GameScreenController<MemoryPlay, MemoryMov
       }
       stop();
       this.stopGuessTimer = null;
-      this.logDetail(getShowGridNumberLogText(memoryGameLevelNumber(level)));
+      this.log.detail(getShowGridNumberLogText(memoryGameLevelNumber(level)));
       this.setPlay({ gridColors: plainMarks(GRID_CELLS), showGuessNumbers: false, isClickable: true });
       this.startTimer();
     });
@@ -126,7 +126,7 @@ export class MemoryController extends GameScreenController<MemoryPlay, MemoryMov
   }
 
   private wrongTap(number: number): void {
-    this.logDetail(getWronglyClickedNumberLogText(number, this.play.guessNumbers, this.levelNumber));
+    this.log.detail(getWronglyClickedNumberLogText(number, this.play.guessNumbers, this.levelNumber));
     this.stopTimer();
     this.moves.nextAttempt(this.levelNumber);
     this.setFrame({ lives: this.engine.life });
@@ -157,12 +157,12 @@ export class MemoryController extends GameScreenController<MemoryPlay, MemoryMov
 
   protected onNextLevel(): void {
     const nextNumber = this.levelNumber + 1;
-    this.logDetail(getMemoryNextLevelLogText(nextNumber));
+    this.log.detail(getMemoryNextLevelLogText(nextNumber));
     const level = memoryGameLevelAt(nextNumber - 1);
     this.engine.level = level;
     this.engine.life = this.constants.lifePerLevel;
     const attempt = this.newAttempt(level);
-    this.logDetail(getShowGuessNumbersLogText(nextNumber));
+    this.log.detail(getShowGuessNumbersLogText(nextNumber));
     this.enterNextLevel(nextNumber);
     this.setPlay({ ...attempt, isClickable: false, showGuessNumbers: true, showAnswer: false });
     this.startGuessNumbersTimer(level);

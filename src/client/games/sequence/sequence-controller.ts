@@ -53,11 +53,11 @@ export class SequenceController extends GameScreenController<SequencePlay, Seque
       const gridColors = [...this.play.gridColors];
       gridColors[index] = status === gameStatus.Retry ? 'red' : 'green';
       this.setPlay({ gridColors, clickedNumbers: [...this.sequenceGame.clickedNumbers] });
-      if (status === gameStatus.InProgress) this.logDetail(frameLogTexts.clickNumber(number));
+      if (status === gameStatus.InProgress) this.log.detail(frameLogTexts.clickNumber(number));
       else if (status === gameStatus.Retry) this.wrongTap(number);
       else this.levelSolved();
     } catch (error) {
-      this.logError(frameLogTexts.gridCellError, error);
+      this.log.error(frameLogTexts.gridCellError, error);
     }
   }
 
@@ -65,7 +65,7 @@ export class SequenceController extends GameScreenController<SequencePlay, Seque
     this.stopTimer();
     this.sequenceGame.life -= 1;
     const lives = this.sequenceGame.life;
-    this.logDetail(getClickWrongNumberLogText(number, lives));
+    this.log.detail(getClickWrongNumberLogText(number, lives));
     this.moves.nextAttempt(this.frame.level);
     this.setPlay({ isClickable: false });
     this.setFrame({ lives });
@@ -100,7 +100,7 @@ export class SequenceController extends GameScreenController<SequencePlay, Seque
 
   protected onNextLevel(): void {
     const level = (this.sequenceGame.level + 1) as SequenceLevel;
-    this.logDetail(frameLogTexts.nextLevel(level));
+    this.log.detail(frameLogTexts.nextLevel(level));
     this.enterNextLevel(level);
     this.sequenceGame = init(this.sequenceGame.gridSize, level, this.env.random);
     this.setPlay(playOf(this.sequenceGame, true));

@@ -1,5 +1,6 @@
 import { seededRandom } from '../../../game/index.js';
-import type { GameScreenEnvironment, LogLevel, LogStatus, MetricsRow } from '../frame/environment.js';
+import type { GameScreenEnvironment, LogLevel, LogStatus } from '../frame/environment.js';
+import type { MetricsRow } from '../frame/result-reporting.js';
 import type { AdsPort, BannerLike, InterstitialLike } from '../frame/game-ads.js';
 import { gameDialogs } from '../frame/game-dialogs.js';
 import { browserScheduler } from '../frame/scheduler.js';
@@ -65,18 +66,20 @@ export function fakeEnvironment(options: { seed?: string; logLevel?: LogLevel; d
     now: () => Date.now(),
     scheduler: browserScheduler,
     random: seededRandom(options.seed ?? 'game screens'),
-    today: () => '2025-01-15',
     logLevel: () => options.logLevel ?? 'detailedLog',
     log: (status, page, text) => logs.push({ status, page, text }),
-    isDeveloper: () => control.developer,
-    playerEmail: () => 'player@example.com',
-    setUserGameData: (email, game, date, level, seconds) => {
-      stored.push({ email, game, date, level, seconds });
-      flags.isGameDataUpdated = control.storeCompletes;
+    results: {
+      isDeveloper: () => control.developer,
+      playerEmail: () => 'player@example.com',
+      today: () => '2025-01-15',
+      setUserGameData: ({ email, game, date, level, seconds }) => {
+        stored.push({ email, game, date, level, seconds });
+        flags.isGameDataUpdated = control.storeCompletes;
+      },
+      perfMetrics: () => control.perfMetrics,
+      isTodaysBestLoaded: () => flags.isTodaysBestLoaded,
+      isGameDataUpdated: () => flags.isGameDataUpdated,
     },
-    perfMetrics: () => control.perfMetrics,
-    isTodaysBestLoaded: () => flags.isTodaysBestLoaded,
-    isGameDataUpdated: () => flags.isGameDataUpdated,
     isAnalyticsEnabled: () => true,
     sendAnalyticsEvent: (name) => events.push(name),
     setGameInProgress: (value) => (flags.isGameInProgress = value),

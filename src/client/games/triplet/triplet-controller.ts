@@ -61,20 +61,20 @@ export class TripletController extends GameScreenController<TripletPlay, Triplet
       const number = this.play.gridNumbers[Math.floor(index / n)]?.[index % n];
       if (number === undefined) return;
       if (!this.play.isClickable || !this.play.accessibleCells.includes(index)) {
-        this.logDetail(getClickNonAdjacentNumberLogText(number));
+        this.log.detail(getClickNonAdjacentNumberLogText(number));
         return;
       }
       if (!this.mayJudgeMove()) return;
       if (this.engine.addSelectedIndexToAnswerList(number)) this.pick(index, number);
       else this.unpick(index, number);
     } catch (error) {
-      this.logError(frameLogTexts.gridCellError, error);
+      this.log.error(frameLogTexts.gridCellError, error);
     }
   }
 
   private pick(index: number, number: number): void {
     this.recordMove({ kind: 'pick', number });
-    this.logDetail(frameLogTexts.clickNumber(number));
+    this.log.detail(frameLogTexts.clickNumber(number));
     const status = this.engine.validateAnswer();
     const gridColors = [...this.play.gridColors];
     gridColors[index] = 'green';
@@ -85,7 +85,7 @@ export class TripletController extends GameScreenController<TripletPlay, Triplet
 
   private unpick(index: number, number: number): void {
     this.recordMove({ kind: 'unpick', number });
-    this.logDetail(getUnClickNumberLogText(number));
+    this.log.detail(getUnClickNumberLogText(number));
     this.engine.removeSelectedIndexToAnswerList(number);
     const gridColors = [...this.play.gridColors];
     gridColors[index] = 'plain';
@@ -100,7 +100,7 @@ export class TripletController extends GameScreenController<TripletPlay, Triplet
 
   private wrongAnswer(): void {
     const lives = this.engine.life;
-    this.logInfo(getLevelFailureLogText(this.engine.answerList, this.engine.target, lives));
+    this.log.info(getLevelFailureLogText(this.engine.answerList, this.engine.target, lives));
     this.markPicks('red');
     this.stopTimer();
     this.moves.nextAttempt(this.frame.level);
@@ -144,7 +144,7 @@ export class TripletController extends GameScreenController<TripletPlay, Triplet
 
   protected onNextLevel(): void {
     const level = this.frame.level + 1;
-    this.logInfo(frameLogTexts.nextLevel(level));
+    this.log.info(frameLogTexts.nextLevel(level));
     this.enterNextLevel(level);
     this.engine = new Triplet(this.engine.gridSize + 1, this.env.random);
     this.setPlay(playOf(this.engine));
