@@ -29,6 +29,14 @@ export interface TestServer {
   stop: () => Promise<void>;
 }
 
+/** A cluster of this run's own, which a test may also stop and start again on the same port. */
+export interface Cluster extends TestServer {
+  /** A fast shutdown, as an operator's restart does: connected clients get 57P01. */
+  shutDown: () => Promise<void>;
+  /** Starts it again with the same data, port and settings. */
+  startUp: () => Promise<void>;
+}
+
 export interface ClusterOptions {
   /** Server settings, each `name=value`; by default the test run's, which put speed over safety. */
   settings?: readonly string[];
@@ -69,7 +77,7 @@ function useExternal(url: string, databasePrefix: string): TestServer {
  * A throw-away cluster in a temporary folder, on a free loopback port, owned by the `postgres` user
  * when run as root; `stop` removes it (so does the end of the process).
  */
-export async function startCluster(options: ClusterOptions = {}): Promise<TestServer> {
+export async function startCluster(options: ClusterOptions = {}): Promise<Cluster> {
   const settings = options.settings ?? testRunSettings;
   const bin = postgresBinaries();
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-pg-'));
@@ -111,7 +119,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<TestSe
       '--locale=C',
       '--no-sync',
     ]);
-    const port = await startOnFreePort((port) =>
+    const start = (port: number) =>
       pgCommand('pg_ctl', [
         '-D',
         data,
@@ -123,9 +131,14 @@ export async function startCluster(options: ClusterOptions = {}): Promise<TestSe
         '-o',
         serverOptions(port, root, settings),
         'start',
-      ]),
-    );
-    return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
+      ]);
+    const port = await startOnFreePort(start);
+    return {
+      url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+      stop,
+      shutDown: async () => void (await pgCommand('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop'])),
+      startUp: async () => void (await start(port)),
+    };
   } catch (error) {
     const logTail = fs.existsSync(log) ? fs.readFileSync(log, 'utf8').slice(-2000) : '';
     await stop();

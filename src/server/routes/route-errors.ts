@@ -4,7 +4,8 @@ import type { ApiErrorBody } from '../../shared/api/api-error.js';
 import { LogGapError, LogNotFoundError } from '../services/logger/logger-data-service.js';
 import { StorageLimitError } from '../services/storage-limit-error.js';
 import { SwitchDocumentError } from '../services/switches/switch-documents.js';
-import { StoreInputError } from '../store/store-errors.js';
+import { storeUnavailable } from '../security/error-answers.js';
+import { StoreInputError, StoreUnavailableError } from '../store/store-errors.js';
 
 /** A request that passed the schema but breaks a rule the schema cannot say (a level of another game). */
 export class BadRequestError extends Error {
@@ -27,6 +28,7 @@ export function addCloudDataErrorHandler(app: FastifyInstance): void {
     if (error.validation || error.code === 'FST_ERR_VALIDATION' || error instanceof BadRequestError) {
       return answer(400, { error: 'Bad Request', message: error.message });
     }
+    if (error instanceof StoreUnavailableError) return storeUnavailable(reply);
     if (error instanceof StoreInputError)
       return answer(400, { error: 'Bad Request', message: error.message });
     if (error instanceof ForbiddenError) return answer(403, { error: 'Forbidden', message: error.message });

@@ -12,3 +12,14 @@ export class StoreUsageError extends Error {
 export class StoreOpenError extends Error {
   override readonly name = 'StoreOpenError';
 }
+
+/** How long a client should wait before it tries again when the store cannot be reached. */
+export const storeRetryAfterSeconds = 5;
+
+/**
+ * The database went away while the server runs (stopped, restarted, unreachable, its file removed):
+ * nothing was stored, and the request is answered 503 with `Retry-After`.
+ */
+export class StoreUnavailableError extends Error {
+  override readonly name = 'StoreUnavailableError';
+}

@@ -10,10 +10,21 @@ export interface ClientFigures {
   acknowledged: number;
   /** No answer: the server was killed while it worked, or was down. */
   unanswered: number;
+  /** 503 with Retry-After: the server runs, but its database was away. */
+  unavailable: number;
   /** An answer of 4xx or 5xx; the run expects none of either. */
   refused: number;
   failed: number;
 }
+
+export const noFigures = (): ClientFigures => ({
+  sent: 0,
+  acknowledged: 0,
+  unanswered: 0,
+  unavailable: 0,
+  refused: 0,
+  failed: 0,
+});
 
 const levels = gameNames.flatMap((game) =>
   Array.from({ length: getLevelCount(game) }, (_, index) => ({ game, level: index + 1 })),
@@ -27,7 +38,7 @@ const random = (below: number) => Math.floor(Math.random() * below);
  * acknowledged, to hold the store against after the run.
  */
 export class CrashClient {
-  readonly figures: ClientFigures = { sent: 0, acknowledged: 0, unanswered: 0, refused: 0, failed: 0 };
+  readonly figures: ClientFigures = noFigures();
   /** Acknowledged times per key, and every time sent per key (acknowledged or not). */
   readonly acknowledged = new Map<ResultKey, number[]>();
   readonly submitted = new Map<ResultKey, Set<number>>();
@@ -105,7 +116,10 @@ export class CrashClient {
     }
     const parsed: unknown = text === '' ? undefined : JSON.parse(text);
     if (response.status === 200) this.figures.acknowledged += 1;
-    else if (response.status !== 409) {
+    else if (response.status === 503 && response.headers.get('retry-after') !== null) {
+      this.figures.unavailable += 1;
+      await sleep(20 + random(30));
+    } else if (response.status !== 409) {
       this.figures[response.status >= 500 ? 'failed' : 'refused'] += 1;
       if (this.problems.length < 5)
         this.problems.push(`${path} answered ${response.status}: ${text.slice(0, 200)}`);

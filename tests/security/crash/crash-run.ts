@@ -10,7 +10,7 @@ import { openStore } from '../../../src/server/store/open-store.js';
 import { signIn } from '../../support/sign-in.js';
 import { deviceInfo, postJson } from '../support/players.js';
 import { rankingProblems } from '../support/ranking-invariant.js';
-import { CrashClient, type ClientFigures } from './crash-client.js';
+import { CrashClient, noFigures, type ClientFigures } from './crash-client.js';
 import { freeLoopbackPort } from '../../support/free-port.js';
 import { ServerProcess, sleep } from './server-process.js';
 
@@ -19,6 +19,12 @@ export interface CrashRunOptions {
   clients: number;
   /** A fresh PostgreSQL database; without one the run uses a SQLite file of its own. */
   databaseUrl?: string;
+  /**
+   * Instead of killing the server, each time stop the PostgreSQL server that `databaseUrl` is on
+   * (a fast shutdown), keep it away for a moment and start it again: the server must go on running,
+   * answer 503 meanwhile and carry on by itself.
+   */
+  databaseOutages?: { shutDown: () => Promise<void>; startUp: () => Promise<void> };
   /** How long the clients play between a start and the next kill, drawn at random in this range. */
   playMs?: readonly [number, number];
   onProgress?: (line: string) => void;
@@ -26,7 +32,10 @@ export interface CrashRunOptions {
 
 export interface CrashReport {
   engine: 'sqlite' | 'postgres';
+  /** Kills of the server, or outages of its database. */
   kills: number;
+  /** Whether the server process ended of itself during the run. */
+  serverExited: boolean;
   clients: number;
   figures: ClientFigures;
   acknowledgedResults: number;
@@ -34,7 +43,7 @@ export interface CrashReport {
   /** Empty when every acknowledged write is stored exactly once and the store is sound. */
   problems: string[];
   seconds: number;
-  /** The longest a restart took until the server answered again. */
+  /** The longest a restart took until the server answered again (stored again, after an outage). */
   longestRestartMs: number;
   /** The run's folder (store and server log), kept only when there are problems. */
   folder: string | undefined;
@@ -42,8 +51,9 @@ export interface CrashReport {
 
 /**
  * Kills the real server with SIGKILL at random moments while the clients play, starting it again each
- * time; then holds the store against the clients' ledgers. Clients sign in once before the loop
- * (sessions live in the store; the built-in provider's state would not survive a kill).
+ * time (or stops and starts its database under it); then holds the store against the clients'
+ * ledgers. Clients sign in once before the loop (sessions live in the store; the built-in provider's
+ * state would not survive a kill).
  */
 export async function runCrashTest(options: CrashRunOptions): Promise<CrashReport> {
   const startedMs = Date.now();
@@ -63,11 +73,11 @@ export async function runCrashTest(options: CrashRunOptions): Promise<CrashRepor
     const [shortestMs, longestMs] = options.playMs ?? [100, 1200];
     for (let kill = 1; kill <= options.kills; kill++) {
       await sleep(shortestMs + Math.random() * (longestMs - shortestMs));
-      await server.kill();
-      const restartedAt = Date.now();
       try {
-        await server.start();
-        longestRestartMs = Math.max(longestRestartMs, Date.now() - restartedAt);
+        const restartMs = options.databaseOutages
+          ? await databaseOutage(options.databaseOutages, clients)
+          : await restartServer(server);
+        longestRestartMs = Math.max(longestRestartMs, restartMs);
       } catch (error) {
         // A server that does not come back is a failure of its own; the folder keeps its log.
         keep = true;
@@ -79,6 +89,7 @@ export async function runCrashTest(options: CrashRunOptions): Promise<CrashRepor
     await sleep(500);
     stopped = true;
     await Promise.all(playing);
+    const serverExited = server.exited;
     await server.stop();
     const problems = [
       ...clients.flatMap((client) => client.problems),
@@ -88,6 +99,7 @@ export async function runCrashTest(options: CrashRunOptions): Promise<CrashRepor
     return {
       engine: options.databaseUrl ? 'postgres' : 'sqlite',
       kills: options.kills,
+      serverExited,
       clients: clients.length,
       figures: totals(clients),
       acknowledgedResults: clients.reduce((n, c) => n + [...c.acknowledged.values()].flat().length, 0),
@@ -102,6 +114,31 @@ export async function runCrashTest(options: CrashRunOptions): Promise<CrashRepor
     await server.kill();
     if (!keep) fs.rmSync(folder, { recursive: true, force: true });
   }
+}
+
+async function restartServer(server: ServerProcess): Promise<number> {
+  await server.kill();
+  const restartedAt = Date.now();
+  await server.start();
+  return Date.now() - restartedAt;
+}
+
+/** Stops the database for a moment; answers how long it took until the clients stored again. */
+async function databaseOutage(
+  database: NonNullable<CrashRunOptions['databaseOutages']>,
+  clients: readonly CrashClient[],
+): Promise<number> {
+  await database.shutDown();
+  await sleep(200 + Math.random() * 800);
+  const restartedAt = Date.now();
+  await database.startUp();
+  const before = totals(clients).acknowledged;
+  while (totals(clients).acknowledged === before) {
+    if (Date.now() - restartedAt > 30_000)
+      throw new Error('Nothing was stored for 30 s after the database came back');
+    await sleep(10);
+  }
+  return Date.now() - restartedAt;
 }
 
 async function serverEnv(
@@ -236,7 +273,7 @@ async function logProblems(view: DocumentStore, client: CrashClient): Promise<st
 }
 
 function totals(clients: readonly CrashClient[]): ClientFigures {
-  const total: ClientFigures = { sent: 0, acknowledged: 0, unanswered: 0, refused: 0, failed: 0 };
+  const total = noFigures();
   for (const client of clients) {
     for (const name of Object.keys(total) as (keyof ClientFigures)[]) total[name] += client.figures[name];
   }

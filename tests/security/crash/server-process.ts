@@ -42,6 +42,11 @@ export class ServerProcess {
     throw new Error(`The server did not answer within ${timeoutMs} ms; see ${this.#logFile}`);
   }
 
+  /** Whether the process has ended (killed, stopped or of itself). */
+  get exited(): boolean {
+    return this.#child !== undefined && (this.#child.exitCode !== null || this.#child.signalCode !== null);
+  }
+
   async healthy(): Promise<boolean> {
     try {
       const response = await fetch(`${this.baseUrl}/api/health`, { signal: AbortSignal.timeout(1000) });

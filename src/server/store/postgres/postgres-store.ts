@@ -15,6 +15,8 @@ import { StoreInputError, StoreOpenError, StoreUsageError } from '../store-error
 import { TransactionState } from '../transaction-state.js';
 import { refuseInsideTransaction, runInTransactionScope } from '../transaction-scope.js';
 import { prepareWrite, prepareWrites, type PreparedWrite } from '../write-operations.js';
+import { StoreAvailability } from '../store-availability.js';
+import { isConnectionLoss } from './connection-loss.js';
 import { KeyedChain } from './keyed-chain.js';
 import {
   applyStatement,
@@ -33,6 +35,8 @@ export interface PostgresStoreOptions {
   maxConnections?: number;
   /** Where a connection that fails while idle is reported; the pool replaces it by itself. */
   onIdleError?: (error: Error) => void;
+  /** Where the start and the end of an outage are reported (standard error by default). */
+  reportAvailability?: (line: string) => void;
 }
 
 type Isolation = 'read committed' | 'serializable';
@@ -52,6 +56,11 @@ export async function openPostgresStore(
     types: { getTypeParser: typeParser as pg.CustomTypesConfig['getTypeParser'] },
   });
   pool.on('error', options.onIdleError ?? reportIdleError);
+  // A connection that the server ends (a restart: 57P01) while nobody listens on its client (checked
+  // out between two statements, or being handed over inside the pool) would be an unhandled 'error'
+  // event and stop the process. Each client listens for its whole life instead; the failure then
+  // shows at its next statement, which fails at once, and the pool drops the client on release.
+  pool.on('connect', (client) => client.on('error', ignoreHere));
   try {
     const client = await pool.connect();
     try {
@@ -66,7 +75,8 @@ export async function openPostgresStore(
       cause: error,
     });
   }
-  return new PostgresDocumentStore(pool);
+  const availability = new StoreAvailability(`PostgreSQL at ${redacted(url)}`, options.reportAvailability);
+  return new PostgresDocumentStore(pool, availability);
 }
 
 /**
@@ -74,6 +84,11 @@ export async function openPostgresStore(
  * so does a merge (an insert-or-read, then a conditional write), unless another writer came in
  * between; such merges and batches run in short READ COMMITTED transactions under row locks;
  * `transaction` runs SERIALIZABLE and starts over when PostgreSQL reports that it lost a race.
+ *
+ * When the database goes away (stopped, restarted, unreachable), every operation fails at once with
+ * a `StoreUnavailableError` instead of whatever pg reported; nothing is retried, since a write whose
+ * connection broke may or may not have been committed and only its caller can tell. The pool opens
+ * new connections as they are asked for, so the store carries on by itself once the database is back.
  */
 class PostgresDocumentStore implements DocumentStore {
   readonly engine = 'postgres';
@@ -81,7 +96,10 @@ class PostgresDocumentStore implements DocumentStore {
   private readonly inFlight = new Set<Promise<unknown>>();
   private closed = false;
 
-  constructor(private readonly pool: pg.Pool) {}
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly availability: StoreAvailability,
+  ) {}
 
   get(path: DocumentPath): Promise<DocumentSnapshot> {
     return this.track('get', () => {
@@ -188,15 +206,20 @@ class PostgresDocumentStore implements DocumentStore {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
       let brokenConnection: Error | undefined;
+      // A checked-out client has no listener of the pool's: without one, a connection that the
+      // server ends (a restart) would be an unhandled 'error' event and end the process.
+      const noteBroken = (error: Error) => (brokenConnection ??= error);
+      client.on('error', noteBroken);
       try {
         await client.query(`BEGIN ISOLATION LEVEL ${isolation.toUpperCase()}`);
         const result = await body(client);
         await client.query('COMMIT');
         return result;
       } catch (error) {
-        brokenConnection = await rollback(client);
+        brokenConnection ??= await rollback(client);
         if (attempt >= maxTransactionAttempts || !isRetryable(error)) throw error;
       } finally {
+        client.off('error', noteBroken);
         client.release(brokenConnection);
       }
       // Lost a race: wait a little, with the connection back in the pool, and run it again.
@@ -209,7 +232,17 @@ class PostgresDocumentStore implements DocumentStore {
     try {
       if (this.closed) throw new StoreUsageError(`store.${operation}() was called after close()`);
       refuseInsideTransaction(this, operation);
-      pending = body();
+      pending = body().then(
+        (result) => {
+          this.availability.reached();
+          return result;
+        },
+        (error: unknown) => {
+          throw isConnectionLoss(error)
+            ? this.availability.lost(error instanceof Error ? error.message : String(error), error)
+            : error;
+        },
+      );
     } catch (error) {
       return Promise.reject(error as Error);
     }
@@ -266,6 +299,9 @@ function typeParser(oid: number, format?: 'text' | 'binary'): unknown {
   if (oid === int8Oid && format !== 'binary') return (text: string) => Number(text);
   return pg.types.getTypeParser(oid, format);
 }
+
+/** The failure reaches the statement that meets it; see the pool's 'connect' listener. */
+function ignoreHere(): void {}
 
 function reportIdleError(error: Error): void {
   console.error(`PostgreSQL connection lost while idle: ${error.message}`);

@@ -82,6 +82,11 @@ export class SqliteDocuments {
     return [];
   }
 
+  /** Whether the statement only reads (an INSERT … RETURNING, which gives rows, does not). */
+  readsOnly(sql: string): boolean {
+    return this.statementFor(sql).readonly;
+  }
+
   private statementFor(sql: string): Database.Statement {
     let statement = this.queries.get(sql);
     if (!statement) {

@@ -12,6 +12,7 @@ import type {
   Transaction,
   WriteOperation,
 } from '../document-store.js';
+import { StoreAvailability } from '../store-availability.js';
 import { StoreInputError, StoreOpenError, StoreUsageError } from '../store-errors.js';
 import { TransactionState } from '../transaction-state.js';
 import { refuseInsideTransaction, runInTransactionScope } from '../transaction-scope.js';
@@ -51,10 +52,19 @@ export function openSqliteStore(filePath: string): DocumentStore {
  * operation runs through one queue: a transaction holds the database while its work awaits, and
  * nothing else slips in between its reads and its writes. `BEGIN IMMEDIATE` takes the write lock at
  * the start, so another process on the same file waits (busy timeout) instead of failing at commit.
+ *
+ * A file removed or replaced while it is open goes on taking writes into a file that nobody will see
+ * again, so every write is followed by a look at the path: if it no longer names the file that was
+ * opened, the write is answered as not stored (`StoreUnavailableError`), and so is everything after
+ * it until the server is restarted. Reads look at most every `fileCheckIntervalMs`.
  */
 class SqliteDocumentStore implements DocumentStore {
   readonly engine = 'sqlite';
   private readonly queue: OperationQueue;
+  private readonly availability: StoreAvailability;
+  private readonly openedFile: FileIdentity | undefined;
+  private fileGone = false;
+  private fileCheckedAtMs = 0;
   private readonly documents: SqliteDocuments;
   private readonly begin: Database.Statement;
   private readonly commit: Database.Statement;
@@ -68,6 +78,8 @@ class SqliteDocumentStore implements DocumentStore {
     private readonly file: string | undefined,
   ) {
     this.queue = joinQueue(file);
+    this.availability = new StoreAvailability(`The SQLite store at ${file ?? db.name}`);
+    this.openedFile = file === undefined ? undefined : identityOf(file);
     this.documents = new SqliteDocuments(db);
     this.begin = db.prepare('BEGIN IMMEDIATE');
     this.commit = db.prepare('COMMIT');
@@ -106,11 +118,16 @@ class SqliteDocumentStore implements DocumentStore {
     return this.run('write', () => {
       const writes = prepareWrites(operations);
       this.atomically(() => writes.forEach((write) => this.documents.apply(write)));
+      this.checkFile();
     });
   }
 
   query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]> {
-    return this.run('query', () => this.documents.query<Row>(sql, params));
+    return this.run('query', () => {
+      const rows = this.documents.query<Row>(sql, params);
+      if (!this.documents.readsOnly(sql)) this.checkFile();
+      return rows;
+    });
   }
 
   migrate(name: string, sql: EngineSql): Promise<boolean> {
@@ -118,12 +135,14 @@ class SqliteDocumentStore implements DocumentStore {
       if (typeof name !== 'string' || name === '' || typeof sql?.sqlite !== 'string') {
         throw new StoreInputError('A migration needs a name and its SQLite statements');
       }
-      return this.atomically(() => {
+      const ran = this.atomically(() => {
         if (this.migrationDone.get(name) !== undefined) return false;
         this.db.exec(sql.sqlite);
         this.migrationRecord.run(name, new Date().toISOString());
         return true;
       });
+      this.checkFile();
+      return ran;
     });
   }
 
@@ -134,7 +153,7 @@ class SqliteDocumentStore implements DocumentStore {
       return Promise.reject(error as Error);
     }
     return this.queue.runExclusive(async () => {
-      this.begin.run();
+      this.guard(() => this.begin.run());
       const state = new TransactionState();
       try {
         const result = await runInTransactionScope(this.queue, () =>
@@ -142,12 +161,15 @@ class SqliteDocumentStore implements DocumentStore {
         );
         state.end();
         state.throwIfFailed();
-        this.commit.run();
+        this.guard(() => {
+          this.commit.run();
+          this.checkFile();
+        });
         return result;
       } catch (error) {
         state.end();
         if (this.db.inTransaction) this.rollback.run();
-        throw error;
+        throw this.unavailableOr(error);
       }
     });
   }
@@ -166,11 +188,45 @@ class SqliteDocumentStore implements DocumentStore {
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    return this.queue.run(body);
+    return this.queue.run(() => this.guard(body));
   }
 
   private runWrite(operation: string, prepare: () => PreparedWrite): Promise<void> {
-    return this.run(operation, () => this.documents.apply(prepare()));
+    return this.run(operation, () => {
+      this.documents.apply(prepare());
+      this.checkFile();
+    });
+  }
+
+  /** Runs one operation of the store, unless the file is known to be gone; reports an outage's end. */
+  private guard<T>(body: () => T): T {
+    const nowMs = Date.now();
+    if (this.fileGone || nowMs - this.fileCheckedAtMs >= fileCheckIntervalMs) this.checkFile(nowMs);
+    try {
+      const result = body();
+      this.availability.reached();
+      return result;
+    } catch (error) {
+      throw this.unavailableOr(error);
+    }
+  }
+
+  /** Throws unless the path still names the file that was opened. */
+  private checkFile(nowMs = Date.now()): void {
+    if (this.openedFile === undefined) return;
+    this.fileCheckedAtMs = nowMs;
+    if (!this.fileGone && sameFile(this.openedFile, identityOf(this.openedFile.path))) return;
+    this.fileGone = true;
+    throw this.availability.lost(
+      `its file was removed or replaced while the server ran; nothing is stored until the server is restarted with the file back in place`,
+    );
+  }
+
+  /** A failure of the file or the disk rather than of the operation: answered 503. */
+  private unavailableOr(error: unknown): unknown {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code !== 'string' || !unavailableCodes.test(code)) return error;
+    return this.availability.lost(error instanceof Error ? error.message : code, error);
   }
 
   private atomically<T>(body: () => T): T {
@@ -221,6 +277,26 @@ class SqliteTransaction implements Transaction {
     return this.state.perform(() => this.documents.query<Row>(sql, params));
   }
 }
+
+/** How often a read looks whether the file is still there; every write looks. */
+const fileCheckIntervalMs = 250;
+
+/** SQLite's codes for a disk that is full or failing, a file that cannot be opened or written, a lock held too long. */
+const unavailableCodes = /^SQLITE_(IOERR|FULL|CANTOPEN|READONLY|BUSY)/;
+
+interface FileIdentity {
+  path: string;
+  device: number;
+  inode: number;
+}
+
+function identityOf(file: string): FileIdentity | undefined {
+  const stat = fs.statSync(file, { throwIfNoEntry: false });
+  return stat && { path: file, device: stat.dev, inode: stat.ino };
+}
+
+const sameFile = (a: FileIdentity, b: FileIdentity | undefined): boolean =>
+  b !== undefined && a.device === b.device && a.inode === b.inode;
 
 function joinQueue(file: string | undefined): OperationQueue {
   if (file === undefined) return new OperationQueue();
