@@ -236,6 +236,11 @@ describe('the subscription route', () => {
       expect([name, response.status]).toEqual([name, 400]);
       expect((await response.json()).message, name).toMatch(message);
     }
+    const queried = await player.fetch('/api/push/vapid-key?email=ana%40example.com');
+    expect([queried.status, (await queried.json()).message]).toEqual([
+      400,
+      'query has an unknown field "email"',
+    ]);
     const stranger = await fetch(`${target.baseUrl}/api/push/subscriptions`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-novlark-request': '1' },

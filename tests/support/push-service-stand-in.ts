@@ -110,9 +110,9 @@ export class PushServiceStandIn {
     this.#devices.get(new URL(endpoint).pathname)!.status = status;
   }
 
-  /** An agent that trusts the stand-in, for the server's sends. */
+  /** An agent that trusts the stand-in, for the server's sends; it keeps connections, as Node's own does. */
   agent(): https.Agent {
-    return new https.Agent({ ca: this.ca });
+    return new https.Agent({ ca: this.ca, keepAlive: true });
   }
 
   pushesTo(endpoint: string): ReceivedPush[] {

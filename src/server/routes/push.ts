@@ -21,6 +21,9 @@ export interface PushRoutesOptions {
   now: () => Date;
 }
 
+/** The key route takes no query: anything sent is refused, as everywhere under /api. */
+const noFieldsSchema: RequestSchema = { type: 'object', properties: {} };
+
 const endpointSchema: RequestSchema = {
   type: 'string',
   maxLength: PUSH_ENDPOINT_MAX_LENGTH,
@@ -56,7 +59,7 @@ export async function pushRoutes(app: FastifyInstance, options: PushRoutesOption
   addCloudDataErrorHandler(app);
   const keyAnswer: VapidKeyAnswer = { publicKey: options.publicKey };
 
-  app.get('/api/push/vapid-key', async (_request, reply) =>
+  app.get('/api/push/vapid-key', { schema: { querystring: noFieldsSchema } }, async (_request, reply) =>
     reply.header('cache-control', 'no-cache').send(keyAnswer),
   );
 
