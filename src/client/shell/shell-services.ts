@@ -1,7 +1,8 @@
 /**
  * What the app shell asks of the data services. The shell reaches them through this one seam so
  * that its pages can be drawn and tested with a stand-in; `default-shell-services.ts` connects the
- * real ones at start-up.
+ * real ones at start-up. It is the first page's part of the app's one facade: the signed-in pages
+ * see it with their own part added (`app-services.ts`).
  */
 export type LogStatus = '✅' | '❌';
 export type LogLevelName = 'noLog' | 'simpleLog' | 'detailedLog';

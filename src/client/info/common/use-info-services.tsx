@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { appServices } from '../../shell/app-services.js';
 import type { InfoServices } from './info-services.js';
-import { defaultInfoServices } from './default-info-services.js';
 
 const InfoServicesContext = createContext<InfoServices | null>(null);
 
@@ -17,5 +17,5 @@ export function InfoServicesProvider({
 
 /** The services of the information pages: the provided ones, else the app's real ones. */
 export function useInfoServices(): InfoServices {
-  return useContext(InfoServicesContext) ?? defaultInfoServices();
+  return useContext(InfoServicesContext) ?? appServices();
 }
