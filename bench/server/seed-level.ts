@@ -60,6 +60,19 @@ async function fillLevel(store: DocumentStore, { game, level, entries }: SeededL
        WHERE game = ? AND level_number = ? GROUP BY game, level_number, time_seconds`,
       [game, level],
     );
+    await tx.query(
+      `INSERT INTO ranking_top_counts (game, level_number, time_seconds, entry_count)
+       SELECT game, level_number, time_seconds, COUNT(*) FROM ranking_entries e
+       WHERE NOT EXISTS (SELECT 1 FROM ranking_entries h
+         WHERE h.game = e.game AND h.email = e.email AND h.level_number > e.level_number)
+       GROUP BY game, level_number, time_seconds`,
+    );
+    // Every seeded entry is at the game's only level with entries, so the game-wise list shows each.
+    await tx.query(
+      `INSERT INTO ranking_time_day_counts (game, level_number, time_seconds, day_order, entry_count, top_count)
+       SELECT game, level_number, time_seconds, day_order, COUNT(*), COUNT(*) FROM ranking_entries
+       GROUP BY game, level_number, time_seconds, day_order`,
+    );
     await tx.query('INSERT INTO ranking_levels (game, level_number, last_seq) VALUES (?, ?, ?)', [
       game,
       level,

@@ -22,7 +22,11 @@ import type { DocumentStore } from './store/document-store.js';
 export interface AppDependencies {
   settings: Settings;
   store: DocumentStore;
-  /** The server's clock (tests move it): the reminders' schedule. */
+  /**
+   * The server's clock (tests move it): the reminders' schedule, and what dates the players' days:
+   * results, game sessions, progress, logs, feedback and analytics. Sign-in sessions keep the system
+   * clock.
+   */
   now?: () => Date;
   /**
    * How the reminders reach the push services: TLS settings, the scheduler's longest sleep in ms, and
@@ -71,10 +75,11 @@ export async function buildApp({
       forgetSessionSubscriptions((sql, params) => tx.query(sql, params), sessionKey),
   });
   // One service for the routes that issue game sessions and the results routes that check them.
-  const gameSessions = new GameSessionService(store, settings.verifiedPlay, tokenKey);
+  const nowMs = () => now().getTime();
+  const gameSessions = new GameSessionService(store, settings.verifiedPlay, tokenKey, nowMs);
   await app.register(gameSessionRoutes, { sessions: gameSessions });
-  await app.register(cloudDataRoutes, { store, gameSessions, storageLimits: settings.storageLimits });
-  await app.register(accountDeletionRoutes, { store });
+  await app.register(cloudDataRoutes, { store, gameSessions, storageLimits: settings.storageLimits, now });
+  await app.register(accountDeletionRoutes, { store, now });
   await app.register(pushRoutes, {
     publicKey: reminders.keys.publicKey,
     subscriptions: reminders.subscriptions,

@@ -74,6 +74,7 @@ it('refuses to write a ranking document, and deletes one with its entries', asyn
   expect((await page) as unknown).toEqual({
     rows: [{ rank: 1, userId: 'bob', date: today, time: 30 }],
     nextCursor: null,
+    previousCursor: null,
   });
 });
 

@@ -146,6 +146,30 @@ export const accessMatrix: readonly MatrixEntry[] = [
     requests: () => [{ path: '/api/leaderboards/game', query: { game: 'Triplet' } }],
   },
   {
+    url: '/api/leaderboards/level/own-place',
+    methods: get,
+    access: 'player',
+    requests: () => [{ path: '/api/leaderboards/level/own-place', query: { game: 'Color', level: '1' } }],
+  },
+  {
+    url: '/api/leaderboards/game/own-place',
+    methods: get,
+    access: 'player',
+    requests: () => [{ path: '/api/leaderboards/game/own-place', query: { game: 'Color' } }],
+  },
+  {
+    url: '/api/progress/summary',
+    methods: get,
+    access: 'player',
+    requests: () => [{ path: '/api/progress/summary', query: { game: 'Color' } }],
+  },
+  {
+    url: '/api/progress/days',
+    methods: get,
+    access: 'player',
+    requests: () => [{ path: '/api/progress/days', query: { game: 'Color' } }],
+  },
+  {
     url: '/api/switches/maintenance',
     methods: get,
     access: 'anyone',

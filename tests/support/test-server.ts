@@ -34,6 +34,11 @@ export interface TestServer {
   folder: string;
   /** The PostgreSQL database, when the server uses one. */
   databaseUrl: string | undefined;
+  /**
+   * Moves the clock that dates results, game sessions and progress `offsetMs` away from the system
+   * clock (0: back to it), e.g. a day back to play "yesterday". Sign-in sessions keep the system clock.
+   */
+  setClockOffset(offsetMs: number): void;
   close(): Promise<void>;
 }
 
@@ -69,10 +74,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const store = await openStore(settings);
   try {
     await seedOperatorDocuments(store);
+    let clockOffsetMs = 0;
+    const clock = options.now ?? (() => new Date());
     const app = await buildApp({
       settings,
       store,
-      ...(options.now ? { now: options.now } : {}),
+      now: () => new Date(clock().getTime() + clockOffsetMs),
       push: options.push ?? { sends: false },
     });
     await app.listen({ host: settings.host, port: settings.port });
@@ -82,6 +89,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       app,
       folder,
       databaseUrl,
+      setClockOffset: (offsetMs) => {
+        clockOffsetMs = offsetMs;
+      },
       close: async () => {
         await app.close();
         await store.close();

@@ -7,6 +7,7 @@ import type { GameSessionService } from '../services/game-sessions/game-session-
 import { HouseAdsService } from '../services/house-ads/house-ads-service.js';
 import { LoggerDataService, logLimitsOf } from '../services/logger/logger-data-service.js';
 import { LoggerLevelService } from '../services/logger/logger-level-service.js';
+import { ProgressService } from '../services/progress/progress-service.js';
 import { UserGameDataService } from '../services/rankings/user-game-data-service.js';
 import { SwitchesService } from '../services/switches/switches-service.js';
 import type { DocumentStore } from '../store/document-store.js';
@@ -15,6 +16,7 @@ import { feedbackRoutes } from './feedback.js';
 import { houseAdRoutes } from './house-ads.js';
 import { leaderboardRoutes } from './leaderboards.js';
 import { logRoutes } from './logs.js';
+import { progressRoutes } from './progress.js';
 import { compileRequestSchema } from './request-schema.js';
 import { resultRoutes } from './results.js';
 import { addCloudDataErrorHandler } from './route-errors.js';
@@ -55,6 +57,7 @@ export async function cloudDataRoutes(
   const switches = new SwitchesService(documents, platform);
   await app.register(resultRoutes, { results, switches, gameSessions, now });
   await app.register(leaderboardRoutes, { results });
+  await app.register(progressRoutes, { progress: new ProgressService(documents), now });
   await app.register(switchRoutes, { switches });
   await app.register(logRoutes, {
     levels: new LoggerLevelService(documents),

@@ -4,7 +4,7 @@ import { analyticsMigration } from './analytics/analytics-service.js';
 import { logDocumentView } from './logger/log-documents.js';
 import { logEntryMigration } from './logger/log-entry-schema.js';
 import { withRankingDocuments } from './rankings/ranking-documents.js';
-import { rankingMigration } from './rankings/ranking-schema.js';
+import { rankingCountsMigration, rankingMigration } from './rankings/ranking-schema.js';
 import { pushMigration } from './push/push-schema.js';
 
 /**
@@ -14,7 +14,13 @@ import { pushMigration } from './push/push-schema.js';
  * the rankings as they stand and a sign-in document its whole log.
  */
 export async function prepareCloudDataStore(store: DocumentStore): Promise<DocumentStore> {
-  for (const { name, sql } of [analyticsMigration, logEntryMigration, pushMigration, rankingMigration]) {
+  for (const { name, sql } of [
+    analyticsMigration,
+    logEntryMigration,
+    pushMigration,
+    rankingMigration,
+    rankingCountsMigration,
+  ]) {
     await store.migrate(name, sql);
   }
   return withRankingDocuments(withDocumentView(store, logDocumentView(store.engine)));

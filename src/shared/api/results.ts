@@ -68,6 +68,13 @@ export interface SubmitResultResponse {
   newBestOfDay: boolean;
   /** Whether the player's ranking entry now stands at this time. */
   rankingUpdated: boolean;
+  /**
+   * "Faster than N % of players today": of the other players who completed the level on the
+   * result's UTC date (each by their best time of that date, as stored before this result), the
+   * whole percent, rounded down, whose best is strictly slower than this time. Null when nobody
+   * else completed the level that day.
+   */
+  fasterThanPercentToday: number | null;
 }
 
 /** GET /api/leaderboards/level?game=&level=&cursor=&limit= */
@@ -94,7 +101,21 @@ export interface LeaderboardPage<Row> {
   rows: Row[];
   /** Pass as `cursor` to get the next page; null after the last page. */
   nextCursor: string | null;
+  /** Pass as `before` to get the rows just above this page; null when it starts at rank 1. */
+  previousCursor: string | null;
 }
+
+/**
+ * GET /api/leaderboards/level/own-place?game=&level=&limit= and /api/leaderboards/game/own-place:
+ * the page around the signed-in player's own row, which stands in its middle.
+ */
+export interface OwnPlacePage<Row> extends LeaderboardPage<Row> {
+  /** The player's rank in the list; null (and no rows) when the player has no entry in it. */
+  ownRank: number | null;
+}
+
+/** Rows of the page around the player's own row when the request names no limit. */
+export const OWN_PLACE_PAGE_ROWS = 21;
 
 export const LEADERBOARD_PAGE_MAX_ROWS = 100;
 

@@ -23,6 +23,13 @@ export function epochDayOf(dateText: string): number | undefined {
   return ms / dayMs;
 }
 
+/** The date `days` after (or, negative, before) a real calendar date YYYY-MM-DD. */
+export function shiftDate(dateText: string, days: number): string {
+  const day = epochDayOf(dateText);
+  if (day === undefined) throw new RangeError(`Not a date: ${dateText}`);
+  return utcDateText(new Date((day + days) * dayMs));
+}
+
 /**
  * Whether `dateText` is the UTC date of `now` or the day before or after it. Device clocks differ from
  * the server's by minutes or hours, so a player finishing a level around midnight may still send the

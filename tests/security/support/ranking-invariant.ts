@@ -6,7 +6,9 @@ import type { DocumentStore } from '../../../src/server/store/document-store.js'
  * `leaderBoard` documents come from the ranking tables): a player's e-mail stands exactly once in a
  * level's time documents when the player has a time of the level on some day, at the best of those
  * times, under the latest date that reached it; never otherwise. No empty date list, no empty time
- * document, and the level's counts per time agree with its entries.
+ * document, and the level's counts per time agree with its entries: all of them, and those at their
+ * player's highest level of the game. The counts of the days' bests that are kept agree with the
+ * players' day documents.
  */
 export async function rankingProblems(view: DocumentStore, emails: readonly string[]): Promise<string[]> {
   const problems: string[] = [];
@@ -15,7 +17,7 @@ export async function rankingProblems(view: DocumentStore, emails: readonly stri
       problems.push(...(await levelProblems(view, emails, game, level)));
     }
   }
-  return [...problems, ...(await countProblems(view))];
+  return [...problems, ...(await countProblems(view)), ...(await dayBestProblems(view, emails))];
 }
 
 async function levelProblems(
@@ -67,18 +69,80 @@ async function expectedPlace(
   return best && `${best.time}@${best.date}`;
 }
 
+type CountRow = { game: string; level_number: number; time_seconds: number; n: number };
+
 async function countProblems(view: DocumentStore): Promise<string[]> {
-  const counted = await view.query<{ game: string; level_number: number; time_seconds: number; n: number }>(
-    `SELECT game, level_number, time_seconds, entry_count AS n FROM ranking_counts WHERE entry_count <> 0`,
-  );
-  const entries = await view.query<{ game: string; level_number: number; time_seconds: number; n: number }>(
-    `SELECT game, level_number, time_seconds, COUNT(*) AS n FROM ranking_entries
-     GROUP BY game, level_number, time_seconds`,
-  );
-  const text = (rows: typeof counted) =>
+  const entries = (onlyHighest: boolean) =>
+    view.query<CountRow>(
+      `SELECT game, level_number, time_seconds, COUNT(*) AS n FROM ranking_entries e
+       ${onlyHighest ? highestOnly : ''} GROUP BY game, level_number, time_seconds`,
+    );
+  const counted = (table: string) =>
+    view.query<CountRow>(
+      `SELECT game, level_number, time_seconds, entry_count AS n FROM ${table} WHERE entry_count <> 0`,
+    );
+  const perDay = (sql: string) => view.query<CountRow>(sql);
+  return [
+    ...differences('ranking counts', await counted('ranking_counts'), await entries(false)),
+    ...differences('top counts', await counted('ranking_top_counts'), await entries(true)),
+    ...differences(
+      'counts per time and date',
+      await perDay(
+        `SELECT game, level_number, time_seconds || '/' || day_order || '/' || top_count AS time_seconds,
+           entry_count AS n FROM ranking_time_day_counts`,
+      ),
+      await perDay(
+        `SELECT game, level_number, time_seconds || '/' || day_order || '/' ||
+           SUM(CASE WHEN NOT EXISTS (SELECT 1 FROM ranking_entries h WHERE h.game = e.game
+             AND h.email = e.email AND h.level_number > e.level_number) THEN 1 ELSE 0 END) AS time_seconds,
+           COUNT(*) AS n FROM ranking_entries e GROUP BY game, level_number, time_seconds, day_order`,
+      ),
+    ),
+  ];
+}
+
+const highestOnly = `WHERE NOT EXISTS (SELECT 1 FROM ranking_entries h
+  WHERE h.game = e.game AND h.email = e.email AND h.level_number > e.level_number)`;
+
+function differences(what: string, counted: CountRow[], entries: CountRow[]): string[] {
+  const text = (rows: CountRow[]) =>
     rows.map((row) => `${row.game}/${row.level_number}/${row.time_seconds}=${Number(row.n)}`).sort();
   const [a, b] = [text(counted), text(entries)];
-  return JSON.stringify(a) === JSON.stringify(b)
+  return JSON.stringify(a) === JSON.stringify(b) ? [] : [`${what} ${a.join(',')} ≠ entries ${b.join(',')}`];
+}
+
+/** For every day whose bests are counted, the counts against the players' day documents of that day. */
+async function dayBestProblems(view: DocumentStore, emails: readonly string[]): Promise<string[]> {
+  const rows = await view.query<{
+    game: string;
+    level_number: number;
+    best_date: string;
+    time_seconds: number;
+    n: number;
+  }>(
+    'SELECT game, level_number, best_date, time_seconds, player_count AS n FROM ranking_day_bests WHERE player_count <> 0',
+  );
+  const keptDays = new Set(rows.map((row) => `${row.game}/${row.level_number}/${row.best_date}`));
+  const expected: string[] = [];
+  for (const email of emails) {
+    for (const game of gameNames) {
+      for (const { id, data } of await view.list(['userGameData', email, game])) {
+        for (const [level, time] of Object.entries(data)) {
+          if (keptDays.has(`${game}/${level}/${id}`)) expected.push(`${game}/${level}/${id}/${String(time)}`);
+        }
+      }
+    }
+  }
+  const tally = (keys: string[]) => {
+    const counts = new Map<string, number>();
+    for (const key of keys) counts.set(key, (counts.get(key) ?? 0) + 1);
+    return [...counts].map(([key, n]) => `${key}=${n}`).sort();
+  };
+  const actual = rows
+    .map((row) => `${row.game}/${row.level_number}/${row.best_date}/${row.time_seconds}=${Number(row.n)}`)
+    .sort();
+  const wanted = tally(expected);
+  return JSON.stringify(actual) === JSON.stringify(wanted)
     ? []
-    : [`ranking counts ${a.join(',')} ≠ entries ${b.join(',')}`];
+    : [`day bests ${actual.join(',')} ≠ day documents ${wanted.join(',')}`];
 }

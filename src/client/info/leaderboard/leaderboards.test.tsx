@@ -31,6 +31,7 @@ const levelRows = (count: number): LevelLeaderboardRow[] =>
 const page = <Row,>(rows: Row[], nextCursor: string | null = null): LeaderboardPage<Row> => ({
   rows,
   nextCursor,
+  previousCursor: null,
 });
 
 function deferred<T>() {

@@ -34,7 +34,7 @@ export function LevelWiseLeaderboard() {
     async (cursor: string | null, signal: AbortSignal) => {
       const page = await services.listLevelLeaderboard(game, levelNumberOf(levelItem), cursor, signal);
       const rows = page.rows.map((row): TableRow => ({ ...row, timeText: String(row.time) }));
-      return { rows, nextCursor: page.nextCursor };
+      return { ...page, rows };
     },
     [services, game, levelItem],
   );

@@ -19,7 +19,7 @@ export interface FakeInfoServices extends InfoServices {
 export function fakeInfoServices(overrides: Partial<InfoServices> = {}): FakeInfoServices {
   const logged: LoggedLine[] = [];
   const events: string[] = [];
-  const emptyPage = { rows: [], nextCursor: null };
+  const emptyPage = { rows: [], nextCursor: null, previousCursor: null };
   const base: InfoServices = {
     logLine: vi.fn((page: string, text: string) => void logged.push(['✅', page, text])),
     logError: vi.fn(

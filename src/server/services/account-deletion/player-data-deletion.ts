@@ -4,7 +4,7 @@ import { removePlayerSubscriptions } from '../push/push-subscriptions.js';
 import type { Transaction } from '../../store/document-store.js';
 import { deletionRequestPath } from './deletion-requests.js';
 import { deleteDocumentTree } from './document-tree.js';
-import { removeRankingEntries } from '../rankings/ranking-entry-removal.js';
+import { removeDayBests, removeRankingEntries } from '../rankings/ranking-entry-removal.js';
 
 /** How many documents (ranking entries, for `rankingEntries`) of each kind went, by collection. */
 export interface DeletedCounts {
@@ -41,7 +41,9 @@ export async function deletePlayerData(
     for (const platform of platforms) count += await deleteDocumentTree(tx, root(platform));
     return count;
   };
-  // Deletion order: documents first, then the index tables, then the sign-in state.
+  // Deletion order: documents first, then the index tables, then the sign-in state; the day counts
+  // are read from the day documents, so they go just before them.
+  await removeDayBests(tx, email);
   const userGameData = await deleteDocumentTree(tx, ['userGameData', email]);
   const rankingEntries = await removeRankingEntries(tx, email);
   const loggerData = await eachPlatform((platform) => ['loggerData', platform, 'userID', email]);

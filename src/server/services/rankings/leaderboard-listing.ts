@@ -3,11 +3,25 @@ import type {
   GameLeaderboardRow,
   LeaderboardPage,
   LevelLeaderboardRow,
+  OwnPlacePage,
 } from '../../../shared/api/results.js';
 import { gameWiseTimeText, levelsHighestFirst, userIdOf } from '../../../shared/api/results.js';
 import { encodeCursor, type ListingCursor } from './listing-cursor.js';
 import type { SqlRunner } from '../../store/document-store.js';
-import { listEntries, type ListedEntry } from './ranking-index.js';
+import {
+  countListedBefore,
+  countShownAbove,
+  levelsOfPlayer,
+  listEntries,
+  readListedEntry,
+  type ListedEntry,
+} from './ranking-index.js';
+
+/** A listed entry with the level it stands at (the game-wise list runs across levels). */
+interface Placed {
+  entry: ListedEntry;
+  level: number;
+}
 
 /**
  * One page of a level's leaderboard: times ascending; within a time the latest date first; within a
@@ -21,18 +35,44 @@ export async function listLevelPage(
   limit: number,
 ): Promise<LeaderboardPage<LevelLeaderboardRow>> {
   const entries = await listEntries(db, { game, level }, { after: cursor, limit: limit + 1 });
-  const firstRank = (cursor?.rank ?? 0) + 1;
-  const shown = entries.slice(0, limit);
-  const rows = shown.map((entry, index) => ({
-    rank: firstRank + index,
-    userId: userIdOf(entry.email),
-    date: entry.date,
-    time: entry.timeSeconds,
-  }));
-  const last = shown.at(-1);
-  const nextCursor =
-    entries.length > limit && last ? cursorAfter(last, level, firstRank + shown.length - 1) : null;
-  return { rows, nextCursor };
+  const placed = entries.map((entry) => ({ entry, level }));
+  return pageOf(placed, (cursor?.rank ?? 0) + 1, limit, levelRow);
+}
+
+/** The rows of a level's leaderboard just above the cursor's row, in listing order. */
+export async function listLevelPageBefore(
+  db: SqlRunner,
+  game: GameName,
+  level: number,
+  cursor: ListingCursor,
+  limit: number,
+): Promise<LeaderboardPage<LevelLeaderboardRow>> {
+  const entries = await listEntries(db, { game, level }, { before: cursor, limit });
+  const placed = entries.map((entry) => ({ entry, level }));
+  return pageBefore(placed, cursor.rank, levelRow);
+}
+
+/**
+ * The page of a level's leaderboard around the player's own row: up to `limit` rows, the player's
+ * in the middle. Its rank is counted from the level's counts (see `countListedBefore`), so this
+ * costs the same at any depth of the list. No rows when the player has no entry at the level.
+ */
+export async function listLevelPageAround(
+  db: SqlRunner,
+  game: GameName,
+  level: number,
+  email: string,
+  limit: number,
+): Promise<OwnPlacePage<LevelLeaderboardRow>> {
+  const key = { game, level };
+  const own = await readListedEntry(db, key, email);
+  if (!own) return noPlace();
+  const rank = (await countListedBefore(db, key, own)) + 1;
+  const { above, below } = splitAround(limit);
+  const before = await listEntries(db, key, { before: own, limit: above });
+  const after = await listEntries(db, key, { after: own, limit: below + 1 });
+  const placed = [...before, own, ...after].map((entry) => ({ entry, level }));
+  return aroundPage(placed, rank - before.length, before.length + 1 + below, rank, levelRow);
 }
 
 /**
@@ -45,40 +85,167 @@ export async function listGamePage(
   cursor: ListingCursor | undefined,
   limit: number,
 ): Promise<LeaderboardPage<GameLeaderboardRow>> {
-  const levels = levelsHighestFirst(game).map(Number);
-  const found: { entry: ListedEntry; level: number }[] = [];
-  for (const level of levels) {
+  const found = await gameEntriesAfter(db, game, cursor, limit + 1);
+  return pageOf(found, (cursor?.rank ?? 0) + 1, limit, gameRow);
+}
+
+/** The rows of a game's leaderboard just above the cursor's row, in listing order. */
+export async function listGamePageBefore(
+  db: SqlRunner,
+  game: GameName,
+  cursor: ListingCursor,
+  limit: number,
+): Promise<LeaderboardPage<GameLeaderboardRow>> {
+  return pageBefore(await gameEntriesBefore(db, game, cursor, limit), cursor.rank, gameRow);
+}
+
+/**
+ * The page of a game's leaderboard around the player's own row, at the highest level the player has
+ * an entry on. The rank is the players shown at higher levels plus those before the player at that
+ * level, both from counts kept per level and second.
+ */
+export async function listGamePageAround(
+  db: SqlRunner,
+  game: GameName,
+  email: string,
+  limit: number,
+): Promise<OwnPlacePage<GameLeaderboardRow>> {
+  const level = (await levelsOfPlayer(db, game, email)).at(-1);
+  if (level === undefined) return noPlace();
+  const key = { game, level };
+  const own = await readListedEntry(db, key, email);
+  if (!own) return noPlace();
+  const rank =
+    (await countShownAbove(db, key)) +
+    (await countListedBefore(db, key, own, { highestLevelOnly: true })) +
+    1;
+  const { above, below } = splitAround(limit);
+  const ownCursor = cursorOf(own, level, rank);
+  const before = await gameEntriesBefore(db, game, ownCursor, above);
+  const after = await gameEntriesAfter(db, game, ownCursor, below + 1);
+  const placed = [...before, { entry: own, level }, ...after];
+  return aroundPage(placed, rank - before.length, before.length + 1 + below, rank, gameRow);
+}
+
+/** Up to `limit` entries of the game-wise list after the cursor (from the top without one). */
+async function gameEntriesAfter(
+  db: SqlRunner,
+  game: GameName,
+  cursor: ListingCursor | undefined,
+  limit: number,
+): Promise<Placed[]> {
+  const found: Placed[] = [];
+  for (const level of levelsHighestFirst(game).map(Number)) {
     if (cursor && level > cursor.level) continue;
     const after = cursor && level === cursor.level ? cursor : undefined;
     const entries = await listEntries(
       db,
       { game, level },
-      { after, limit: limit + 1 - found.length, highestLevelOnly: true },
+      { after, limit: limit - found.length, highestLevelOnly: true },
     );
     found.push(...entries.map((entry) => ({ entry, level })));
-    if (found.length > limit) break;
+    if (found.length >= limit) break;
   }
-  const firstRank = (cursor?.rank ?? 0) + 1;
-  const shown = found.slice(0, limit);
-  const rows = shown.map(({ entry, level }, index) => ({
-    rank: firstRank + index,
-    userId: userIdOf(entry.email),
-    date: entry.date,
-    timeText: gameWiseTimeText(entry.timeSeconds, level),
-  }));
-  const last = shown.at(-1);
-  const nextCursor =
-    found.length > limit && last ? cursorAfter(last.entry, last.level, firstRank + shown.length - 1) : null;
-  return { rows, nextCursor };
+  return found;
 }
 
-/** The cursor of a page whose last row is `last`, shown with rank `rankOfLast`. */
-function cursorAfter(last: ListedEntry, level: number, rankOfLast: number): string {
-  return encodeCursor({
-    level,
-    timeSeconds: last.timeSeconds,
-    dayOrder: last.dayOrder,
-    addOrder: last.addOrder,
-    rank: rankOfLast,
-  });
+/** Up to `limit` entries of the game-wise list just before the cursor, in listing order. */
+async function gameEntriesBefore(
+  db: SqlRunner,
+  game: GameName,
+  cursor: ListingCursor,
+  limit: number,
+): Promise<Placed[]> {
+  const found: Placed[] = [];
+  // Walking up the list: the cursor's level from the cursor, then each higher level from its end.
+  for (const level of levelsHighestFirst(game).map(Number).reverse()) {
+    if (level < cursor.level) continue;
+    const before = level === cursor.level ? cursor : 'end';
+    const entries = await listEntries(
+      db,
+      { game, level },
+      { before, limit: limit - found.length, highestLevelOnly: true },
+    );
+    found.unshift(...entries.map((entry) => ({ entry, level })));
+    if (found.length >= limit) break;
+  }
+  return found;
+}
+
+/** Rows above and below the player's own in a page of `limit` rows. */
+function splitAround(limit: number): { above: number; below: number } {
+  const above = Math.floor((limit - 1) / 2);
+  return { above, below: limit - 1 - above };
+}
+
+const levelRow = ({ entry }: Placed, rank: number): LevelLeaderboardRow => ({
+  rank,
+  userId: userIdOf(entry.email),
+  date: entry.date,
+  time: entry.timeSeconds,
+});
+
+const gameRow = ({ entry, level }: Placed, rank: number): GameLeaderboardRow => ({
+  rank,
+  userId: userIdOf(entry.email),
+  date: entry.date,
+  timeText: gameWiseTimeText(entry.timeSeconds, level),
+});
+
+/**
+ * A page of up to `limit` of `found` (fetched one beyond, to know whether more follow), the first
+ * shown with rank `firstRank`.
+ */
+function pageOf<Row>(
+  found: readonly Placed[],
+  firstRank: number,
+  limit: number,
+  toRow: (placed: Placed, rank: number) => Row,
+): LeaderboardPage<Row> {
+  const shown = found.slice(0, limit);
+  return {
+    rows: shown.map((placed, index) => toRow(placed, firstRank + index)),
+    nextCursor: found.length > limit ? cursorAt(shown.at(-1), firstRank + shown.length - 1) : null,
+    previousCursor: firstRank > 1 ? cursorAt(shown[0], firstRank) : null,
+  };
+}
+
+/** The page that ends just above the row of rank `rankAfter`. */
+function pageBefore<Row>(
+  found: readonly Placed[],
+  rankAfter: number,
+  toRow: (placed: Placed, rank: number) => Row,
+): LeaderboardPage<Row> {
+  const firstRank = rankAfter - found.length;
+  return {
+    rows: found.map((placed, index) => toRow(placed, firstRank + index)),
+    nextCursor: cursorAt(found.at(-1), rankAfter - 1),
+    previousCursor: firstRank > 1 ? cursorAt(found[0], firstRank) : null,
+  };
+}
+
+function aroundPage<Row>(
+  found: readonly Placed[],
+  firstRank: number,
+  limit: number,
+  ownRank: number,
+  toRow: (placed: Placed, rank: number) => Row,
+): OwnPlacePage<Row> {
+  return { ...pageOf(found, firstRank, limit, toRow), ownRank };
+}
+
+const noPlace = <Row>(): OwnPlacePage<Row> => ({
+  rows: [],
+  nextCursor: null,
+  previousCursor: null,
+  ownRank: null,
+});
+
+function cursorAt(placed: Placed | undefined, rank: number): string | null {
+  return placed ? encodeCursor(cursorOf(placed.entry, placed.level, rank)) : null;
+}
+
+/** The cursor of the row `entry` of `level`, shown with `rank`. */
+function cursorOf(entry: ListedEntry, level: number, rank: number): ListingCursor {
+  return { level, timeSeconds: entry.timeSeconds, dayOrder: entry.dayOrder, addOrder: entry.addOrder, rank };
 }

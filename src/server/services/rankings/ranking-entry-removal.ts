@@ -1,6 +1,6 @@
 import { gameNames } from '../../../game/vocabulary/index.js';
-import type { SqlRunner } from '../../store/document-store.js';
-import { levelsOfPlayer, lockLevel, removeEntry } from './ranking-index.js';
+import type { SqlRunner, Transaction } from '../../store/document-store.js';
+import { levelsOfPlayer, lockLevel, lowerDayBest, removeEntry, type LevelKey } from './ranking-index.js';
 
 /**
  * Removes every ranking entry of the player (an account's deletion), in the caller's transaction,
@@ -18,4 +18,27 @@ export async function removeRankingEntries(db: SqlRunner, email: string): Promis
     }
   }
   return removed;
+}
+
+/**
+ * Takes the player's best of each day out of the day counts that percentiles come from (an account's
+ * deletion); call it before the player's day documents go. Days whose counts are no longer kept
+ * change nothing.
+ */
+export async function removeDayBests(tx: Transaction, email: string): Promise<void> {
+  const locked = new Set<string>();
+  for (const game of gameNames) {
+    for (const day of await tx.list(['userGameData', email, game])) {
+      for (const [levelText, time] of Object.entries(day.data)) {
+        const level = Number(levelText);
+        if (!Number.isSafeInteger(level) || typeof time !== 'number') continue;
+        const key: LevelKey = { game, level };
+        if (!locked.has(levelText + game)) {
+          locked.add(levelText + game);
+          await lockLevel(tx, key);
+        }
+        await lowerDayBest(tx, key, day.id, time);
+      }
+    }
+  }
 }

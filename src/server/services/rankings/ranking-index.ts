@@ -28,6 +28,11 @@ interface EntryRow {
   add_order: number;
 }
 
+const entryColumns = 'email, time_seconds, entry_date, day_order, add_order';
+/** The entry's player has no entry at a higher level of the game. */
+const atPlayersHighestLevel = `NOT EXISTS (SELECT 1 FROM ranking_entries h
+  WHERE h.game = e.game AND h.email = e.email AND h.level_number > e.level_number)`;
+
 const toListed = (row: EntryRow): ListedEntry => ({
   email: row.email,
   timeSeconds: Number(row.time_seconds),
@@ -98,7 +103,7 @@ export async function readEntry(
 
 /**
  * Puts the player's entry at `place`, as the latest addition (`seq`) to that date's list, and moves
- * the count from the previous time to the new one.
+ * the counts from where the entry stood before to where it stands now.
  */
 export async function placeEntry(
   db: SqlRunner,
@@ -108,55 +113,140 @@ export async function placeEntry(
   seq: number,
   previous: EntryPlace | undefined,
 ): Promise<void> {
-  const day = epochDayOf(place.date);
-  if (day === undefined) throw new RangeError(`Not a date: ${place.date}`);
+  const dayOrder = dayOrderOf(place.date);
   await db.query(
     `INSERT INTO ranking_entries (game, level_number, email, time_seconds, entry_date, day_order, add_order)
      VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (game, level_number, email) DO UPDATE SET time_seconds = excluded.time_seconds,
        entry_date = excluded.entry_date, day_order = excluded.day_order, add_order = excluded.add_order`,
-    [key.game, key.level, email, place.timeSeconds, place.date, -day, -seq],
+    [key.game, key.level, email, place.timeSeconds, place.date, dayOrder, -seq],
   );
-  if (previous?.timeSeconds === place.timeSeconds) return;
-  if (previous) await lowerCount(db, key, previous.timeSeconds);
-  await raiseCount(db, key, place.timeSeconds);
+  if (previous?.timeSeconds === place.timeSeconds && previous.date === place.date) return;
+  const shown = !(await hasEntryAbove(db, key, email));
+  if (previous) {
+    const before = { timeSeconds: previous.timeSeconds, dayOrder: dayOrderOf(previous.date) };
+    await addToCounts(db, key, before, { entries: -1, shown: shown ? -1 : 0 });
+  } else if (shown) {
+    // A first entry above the player's others: the one below leaves the game-wise list.
+    const below = await highestEntryBelow(db, key, email);
+    if (below) await addToCounts(db, below.key, below, { entries: 0, shown: -1 });
+  }
+  await addToCounts(
+    db,
+    key,
+    { timeSeconds: place.timeSeconds, dayOrder },
+    { entries: 1, shown: shown ? 1 : 0 },
+  );
 }
 
 /**
- * Deletes the player's entry of the level and takes it out of the level's histogram; false when the
+ * Deletes the player's entry of the level and takes it out of the level's counts; false when the
  * player has none there. Lock the level first (`lockLevel`).
  */
 export async function removeEntry(db: SqlRunner, key: LevelKey, email: string): Promise<boolean> {
-  // The time comes from the row as it is deleted, after the lock: the count to lower is that one.
-  const [entry] = await db.query<{ time_seconds: number }>(
-    'DELETE FROM ranking_entries WHERE game = ? AND level_number = ? AND email = ? RETURNING time_seconds',
+  // The place comes from the row as it is deleted, after the lock: the counts to lower are those.
+  const [entry] = await db.query<{ time_seconds: number; day_order: number }>(
+    `DELETE FROM ranking_entries WHERE game = ? AND level_number = ? AND email = ?
+     RETURNING time_seconds, day_order`,
     [key.game, key.level, email],
   );
   if (!entry) return false;
-  await lowerCount(db, key, Number(entry.time_seconds));
+  const shown = !(await hasEntryAbove(db, key, email));
+  const place = { timeSeconds: Number(entry.time_seconds), dayOrder: Number(entry.day_order) };
+  await addToCounts(db, key, place, { entries: -1, shown: shown ? -1 : 0 });
+  if (shown) await promoteEntryBelow(db, key, email);
   return true;
 }
 
-async function raiseCount(db: SqlRunner, { game, level }: LevelKey, timeSeconds: number): Promise<void> {
-  await db.query(
-    `INSERT INTO ranking_counts (game, level_number, time_seconds, entry_count) VALUES (?, ?, ?, 1)
-     ON CONFLICT (game, level_number, time_seconds) DO UPDATE SET entry_count = ranking_counts.entry_count + 1`,
-    [game, level, timeSeconds],
+/** `day_order` of a date: minus its day number, so that later dates list first. */
+function dayOrderOf(date: string): number {
+  const day = epochDayOf(date);
+  if (day === undefined) throw new RangeError(`Not a date: ${date}`);
+  return -day;
+}
+
+/** Whether the player has an entry at a higher level of the game than `key`'s. */
+async function hasEntryAbove(db: SqlRunner, { game, level }: LevelKey, email: string): Promise<boolean> {
+  const rows = await db.query(
+    'SELECT 1 AS found FROM ranking_entries WHERE game = ? AND email = ? AND level_number > ? LIMIT 1',
+    [game, email, level],
+  );
+  return rows.length > 0;
+}
+
+/** Where an entry stands in the counts: its time and its date's `day_order`. */
+interface CountedPlace {
+  timeSeconds: number;
+  dayOrder: number;
+}
+
+/** The player's entry at the highest level of the game below `key`'s, if any. */
+async function highestEntryBelow(
+  db: SqlRunner,
+  { game, level }: LevelKey,
+  email: string,
+): Promise<(CountedPlace & { key: LevelKey }) | undefined> {
+  const [row] = await db.query<{ level_number: number; time_seconds: number; day_order: number }>(
+    `SELECT level_number, time_seconds, day_order FROM ranking_entries
+     WHERE game = ? AND email = ? AND level_number < ? ORDER BY level_number DESC LIMIT 1`,
+    [game, email, level],
+  );
+  return (
+    row && {
+      key: { game, level: Number(row.level_number) },
+      timeSeconds: Number(row.time_seconds),
+      dayOrder: Number(row.day_order),
+    }
   );
 }
 
-/** One entry fewer at the time; a time that no entry stands at any more loses its row. */
-async function lowerCount(db: SqlRunner, { game, level }: LevelKey, timeSeconds: number): Promise<void> {
-  const count = [game, level, timeSeconds];
+/** The player's entry at `key`'s level went: the next one below now stands for the player. */
+async function promoteEntryBelow(db: SqlRunner, key: LevelKey, email: string): Promise<void> {
+  const below = await highestEntryBelow(db, key, email);
+  if (below) await addToCounts(db, below.key, below, { entries: 0, shown: 1 });
+}
+
+/**
+ * Adds to the counts at one place: `entries` to the level's histogram (`ranking_counts`), `shown`
+ * to the count of entries the game-wise list shows (`ranking_top_counts`), both to the counts per
+ * time and date (`ranking_time_day_counts`). A count that falls to zero loses its row.
+ */
+async function addToCounts(
+  db: SqlRunner,
+  { game, level }: LevelKey,
+  { timeSeconds, dayOrder }: CountedPlace,
+  { entries, shown }: { entries: number; shown: number },
+): Promise<void> {
+  const time = [game, level, timeSeconds];
+  for (const [table, delta] of [
+    ['ranking_counts', entries],
+    ['ranking_top_counts', shown],
+  ] as const) {
+    if (delta === 0) continue;
+    await db.query(
+      `INSERT INTO ${table} (game, level_number, time_seconds, entry_count) VALUES (?, ?, ?, ?)
+       ON CONFLICT (game, level_number, time_seconds) DO UPDATE SET entry_count = ${table}.entry_count + excluded.entry_count`,
+      [...time, delta],
+    );
+    if (delta < 0)
+      await db.query(
+        `DELETE FROM ${table} WHERE game = ? AND level_number = ? AND time_seconds = ? AND entry_count <= 0`,
+        time,
+      );
+  }
   await db.query(
-    `UPDATE ranking_counts SET entry_count = entry_count - 1
-     WHERE game = ? AND level_number = ? AND time_seconds = ?`,
-    count,
+    `INSERT INTO ranking_time_day_counts (game, level_number, time_seconds, day_order, entry_count, top_count)
+     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (game, level_number, time_seconds, day_order) DO UPDATE SET
+       entry_count = ranking_time_day_counts.entry_count + excluded.entry_count,
+       top_count = ranking_time_day_counts.top_count + excluded.top_count`,
+    [...time, dayOrder, entries, shown],
   );
-  await db.query(
-    'DELETE FROM ranking_counts WHERE game = ? AND level_number = ? AND time_seconds = ? AND entry_count <= 0',
-    count,
-  );
+  if (entries < 0)
+    await db.query(
+      `DELETE FROM ranking_time_day_counts
+       WHERE game = ? AND level_number = ? AND time_seconds = ? AND day_order = ? AND entry_count <= 0`,
+      [...time, dayOrder],
+    );
 }
 
 /** Removes every entry at one time (the operator deleted that time's document). */
@@ -166,22 +256,25 @@ export async function removeEntriesAtTime(
   timeSeconds: number,
 ): Promise<void> {
   const time = [game, level, timeSeconds];
-  await db.query(
-    'DELETE FROM ranking_entries WHERE game = ? AND level_number = ? AND time_seconds = ?',
+  // The players for whom this time stood in the game-wise list: their entry below takes its place.
+  const shownHere = await db.query<{ email: string }>(
+    `SELECT email FROM ranking_entries e WHERE game = ? AND level_number = ? AND time_seconds = ?
+     AND ${atPlayersHighestLevel}`,
     time,
   );
-  await db.query('DELETE FROM ranking_counts WHERE game = ? AND level_number = ? AND time_seconds = ?', time);
+  for (const table of ['ranking_entries', 'ranking_counts', 'ranking_top_counts', 'ranking_time_day_counts'])
+    await db.query(`DELETE FROM ${table} WHERE game = ? AND level_number = ? AND time_seconds = ?`, time);
+  for (const { email } of shownHere) await promoteEntryBelow(db, { game, level }, email);
 }
-
-const entryColumns = 'email, time_seconds, entry_date, day_order, add_order';
-const listingOrder = 'ORDER BY time_seconds, day_order, add_order';
-/** The entry's player has no entry at a higher level of the game. */
-const atPlayersHighestLevel = `NOT EXISTS (SELECT 1 FROM ranking_entries h
-  WHERE h.game = e.game AND h.email = e.email AND h.level_number > e.level_number)`;
 
 interface ListingRange {
   /** The last entry of the page before; the listing starts after it. */
-  after: ListingKey | undefined;
+  after?: ListingKey | undefined;
+  /**
+   * The first entry of the page after; the listing ends before it (and `after` is not given).
+   * 'end': the level's last entries.
+   */
+  before?: ListingKey | 'end' | undefined;
   limit: number;
   /**
    * Leave out players who have an entry at a higher level of the game: the game-wise list shows each
@@ -190,24 +283,148 @@ interface ListingRange {
   highestLevelOnly?: boolean;
 }
 
-/** Up to `limit` entries of a level in listing order. */
+/**
+ * Up to `limit` entries of a level in listing order: the first ones after `after`, or the last ones
+ * before `before` (read backwards along the same index, handed back in listing order).
+ */
 export async function listEntries(
   db: SqlRunner,
   { game, level }: LevelKey,
-  { after, limit, highestLevelOnly = false }: ListingRange,
+  { after, before, limit, highestLevelOnly = false }: ListingRange,
 ): Promise<ListedEntry[]> {
   const conditions = ['game = ?', 'level_number = ?'];
   const params: unknown[] = [game, level];
-  if (after) {
-    conditions.push('(time_seconds, day_order, add_order) > (?, ?, ?)');
-    params.push(after.timeSeconds, after.dayOrder, after.addOrder);
+  const bound = before === 'end' ? undefined : (before ?? after);
+  if (bound) {
+    conditions.push(`(time_seconds, day_order, add_order) ${before ? '<' : '>'} (?, ?, ?)`);
+    params.push(bound.timeSeconds, bound.dayOrder, bound.addOrder);
   }
   if (highestLevelOnly) conditions.push(atPlayersHighestLevel);
+  const order = before
+    ? 'ORDER BY time_seconds DESC, day_order DESC, add_order DESC'
+    : 'ORDER BY time_seconds, day_order, add_order';
   const rows = await db.query<EntryRow>(
-    `SELECT ${entryColumns} FROM ranking_entries e WHERE ${conditions.join(' AND ')} ${listingOrder} LIMIT ?`,
+    `SELECT ${entryColumns} FROM ranking_entries e WHERE ${conditions.join(' AND ')} ${order} LIMIT ?`,
     [...params, limit],
   );
-  return rows.map(toListed);
+  const entries = rows.map(toListed);
+  return before ? entries.reverse() : entries;
+}
+
+/** The player's entry of the level with its place in the listing order. */
+export async function readListedEntry(
+  db: SqlRunner,
+  { game, level }: LevelKey,
+  email: string,
+): Promise<ListedEntry | undefined> {
+  const [row] = await db.query<EntryRow>(
+    `SELECT ${entryColumns} FROM ranking_entries WHERE game = ? AND level_number = ? AND email = ?`,
+    [game, level, email],
+  );
+  return row && toListed(row);
+}
+
+/**
+ * How many entries the level's list shows before `entry` (the game-wise list: only entries at their
+ * player's highest level). The faster ones are summed from the level's counts per second, those at
+ * the entry's second with a later date from the counts per second and date; only those of the
+ * entry's own second and date that were added after it are counted one by one, along the listing
+ * index. So the cost grows with what one day adds at one second, not with the size of the list.
+ */
+export async function countListedBefore(
+  db: SqlRunner,
+  { game, level }: LevelKey,
+  entry: ListingKey,
+  { highestLevelOnly = false }: { highestLevelOnly?: boolean } = {},
+): Promise<number> {
+  const counts = highestLevelOnly ? 'ranking_top_counts' : 'ranking_counts';
+  const [faster] = await db.query<{ n: number | string | null }>(
+    `SELECT SUM(entry_count) AS n FROM ${counts} WHERE game = ? AND level_number = ? AND time_seconds < ?`,
+    [game, level, entry.timeSeconds],
+  );
+  const [laterDays] = await db.query<{ n: number | string | null }>(
+    `SELECT SUM(${highestLevelOnly ? 'top_count' : 'entry_count'}) AS n FROM ranking_time_day_counts
+     WHERE game = ? AND level_number = ? AND time_seconds = ? AND day_order < ?`,
+    [game, level, entry.timeSeconds, entry.dayOrder],
+  );
+  const [sameDay] = await db.query<{ n: number | string }>(
+    `SELECT COUNT(*) AS n FROM ranking_entries e WHERE game = ? AND level_number = ? AND time_seconds = ?
+     AND day_order = ? AND add_order < ?${highestLevelOnly ? ` AND ${atPlayersHighestLevel}` : ''}`,
+    [game, level, entry.timeSeconds, entry.dayOrder, entry.addOrder],
+  );
+  return Number(faster?.n ?? 0) + Number(laterDays?.n ?? 0) + Number(sameDay?.n ?? 0);
+}
+
+/** How many players the game-wise list shows at levels of the game above `level`. */
+export async function countShownAbove(db: SqlRunner, { game, level }: LevelKey): Promise<number> {
+  const [row] = await db.query<{ n: number | string | null }>(
+    'SELECT SUM(entry_count) AS n FROM ranking_top_counts WHERE game = ? AND level_number > ?',
+    [game, level],
+  );
+  return Number(row?.n ?? 0);
+}
+
+/**
+ * Moves one player's best of the level on `date` from `fromSeconds` (none: the player's first time
+ * of that day) to `toSeconds`, in the day's counts; drops the counts of days older than `keepFrom`.
+ * Call it wherever the level's field of a day document changes, in the same transaction, after
+ * `lockLevel`.
+ */
+export async function moveDayBest(
+  db: SqlRunner,
+  { game, level }: LevelKey,
+  date: string,
+  fromSeconds: number | undefined,
+  toSeconds: number,
+  keepFrom: string,
+): Promise<void> {
+  if (fromSeconds === toSeconds) return;
+  if (fromSeconds !== undefined) await lowerDayBest(db, { game, level }, date, fromSeconds);
+  await db.query(
+    `INSERT INTO ranking_day_bests (game, level_number, best_date, time_seconds, player_count)
+     VALUES (?, ?, ?, ?, 1) ON CONFLICT (game, level_number, best_date, time_seconds)
+     DO UPDATE SET player_count = ranking_day_bests.player_count + 1`,
+    [game, level, date, toSeconds],
+  );
+  await db.query('DELETE FROM ranking_day_bests WHERE game = ? AND level_number = ? AND best_date < ?', [
+    game,
+    level,
+    keepFrom,
+  ]);
+}
+
+/** One player fewer with `timeSeconds` as the best of the level on `date` (an account's deletion). */
+export async function lowerDayBest(
+  db: SqlRunner,
+  { game, level }: LevelKey,
+  date: string,
+  timeSeconds: number,
+): Promise<void> {
+  const count = [game, level, date, timeSeconds];
+  await db.query(
+    `UPDATE ranking_day_bests SET player_count = player_count - 1
+     WHERE game = ? AND level_number = ? AND best_date = ? AND time_seconds = ?`,
+    count,
+  );
+  await db.query(
+    `DELETE FROM ranking_day_bests
+     WHERE game = ? AND level_number = ? AND best_date = ? AND time_seconds = ? AND player_count <= 0`,
+    count,
+  );
+}
+
+/** How many players had each time as their best of the level on `date`, by time ascending. */
+export async function readDayBests(
+  db: SqlRunner,
+  { game, level }: LevelKey,
+  date: string,
+): Promise<TimeCount[]> {
+  const rows = await db.query<{ time_seconds: number; player_count: number }>(
+    `SELECT time_seconds, player_count FROM ranking_day_bests
+     WHERE game = ? AND level_number = ? AND best_date = ? AND player_count > 0 ORDER BY time_seconds`,
+    [game, level, date],
+  );
+  return rows.map((row) => ({ timeSeconds: Number(row.time_seconds), count: Number(row.player_count) }));
 }
 
 /** The e-mails standing at one time, by date (ascending) and in the order they were added. */

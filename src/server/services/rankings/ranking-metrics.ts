@@ -86,3 +86,25 @@ export function moveInHistogram(
     .sort(([a], [b]) => a - b)
     .map(([timeSeconds, count]) => ({ timeSeconds, count }));
 }
+
+/**
+ * The share of the day's other players that a time beats: of the players with a best time of the
+ * level on that day (`dayBests`, one count per time), leaving out the player's own best of the day
+ * before this result (`ownDayBestSeconds`), the whole percent (rounded down) whose best is strictly
+ * slower than `timeSeconds`. Null when nobody else has a time of the level that day. Like the rank,
+ * it costs the same however many players there are: one row per whole second.
+ */
+export function percentBeatenOfDay(
+  dayBests: readonly TimeCount[],
+  ownDayBestSeconds: number | undefined,
+  timeSeconds: number,
+): number | null {
+  let others = 0;
+  let slower = 0;
+  for (const { timeSeconds: best, count } of dayBests) {
+    const players = best === ownDayBestSeconds ? count - 1 : count;
+    others += players;
+    if (best > timeSeconds) slower += players;
+  }
+  return others > 0 ? Math.floor((100 * slower) / others) : null;
+}

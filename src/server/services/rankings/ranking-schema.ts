@@ -48,3 +48,58 @@ export const rankingMigration: { name: string; sql: EngineSql } = {
   name: 'rankings-1-entries-and-counts',
   sql: { sqlite: tables, postgres: tables },
 };
+
+/**
+ * Two more counts, so that a player's place in either list and the share of the day's players a time
+ * beats cost the same however many players there are:
+ *
+ * - `ranking_top_counts`: per level and time, the entries that stand at their player's highest level
+ *   of the game, the ones the game-wise list shows.
+ * - `ranking_time_day_counts`: per level, time and date (`day_order`), the entries (`entry_count`) and
+ *   those the game-wise list shows (`top_count`): a rank within one second is summed from these.
+ *   Both are filled from the entries when the tables are made.
+ * - `ranking_day_bests`: per level, date and time, how many players have that time as their best of
+ *   the level on that date (the level's field of their `userGameData` day document). Only the last
+ *   few days are kept: a result's date is at most a day from the server's, and only that day is asked.
+ */
+const countTables = `
+CREATE TABLE IF NOT EXISTS ranking_top_counts (
+  game TEXT NOT NULL,
+  level_number INTEGER NOT NULL,
+  time_seconds INTEGER NOT NULL,
+  entry_count BIGINT NOT NULL,
+  PRIMARY KEY (game, level_number, time_seconds)
+);
+INSERT INTO ranking_top_counts (game, level_number, time_seconds, entry_count)
+  SELECT e.game, e.level_number, e.time_seconds, COUNT(*) FROM ranking_entries e
+  WHERE NOT EXISTS (SELECT 1 FROM ranking_entries h
+    WHERE h.game = e.game AND h.email = e.email AND h.level_number > e.level_number)
+  GROUP BY e.game, e.level_number, e.time_seconds;
+CREATE TABLE IF NOT EXISTS ranking_time_day_counts (
+  game TEXT NOT NULL,
+  level_number INTEGER NOT NULL,
+  time_seconds INTEGER NOT NULL,
+  day_order INTEGER NOT NULL,
+  entry_count BIGINT NOT NULL,
+  top_count BIGINT NOT NULL,
+  PRIMARY KEY (game, level_number, time_seconds, day_order)
+);
+INSERT INTO ranking_time_day_counts (game, level_number, time_seconds, day_order, entry_count, top_count)
+  SELECT e.game, e.level_number, e.time_seconds, e.day_order, COUNT(*),
+    SUM(CASE WHEN NOT EXISTS (SELECT 1 FROM ranking_entries h
+      WHERE h.game = e.game AND h.email = e.email AND h.level_number > e.level_number) THEN 1 ELSE 0 END)
+  FROM ranking_entries e GROUP BY e.game, e.level_number, e.time_seconds, e.day_order;
+CREATE TABLE IF NOT EXISTS ranking_day_bests (
+  game TEXT NOT NULL,
+  level_number INTEGER NOT NULL,
+  best_date TEXT NOT NULL,
+  time_seconds INTEGER NOT NULL,
+  player_count BIGINT NOT NULL,
+  PRIMARY KEY (game, level_number, best_date, time_seconds)
+);
+`;
+
+export const rankingCountsMigration: { name: string; sql: EngineSql } = {
+  name: 'rankings-2-top-and-day-counts',
+  sql: { sqlite: countTables, postgres: countTables },
+};

@@ -36,7 +36,12 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
   describe('setUserGameData', () => {
     it('stores the first result ever of a level with the default bounds', async () => {
       const answer = await play('ann@x.org', 42);
-      expect(answer).toEqual({ row: [42, 1, 42, 30, 60], newBestOfDay: true, rankingUpdated: true });
+      expect(answer).toEqual({
+        row: [42, 1, 42, 30, 60],
+        newBestOfDay: true,
+        rankingUpdated: true,
+        fasterThanPercentToday: null,
+      });
       expect(await ranking()).toEqual({ '42': { [day1]: ['ann@x.org'] } });
       expect(await dayDocument('ann@x.org', day1)).toEqual({ '1': 42 });
       expect((await temp.store.get(['userGameData', 'ann@x.org'])).data).toEqual({ email: 'ann@x.org' });
@@ -62,6 +67,7 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
         row: [20, 2, 20, 30, 60],
         newBestOfDay: false,
         rankingUpdated: false,
+        fasterThanPercentToday: null,
       });
       expect([await ranking(), await dayDocument('ann@x.org', day1)]).toEqual(before);
     });
@@ -135,6 +141,7 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
           { rank: 4, userId: 'old', date: day1, time: 20 },
         ],
         nextCursor: null,
+        previousCursor: null,
       });
     });
 

@@ -3,23 +3,40 @@ import type {
   GameLeaderboardRow,
   LeaderboardPage,
   LevelLeaderboardRow,
+  OwnPlacePage,
   PerfMetricsRow,
   SubmitResultResponse,
 } from '../../../shared/api/results.js';
 import { emptyPerfMetricsRow, PERF_METRICS_MIN_ROWS } from '../../../shared/api/results.js';
 import type { DocumentData, DocumentStore, Transaction } from '../../store/document-store.js';
-import { listGamePage, listLevelPage } from './leaderboard-listing.js';
+import {
+  listGamePage,
+  listGamePageAround,
+  listGamePageBefore,
+  listLevelPage,
+  listLevelPageAround,
+  listLevelPageBefore,
+} from './leaderboard-listing.js';
 import type { ListingCursor } from './listing-cursor.js';
 import { HistogramCache, type HistogramSnapshot } from './histogram-cache.js';
 import {
   lockLevel,
+  moveDayBest,
   placeEntry,
+  readDayBests,
   readEntry,
   readHistogram,
   readLevelSeq,
   serializeByLevelLock,
 } from './ranking-index.js';
-import { buildResultRow, computeRankingCells, moveInHistogram, type TimeCount } from './ranking-metrics.js';
+import {
+  buildResultRow,
+  computeRankingCells,
+  moveInHistogram,
+  percentBeatenOfDay,
+  type TimeCount,
+} from './ranking-metrics.js';
+import { shiftDate } from '../../../shared/api/utc-dates.js';
 import { decideResult, isNewBestOfDay, nextEntryPlace } from './result-decision.js';
 
 /** A completed level of one player, already checked. */
@@ -77,14 +94,14 @@ export class UserGameDataService {
   private async answerRememberingHistogram<T>(
     work: (tx: Transaction) => Promise<ResponseWithHistogram<T>>,
   ): Promise<T> {
-    let histogramLeft: HistogramSnapshot | undefined;
+    let histogramsLeft: readonly HistogramSnapshot[] = [];
     const response = await this.store.transaction(async (tx) => {
-      histogramLeft = undefined; // the engine may run the work again
+      histogramsLeft = []; // the engine may run the work again
       const answered = await work(tx);
-      histogramLeft = answered.histogram;
+      histogramsLeft = answered.histograms ?? [];
       return answered.response;
     });
-    if (histogramLeft) this.histograms.remember(histogramLeft);
+    for (const snapshot of histogramsLeft) this.histograms.remember(snapshot);
     return response;
   }
 
@@ -104,12 +121,56 @@ export class UserGameDataService {
   ): Promise<LeaderboardPage<GameLeaderboardRow>> {
     return listGamePage(this.store, game, cursor, limit);
   }
+
+  /** The rows of a level's list just above the cursor's row. */
+  getLevelWiseResultsBefore(
+    game: GameName,
+    level: number,
+    cursor: ListingCursor,
+    limit: number,
+  ): Promise<LeaderboardPage<LevelLeaderboardRow>> {
+    return listLevelPageBefore(this.store, game, level, cursor, limit);
+  }
+
+  /** The rows of a game's list just above the cursor's row. */
+  getGameWiseResultsBefore(
+    game: GameName,
+    cursor: ListingCursor,
+    limit: number,
+  ): Promise<LeaderboardPage<GameLeaderboardRow>> {
+    return listGamePageBefore(this.store, game, cursor, limit);
+  }
+
+  /**
+   * The page of a level's list around the player's row. Read in one transaction, so that the rank
+   * counted and the rows listed come from the same state.
+   */
+  getLevelWiseOwnPlace(
+    game: GameName,
+    level: number,
+    email: string,
+    limit: number,
+  ): Promise<OwnPlacePage<LevelLeaderboardRow>> {
+    return this.store.transaction((tx) => listLevelPageAround(tx, game, level, email, limit));
+  }
+
+  /** The page of a game's list around the player's row, read in one transaction. */
+  getGameWiseOwnPlace(
+    game: GameName,
+    email: string,
+    limit: number,
+  ): Promise<OwnPlacePage<GameLeaderboardRow>> {
+    return this.store.transaction((tx) => listGamePageAround(tx, game, email, limit));
+  }
 }
 
-/** A result transaction's response, with the level's histogram as the transaction leaves it. */
+/**
+ * A result transaction's response, with the level's histogram and the day's bests as the
+ * transaction leaves them.
+ */
 interface ResponseWithHistogram<T> {
   response: T;
-  histogram?: HistogramSnapshot;
+  histograms?: readonly HistogramSnapshot[];
 }
 
 /** What the player's stored days decide for a result, with today's best and every day's time. */
@@ -118,7 +179,23 @@ async function decide(tx: Transaction, { email, game, level, date, timeSeconds }
   const days = await tx.list(['userGameData', email, game]);
   const dayTimes = days.map((day) => wholeNumber(day.data[levelText])).filter((time) => time !== undefined);
   const todaysBest = wholeNumber(days.find((day) => day.id === date)?.data[levelText]);
-  return decideResult(timeSeconds, todaysBest, dayTimes);
+  return { ...decideResult(timeSeconds, todaysBest, dayTimes), dayBestBefore: todaysBest };
+}
+
+/**
+ * The day's bests of the level as of sequence number `seq` (remembered, or read), and the share of
+ * the day's other players that the result beats.
+ */
+async function dayPercentile(
+  tx: Transaction,
+  histograms: HistogramCache,
+  { game, level, date, timeSeconds }: CompletedLevel,
+  seq: number,
+  ownDayBestSeconds: number | undefined,
+) {
+  const key = { game, level };
+  const dayBests = histograms.at(key, seq, date) ?? (await readDayBests(tx, key, date));
+  return { dayBests, percent: percentBeatenOfDay(dayBests, ownDayBestSeconds, timeSeconds) };
 }
 
 /**
@@ -139,9 +216,13 @@ async function answerUnchanged(
   const seq = await readLevelSeq(tx, key);
   const histogram = histograms.at(key, seq) ?? (await readHistogram(tx, key));
   const row = resultRow(result, todaysBest as number, histogram);
+  const { dayBests, percent } = await dayPercentile(tx, histograms, result, seq, todaysBest);
   return {
-    response: { row, newBestOfDay: false, rankingUpdated: false },
-    histogram: { key, seq, histogram },
+    response: { row, newBestOfDay: false, rankingUpdated: false, fasterThanPercentToday: percent },
+    histograms: [
+      { key, seq, histogram },
+      { key, date, seq, histogram: dayBests },
+    ],
   };
 }
 
@@ -160,10 +241,17 @@ async function storeInTransaction(
   const decision = await decide(tx, result);
   const histogram = histograms.at(key, seq - 1) ?? (await readHistogram(tx, key));
   const row = resultRow(result, decision.todaysBestSeconds, histogram);
+  const { dayBestBefore } = decision;
+  const { dayBests, percent } = await dayPercentile(tx, histograms, result, seq - 1, dayBestBefore);
   const histogramLeft: HistogramSnapshot = { key, seq, histogram };
+  const dayLeft: HistogramSnapshot = { key, date, seq, histogram: dayBests };
+  const answer = { row, newBestOfDay: decision.newBestOfDay, fasterThanPercentToday: percent };
   if (!decision.newBestOfDay)
-    return { response: { row, newBestOfDay: false, rankingUpdated: false }, histogram: histogramLeft };
+    return { response: { ...answer, rankingUpdated: false }, histograms: [histogramLeft, dayLeft] };
 
+  // First of the player's documents: on PostgreSQL the merge locks the player's row, so two results
+  // of one player at different levels change the game-wise counts one after the other.
+  await tx.merge(['userGameData', email], { email });
   if (decision.updateRanking) {
     const previous = await readEntry(tx, key, email);
     const place = nextEntryPlace(previous, timeSeconds, date);
@@ -173,13 +261,20 @@ async function storeInTransaction(
     }
     await tx.merge(['leaderBoard', game], { [game]: game });
   }
-  await tx.merge(['userGameData', email], { email });
   await tx.merge(['userGameData', email, game, date], { [levelText]: timeSeconds });
+  await moveDayBest(tx, key, date, dayBestBefore, timeSeconds, shiftDate(date, -DAY_BESTS_KEPT_DAYS));
+  dayLeft.histogram = moveInHistogram(dayBests, dayBestBefore, timeSeconds);
   return {
-    response: { row, newBestOfDay: true, rankingUpdated: decision.updateRanking },
-    histogram: histogramLeft,
+    response: { ...answer, rankingUpdated: decision.updateRanking },
+    histograms: [histogramLeft, dayLeft],
   };
 }
+
+/**
+ * Days before a result's date whose bests are kept: results come dated at most a day from the
+ * server's date, so a day older than this is never asked for again.
+ */
+export const DAY_BESTS_KEPT_DAYS = 3;
 
 /** The result's row: today's best, and rank, middle time and bounds against the entries before it. */
 function resultRow(
