@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { readOrCreateSecretFile } from '../config/secret-file.js';
-import type { Settings } from '../config/settings.js';
+import { SettingsError, type Settings } from '../config/settings.js';
 
 const keyBytes = 32;
 
@@ -15,8 +15,9 @@ export function loadTokenKey(settings: Pick<Settings, 'tokenKey' | 'tokenKeyFile
   const made = () => crypto.randomBytes(keyBytes).toString('base64') + '\n';
   const key = Buffer.from(readOrCreateSecretFile(file, made).trim(), 'base64');
   if (key.length !== keyBytes) {
-    throw new Error(
-      `The token key file ${file} does not hold 32 bytes in base64; remove it to make a new one.`,
+    throw new SettingsError(
+      'NOVLARK_TOKEN_KEY',
+      `unset, and the key file ${file} does not hold 32 bytes in base64; remove the file to make a new key`,
     );
   }
   return key;

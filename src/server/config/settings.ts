@@ -115,8 +115,9 @@ export class SettingsError extends Error {
   constructor(
     readonly variable: string,
     problem: string,
+    options?: ErrorOptions,
   ) {
-    super(`Setting ${variable}: ${problem}`);
+    super(`Setting ${variable}: ${problem}`, options);
     this.name = 'SettingsError';
   }
 }

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { freshPostgresUrl } from '../../../tests/support/postgres.js';
 import { openStore } from './open-store.js';
-import { StoreOpenError } from './store-errors.js';
+import { SettingsError } from '../config/settings.js';
 
 describe('opening the store named by the settings', () => {
   let dir: string;
@@ -30,13 +30,29 @@ describe('opening the store named by the settings', () => {
     expect(fs.existsSync(path.join(dir, 'unused'))).toBe(false);
   });
 
-  it('says which file it cannot open, and why', async () => {
-    const sqlitePath = path.join(dir, 'notes.txt');
-    fs.writeFileSync(sqlitePath, 'not a database, just some text that is long enough '.repeat(20));
+  it.each([
+    { case: 'not a database', path: 'notes.txt', reason: () => 'file is not a database' },
+    {
+      case: 'a file in the way',
+      path: 'notes.txt/store/novlark.sqlite',
+      reason: () => `${dir}/notes.txt is a file, not a folder`,
+    },
+    {
+      case: 'a folder',
+      path: 'folder',
+      reason: () => `${dir}/folder is a folder; name the SQLite file itself`,
+    },
+  ])('names the setting, the file it cannot open and why: $case', async ({ path: relative, reason }) => {
+    fs.writeFileSync(
+      path.join(dir, 'notes.txt'),
+      'not a database, just some text that is long enough '.repeat(20),
+    );
+    fs.mkdirSync(path.join(dir, 'folder'));
+    const sqlitePath = path.join(dir, relative);
     const opening = openStore({ sqlitePath, databaseUrl: undefined });
-    await expect(opening).rejects.toThrow(StoreOpenError);
+    await expect(opening).rejects.toThrow(SettingsError);
     await expect(opening).rejects.toThrow(
-      `Cannot open the SQLite store at ${sqlitePath}: file is not a database`,
+      `Setting NOVLARK_SQLITE_PATH: cannot open the SQLite store at ${sqlitePath}: ${reason()}`,
     );
   });
 
@@ -46,7 +62,7 @@ describe('opening the store named by the settings', () => {
       databaseUrl: 'postgres://novlark:hunter2@127.0.0.1:1/novlark',
     });
     await expect(opening).rejects.toThrow(
-      /^Cannot open the PostgreSQL store at postgres:\/\/novlark:\*\*\*@127\.0\.0\.1:1\/novlark: .*ECONNREFUSED/,
+      /^Setting NOVLARK_DATABASE_URL: cannot open the PostgreSQL store at postgres:\/\/novlark:\*\*\*@127\.0\.0\.1:1\/novlark: .*ECONNREFUSED/,
     );
     await expect(opening).rejects.not.toThrow(/hunter2/);
   });

@@ -1,15 +1,24 @@
-import type { Settings } from '../config/settings.js';
+import { SettingsError, type Settings } from '../config/settings.js';
 import type { DocumentStore } from './document-store.js';
 import { openPostgresStore } from './postgres/postgres-store.js';
 import { openSqliteStore } from './sqlite/sqlite-store.js';
 
+import { StoreOpenError } from './store-errors.js';
+
 /**
  * Opens the store that the settings name: PostgreSQL when a database URL is set, else the SQLite
- * file. Fails with a `StoreOpenError` that says which database could not be opened and why.
+ * file. Fails with a `SettingsError` of the setting that names it, saying which database could not
+ * be opened and why (the `StoreOpenError` is its cause).
  */
 export async function openStore(
   settings: Pick<Settings, 'sqlitePath' | 'databaseUrl'>,
 ): Promise<DocumentStore> {
-  if (settings.databaseUrl) return openPostgresStore(settings.databaseUrl);
-  return openSqliteStore(settings.sqlitePath);
+  try {
+    if (settings.databaseUrl) return await openPostgresStore(settings.databaseUrl);
+    return openSqliteStore(settings.sqlitePath);
+  } catch (error) {
+    if (!(error instanceof StoreOpenError)) throw error;
+    const setting = settings.databaseUrl ? 'NOVLARK_DATABASE_URL' : 'NOVLARK_SQLITE_PATH';
+    throw new SettingsError(setting, error.message.replace(/^C/, 'c'), { cause: error });
+  }
 }

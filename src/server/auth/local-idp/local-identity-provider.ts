@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KoaContextWithOIDC, Provider, interactionPolicy as InteractionPolicy } from 'oidc-provider';
 import { deriveSecret } from '../token-key.js';
 import { signInScope } from '../oidc-client.js';
+import { loadOidcProvider } from './load-provider.js';
 import { LocalAccounts } from './local-accounts.js';
 import { memoryAdapterFactory } from './memory-adapter.js';
 import { checkSignInForm } from './sign-in-form.js';
@@ -42,7 +43,7 @@ export async function mountLocalIdentityProvider(
   const clientSecret = deriveSecret(options.tokenKey, 'local identity provider client secret');
   const accounts = new LocalAccounts();
   // Loaded only when used: set-ups with an external issuer never load the provider.
-  const { Provider, interactionPolicy } = await import('oidc-provider');
+  const { Provider, interactionPolicy } = await loadOidcProvider();
   const provider = new Provider(
     issuer,
     providerConfiguration(interactionPolicy, options, clientSecret, accounts),

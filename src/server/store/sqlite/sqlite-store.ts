@@ -17,6 +17,7 @@ import { StoreInputError, StoreOpenError, StoreUsageError } from '../store-error
 import { TransactionState } from '../transaction-state.js';
 import { refuseInsideTransaction, runInTransactionScope } from '../transaction-scope.js';
 import { prepareWrite, prepareWrites, type PreparedWrite } from '../write-operations.js';
+import { sqliteOpenProblem } from './open-problem.js';
 import { OperationQueue } from './operation-queue.js';
 import { prepareSqliteSchema } from './sqlite-schema.js';
 import { SqliteDocuments } from './sqlite-documents.js';
@@ -40,10 +41,12 @@ export function openSqliteStore(filePath: string): DocumentStore {
     return new SqliteDocumentStore(db, file);
   } catch (error) {
     db?.close();
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new StoreOpenError(`Cannot open the SQLite store at ${filePath}: ${reason}`, {
-      cause: error,
-    });
+    throw new StoreOpenError(
+      `Cannot open the SQLite store at ${filePath}: ${sqliteOpenProblem(filePath, error)}`,
+      {
+        cause: error,
+      },
+    );
   }
 }
 
