@@ -109,6 +109,8 @@ export function answerProblems(expected: ExpectedAnswer, answer: SubmitResultRes
   if (answer.newBestOfDay !== expected.newBestOfDay) problems.push(`newBestOfDay ${answer.newBestOfDay}`);
   if (answer.rankingUpdated !== expected.rankingUpdated)
     problems.push(`rankingUpdated ${answer.rankingUpdated}`);
+  // A person's pace: nothing the benchmark sends is held back for review.
+  if (answer.underReview) problems.push('held back for review');
   if (row[0] !== expected.todaysBestSeconds)
     problems.push(`today's best ${row[0]} ≠ ${expected.todaysBestSeconds}`);
   return problems;

@@ -4,6 +4,7 @@
  */
 export * from './random.js';
 export * from './seeded-random.js';
+export * from './session-random.js';
 export * from './vocabulary/index.js';
 
 // The two engines with levels each have a `GameLevel` of their own; they get distinct names here.

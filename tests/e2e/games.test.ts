@@ -16,6 +16,8 @@ import {
   sequenceTapOrder,
 } from '../../src/client/games/testing/solvers.js';
 import { prepareCloudDataStore } from '../../src/server/services/cloud-data-store.js';
+import { defaultHumanFloors } from '../../src/server/services/fair-play/human-floors.js';
+import { HELD_RESULTS } from '../../src/server/services/rankings/held-results.js';
 import type { DocumentStore } from '../../src/server/store/document-store.js';
 import { signIn } from '../support/sign-in.js';
 import { builtClientDir } from '../support/built-client.js';
@@ -26,6 +28,7 @@ import {
   clockLine,
   gridLabels,
   gridNumbers,
+  humanPace,
   mouseDrag,
   nextLevel,
   numberGrid,
@@ -89,8 +92,21 @@ function expectCompleteRows(rows: FinalRow[], levels: number): number[] {
   return rows.map((row) => secondsOf(row.time));
 }
 
-/** The stored best of the day per level, and the ranking entry of each, match the times shown. */
-async function expectStored(game: string, seconds: number[]): Promise<void> {
+/**
+ * The stored best of the day per level, and the ranking entry of each, match the times shown: the
+ * game, played at a quick person's pace, was held back from the rankings at no level. Each level's
+ * time is printed beside its human floor (these plays are the measured honest play the floors must
+ * stay below).
+ */
+async function expectStored(
+  game: 'Color' | 'Sequence' | 'Memory' | 'Triplet',
+  seconds: number[],
+): Promise<void> {
+  console.info(
+    `${game} played at a quick pace: ${seconds.map((time, i) => `level ${i + 1} ${time} s (floor ${defaultHumanFloors[game][i]} ms)`).join(', ')}`,
+  );
+  const held = (await documents.list([HELD_RESULTS])).filter(({ data }) => data.game === game);
+  expect(held, 'levels held back for review').toEqual([]);
   const day = await documents.get(['userGameData', player.email, game, today]);
   expect(day.data).toEqual(Object.fromEntries(seconds.map((time, i) => [String(i + 1), time])));
   for (const [index, time] of seconds.entries()) {
@@ -136,15 +152,20 @@ afterAll(async () => {
 describe('the four games in the browser', () => {
   it('plays Sequence to its final page, losing one life on the way', async () => {
     await openGame('SEQUENCE');
+    const pace = humanPace(page, 'sequence');
     expect(await clockLine(page)).toMatch(/^00(:| : )0\d \/ 05:00$/);
     await look('sequence-play');
     const first = await gridNumbers(page);
+    await pace('nextNumber');
     await tapCell(page, first.indexOf(Math.max(...first))); // not 1: a wrong tap
     await waitForLives(page, 2);
     await waitUntil(async () => (await gridLabels(page)).every((label) => !label.includes(',')));
     for (let level = 1; level <= 3; level++) {
       expect(await cardsFitTheScreen(page), `level ${level}`).toEqual([]);
-      for (const cell of sequenceTapOrder(await gridNumbers(page))) await tapCell(page, cell);
+      for (const cell of sequenceTapOrder(await gridNumbers(page))) {
+        await pace(level === 3 ? 'smallestLeft' : 'nextNumber');
+        await tapCell(page, cell);
+      }
       if (level === 3) break;
       await waitForNextLevelButton(page);
       await nextLevel(page);
@@ -162,6 +183,7 @@ describe('the four games in the browser', () => {
 
   it('plays Memory to its final page, losing one life on the way', async () => {
     await openGame('MEMORY');
+    const pace = humanPace(page, 'memory');
     const guessList = page.getByRole('list', { name: 'Numbers to remember' });
     const readGuesses = async () => (await guessList.getByRole('listitem').allTextContents()).map(Number);
     let guesses = await readGuesses();
@@ -169,6 +191,7 @@ describe('the four games in the browser', () => {
     await numberGrid(page).waitFor({ timeout: 10_000 });
     await look('memory-play');
     const decoy = (await gridNumbers(page)).findIndex((number) => !guesses.includes(number));
+    await pace('firstRemembered');
     await tapCell(page, decoy);
     await waitForLives(page, 2);
     await guessList.waitFor({ timeout: 10_000 });
@@ -180,7 +203,10 @@ describe('the four games in the browser', () => {
       expect(await cardsFitTheScreen(page), `grid of level ${level}`).toEqual([]);
       if (level === 6) await look('memory-play-level-6');
       const numbers = await gridNumbers(page);
-      for (const guess of guesses) await tapCell(page, numbers.indexOf(guess));
+      for (const [index, guess] of guesses.entries()) {
+        await pace(index === 0 ? 'firstRemembered' : 'nextRemembered');
+        await tapCell(page, numbers.indexOf(guess));
+      }
       if (level === 6) break;
       await waitForNextLevelButton(page);
       await nextLevel(page);
@@ -195,11 +221,17 @@ describe('the four games in the browser', () => {
 
   it('plays Triplet to its final page, losing one life on the way', async () => {
     await openGame('TRIPLET');
+    const pace = humanPace(page, 'triplet');
     const target = async () =>
       Number((await page.getByText(/^TARGET : \d+$/).textContent())?.split(' : ')[1]);
     const side = async () => Math.sqrt((await gridNumbers(page)).length);
     await look('triplet-play');
-    for (const cell of findTripletWrongAnswer(await gridNumbers(page), await side(), await target())) {
+    for (const [index, cell] of findTripletWrongAnswer(
+      await gridNumbers(page),
+      await side(),
+      await target(),
+    ).entries()) {
+      await pace(index === 0 ? 'firstPick' : 'nextPick');
       await tapCell(page, cell);
       if ((await gridLabels(page)).some((label) => label.endsWith(', wrong'))) break;
     }
@@ -208,7 +240,12 @@ describe('the four games in the browser', () => {
     for (let level = 1; level <= 3; level++) {
       if (level === 3) expect(await clockLine(page)).toMatch(/\/ 10:00$/);
       expect(await cardsFitTheScreen(page), `level ${level}`).toEqual([]);
-      for (const cell of findTripletAnswer(await gridNumbers(page), await side(), await target())) {
+      for (const [index, cell] of findTripletAnswer(
+        await gridNumbers(page),
+        await side(),
+        await target(),
+      ).entries()) {
+        await pace(index === 0 ? 'firstPick' : 'nextPick');
         await tapCell(page, cell);
       }
       if (level === 3) break;
@@ -225,6 +262,7 @@ describe('the four games in the browser', () => {
 
   it('plays Color to its final page by touch, mouse, keyboard and taps, losing one life on the way', async () => {
     await openGame('COLOR');
+    const pace = humanPace(page, 'color');
     await look('color-play');
     const cardArea = page.getByRole('group', { name: 'Color cards' });
     const openCards = () => cardArea.getByRole('button', { name: /, written in / });
@@ -246,6 +284,7 @@ describe('the four games in the browser', () => {
       });
 
     const wrong = await nextCard();
+    await pace('card');
     await mouseDrag(page, wrong.card, box(wrong.wrong), async (pointer) => {
       // The dragged copy: the card with its word at half opacity, held where it was grabbed.
       const copy = page.locator('.color-card--copy');
@@ -265,11 +304,13 @@ describe('the four games in the browser', () => {
 
     const scrollTopBefore = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
     const byTouch = await nextCard();
+    await pace('card');
     await touchDrag(byTouch.card, box(byTouch.right));
     await expectPlaced(12, 'touch');
     expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(scrollTopBefore);
 
     const byKeyboard = await nextCard();
+    await pace('card');
     await keyboardDrag(byKeyboard.card, box(byKeyboard.right));
     await expectPlaced(11, 'keyboard');
 
@@ -277,10 +318,12 @@ describe('the four games in the browser', () => {
       if ((await page.getByText('Click to proceed!').count()) > 0) break;
       const { card, right } = await nextCard();
       const before = await openCards().count();
+      await pace('card');
       if (placed % 2 === 0) {
         await mouseDrag(page, card, box(right));
       } else {
         await card.click();
+        await pace('boxAfterCard');
         await box(right).click();
       }
       await expectPlaced(before, placed % 2 === 0 ? 'mouse' : 'taps');
@@ -289,7 +332,9 @@ describe('the four games in the browser', () => {
     await page.getByRole('heading', { name: 'Level - 2' }).waitFor();
     while ((await openCards().count()) > 0) {
       const { card, right } = await nextCard();
+      await pace('card');
       await card.click();
+      await pace('boxAfterCard');
       await box(right).click();
     }
     const final = await readFinalPage(page);

@@ -10,7 +10,8 @@ import { findTripletAnswer, sequenceTapOrder } from '../../src/client/games/test
 import { builtClientDir } from '../support/built-client.js';
 import { signIn } from '../support/sign-in.js';
 import { startTestServer, type TestServer } from '../support/test-server.js';
-import { gridNumbers, numberGrid, waitUntil } from './support/games-screen.js';
+import { HELD_RESULTS } from '../../src/server/services/rankings/held-results.js';
+import { gridNumbers, humanPace, numberGrid, waitUntil, type PaceKind } from './support/games-screen.js';
 
 // The games played with the keyboard alone (Tab, the arrow keys, Enter and Space) in the built app,
 // in Chromium at phone size. The screen is only read; every input is a key press.
@@ -21,6 +22,7 @@ let server: TestServer;
 let chromiumBrowser: Chromium;
 let context: BrowserContext;
 let page: Page;
+let pace: (kind: PaceKind) => Promise<void>;
 
 const isFocused = (target: Locator): Promise<boolean> =>
   target.evaluate(
@@ -45,11 +47,19 @@ const focusedCell = () =>
     .getByRole('button')
     .evaluateAll((cells) => cells.indexOf(document.activeElement as HTMLElement));
 
-/** Taps the grid's cells in order, moving between them with the arrow keys; Enter and Space take turns. */
-async function tapCellsByKeys(cells: readonly number[]): Promise<void> {
+/**
+ * Taps the grid's cells in order, moving between them with the arrow keys; Enter and Space take
+ * turns. Each move comes after a quick player's pause of the given kinds (the first move's, then
+ * the others').
+ */
+async function tapCellsByKeys(
+  cells: readonly number[],
+  [firstPause, nextPause]: [PaceKind, PaceKind] = ['nextNumber', 'nextNumber'],
+): Promise<void> {
   const columns = Math.sqrt((await gridNumbers(page)).length);
   await tabTo(numberGrid(page));
   for (const [turn, cell] of cells.entries()) {
+    await pace(turn === 0 ? firstPause : nextPause);
     const from = await focusedCell();
     const rows = Math.floor(cell / columns) - Math.floor(from / columns);
     const sideways = (cell % columns) - (from % columns);
@@ -95,6 +105,7 @@ beforeAll(async () => {
   const [name = '', value = ''] = api.cookie.split('=');
   await context.addCookies([{ name, value, url: server.baseUrl }]);
   page = await context.newPage();
+  pace = humanPace(page, 'keys');
   // A full-screen advertisement may come after a level; the player closes it with the keyboard.
   await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async (advert) => {
     await tabTo(advert.getByRole('button', { name: 'Close' }));
@@ -127,7 +138,10 @@ describe('the games by keyboard alone', () => {
     const guesses = (await list.getByRole('listitem').allTextContents()).map(Number);
     await numberGrid(page).waitFor({ timeout: 10_000 });
     const numbers = await gridNumbers(page);
-    await tapCellsByKeys(guesses.map((guess) => numbers.indexOf(guess)));
+    await tapCellsByKeys(
+      guesses.map((guess) => numbers.indexOf(guess)),
+      ['firstRemembered', 'nextRemembered'],
+    );
     await finishFirstLevel();
   }, 60_000);
 
@@ -135,7 +149,10 @@ describe('the games by keyboard alone', () => {
     await openGameByKeys('TRIPLET');
     const numbers = await gridNumbers(page);
     const target = Number((await page.getByText(/^TARGET : \d+$/).textContent())?.split(' : ')[1]);
-    await tapCellsByKeys(findTripletAnswer(numbers, Math.sqrt(numbers.length), target));
+    await tapCellsByKeys(findTripletAnswer(numbers, Math.sqrt(numbers.length), target), [
+      'firstPick',
+      'nextPick',
+    ]);
     await finishFirstLevel();
   }, 60_000);
 
@@ -152,6 +169,7 @@ describe('the games by keyboard alone', () => {
     const first = openCards.first();
     const target = box(await inkOf(first));
     await tabTo(first);
+    await pace('card');
     await press('Space');
     await page.getByText(/^Picked up the \w+ card\.$/).waitFor({ state: 'attached' });
     const [from, to] = [await first.boundingBox(), await target.boundingBox()];
@@ -170,13 +188,31 @@ describe('the games by keyboard alone', () => {
       const before = await openCards.count();
       const ink = await inkOf(card);
       await tabTo(card);
+      await pace('card');
       await press('Enter');
       await tabTo(box(ink));
+      await pace('boxAfterCard');
       await press('Enter');
       await waitUntil(async () => (await openCards.count()) < before);
     }
     await finishFirstLevel();
   }, 90_000);
+
+  it('had no level held back from the rankings: the keys were pressed at a person’s pace', async () => {
+    expect(await server.store.list([HELD_RESULTS])).toEqual([]);
+    const days = await Promise.all(
+      ['Sequence', 'Memory', 'Triplet', 'Color'].map(async (game) => {
+        const day = await server.store.get([
+          'userGameData',
+          player.email,
+          game,
+          new Date().toISOString().slice(0, 10),
+        ]);
+        return [game, day.data] as const;
+      }),
+    );
+    expect(days.filter(([, day]) => day?.['1'] === undefined)).toEqual([]);
+  });
 
   it('moves the focus into the leave-game dialog, keeps it there, and gives it back', async () => {
     await openGameByKeys('SEQUENCE');

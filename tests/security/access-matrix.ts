@@ -134,6 +134,14 @@ export const accessMatrix: readonly MatrixEntry[] = [
     requests: () => [{ path: '/api/game-sessions', body: { game: 'Triplet' } }],
   },
   {
+    url: '/api/game-sessions/level-seed',
+    methods: ['POST'],
+    access: 'player',
+    requests: ({ victimGameSessionId }) => [
+      { path: '/api/game-sessions/level-seed', body: { sessionId: victimGameSessionId, level: 1 } },
+    ],
+  },
+  {
     url: '/api/leaderboards/level',
     methods: get,
     access: 'player',

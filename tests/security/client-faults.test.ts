@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page, type Response } from 'playwright-core';
+import { dayBestTime } from '../../src/server/services/rankings/held-results.js';
 import { prepareCloudDataStore } from '../../src/server/services/cloud-data-store.js';
 import { parseLogId } from '../../src/shared/api/logging.js';
 import { openStore } from '../../src/server/store/open-store.js';
@@ -138,8 +139,9 @@ describe('the server stopped in the middle of a game', () => {
       const view = await prepareCloudDataStore(store);
       const today = new Date().toISOString().slice(0, 10);
       const day = (await view.get(['userGameData', email, 'Sequence', today])).data ?? {};
+      // Played at the machine's pace, the levels may be held back from the rankings: still the player's.
       for (const { level, timeSeconds } of acknowledged.results)
-        expect(day[level]).toBeLessThanOrEqual(timeSeconds);
+        expect(dayBestTime(day, Number(level))).toBeLessThanOrEqual(timeSeconds);
       const name = parseLogId(acknowledged.logId);
       expect(name).toBeDefined();
       const logPath = [

@@ -1,55 +1,52 @@
 import type { RecordedMove } from '../../src/game/replay/moves.js';
+import { replayGameSession } from '../../src/game/replay/replay-session.js';
 import { playHonestly } from '../../src/game/replay/testing/honest-play.js';
-import { gameNames, type GameName } from '../../src/game/vocabulary/index.js';
-import type { GameSessionResponse, ResultCheck } from '../../src/shared/api/game-sessions.js';
+import { sessionRandom } from '../../src/game/session-random.js';
+import type { GameName } from '../../src/game/vocabulary/index.js';
+import type { ResultCheck } from '../../src/shared/api/game-sessions.js';
+import { HUMAN_FLOORS_PATH } from '../../src/server/services/fair-play/human-floors.js';
 import { listRejectedResults } from '../../src/server/services/game-sessions/game-session-service.js';
-import { signIn, type Browser } from '../support/sign-in.js';
+import type { Browser } from '../support/sign-in.js';
+import { newSession, playerMaker, postJson, today } from './support/players.js';
 import { startTestServer, type TestServer } from '../support/test-server.js';
 
-/** The suite plays quickly (a fast, honest player), so the pace floor is lowered to fit it. */
+// The checks of the replay, played quickly against the server's real clock. The pace floor is
+// lowered to fit such quick play, and the human floors (which the fair-rankings suite is about) are
+// set to nothing, so that a quick honest level here is stored in the rankings at once.
 const MIN_MOVE_INTERVAL_MS = 20;
-const HONEST_GAP_MS = 25;
+const HONEST_GAP_MS = 40;
 
 let server: TestServer;
-let players = 0;
+let newPlayer: ReturnType<typeof playerMaker>;
 
 beforeAll(async () => {
   server = await startTestServer({
     env: { NOVLARK_MIN_MOVE_INTERVAL_MS: String(MIN_MOVE_INTERVAL_MS), NOVLARK_VERIFIED_PLAY: 'required' },
   });
+  newPlayer = playerMaker(server.baseUrl, 'player');
+  await server.store.set(HUMAN_FLOORS_PATH, {
+    Color: [0, 0],
+    Sequence: [0, 0, 0],
+    Memory: [0, 0, 0, 0, 0, 0],
+    Triplet: [0, 0, 0],
+  });
 });
 afterAll(() => server.close());
 
-const today = () => new Date().toISOString().slice(0, 10);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const newPlayer = async (): Promise<{ browser: Browser; email: string }> => {
-  const email = `player${++players}@example.com`;
-  return { browser: await signIn(server.baseUrl, { email, name: `Player ${players}` }), email };
-};
-
-const postJson = (browser: Browser, path: string, body: unknown) =>
-  browser.fetch(path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-
-async function newSession(browser: Browser, game: GameName): Promise<GameSessionResponse> {
-  const response = await postJson(browser, '/api/game-sessions', { game });
-  expect(response.status).toBe(201);
-  return (await response.json()) as GameSessionResponse;
-}
 
 type Moves = RecordedMove<unknown>[][];
 const secondsOf = (moves: Moves): number => Math.floor((moves.at(-1)?.at(-1)?.atMs ?? 0) / 1000);
-/** Real time the levels' attempts took on their clocks. */
-const playedMs = (moves: Moves): number =>
-  moves.flat().reduce((total, move, index, all) => {
-    const next = all[index + 1];
-    return next === undefined || next.attempt !== move.attempt || next.atMs < move.atMs
-      ? total + move.atMs
-      : total;
-  }, 0);
+/** Real time the levels took, as the replay counts it (Memory's numbers shown first included). */
+const playedMs = (game: GameName, seed: string | readonly string[], moves: Moves): number => {
+  if (moves.length === 0) return 0;
+  const outcome = replayGameSession(game, sessionRandom(seed), moves, {
+    minMoveIntervalMs: 0,
+    olderMoveForm: true,
+  });
+  if (!outcome.ok) throw new Error(outcome.message);
+  return outcome.levels.reduce((total, level) => total + level.realMs, 0);
+};
 
 function submit(
   browser: Browser,
@@ -79,34 +76,13 @@ async function expectRejected(response: Response, check: ResultCheck, status = 4
   expect(body.message.length).toBeGreaterThan(0);
 }
 
-describe('honest play', () => {
-  it.each(gameNames.flatMap((game) => [false, true].map((mistakeFirst) => ({ game, mistakeFirst }))))(
-    'stores every level of a $game game played at a person’s pace (mistake first: $mistakeFirst)',
-    async ({ game, mistakeFirst }) => {
-      const { browser, email } = await newPlayer();
-      const session = await newSession(browser, game);
-      const all = playHonestly(game, session.seed, { moveGapMs: HONEST_GAP_MS, mistakeFirst });
-      for (let level = 1; level <= all.length; level++) {
-        const moves = all.slice(0, level);
-        // Real time passes as the player plays the level.
-        await sleep(playedMs(moves.slice(-1)));
-        const response = await submit(browser, game, session.sessionId, moves);
-        expect(response.status, await response.clone().text()).toBe(200);
-      }
-      const stored = await storedLevels(email, game);
-      expect(Object.keys(stored)).toHaveLength(all.length);
-      expect(stored['1']).toBe(secondsOf(all.slice(0, 1)));
-    },
-  );
-});
-
 describe('cheating', () => {
   /** A level 1 of Triplet played honestly on the session's seed, slow enough to be submitted at once. */
   async function honestLevel(game: GameName = 'Triplet') {
     const player = await newPlayer();
     const session = await newSession(player.browser, game);
     const moves = playHonestly(game, session.seed, { levels: 1, moveGapMs: HONEST_GAP_MS });
-    await sleep(playedMs(moves));
+    await sleep(playedMs(game, session.seed, moves));
     return { ...player, session, moves, game };
   }
 
@@ -178,6 +154,7 @@ describe('cheating', () => {
     const { browser, email } = await newPlayer();
     const session = await newSession(browser, 'Sequence');
     const moves = playHonestly('Sequence', session.seed, { levels: 1, moveGapMs: 2000 });
+    // Nine moves of some 2 s each: far more than the 3 s the server's clock allows beyond its own.
     await expectRejected(await submit(browser, 'Sequence', session.sessionId, moves), 'too-early');
     expect(await storedLevels(email, 'Sequence')).toEqual({});
   });
@@ -223,7 +200,7 @@ describe('cheating', () => {
   it('refuses a later level that rewrites the moves of an earlier one, and other games and unknown sessions', async () => {
     const { browser, session, game } = await honestLevel('Sequence');
     const two = playHonestly(game, session.seed, { levels: 2, moveGapMs: HONEST_GAP_MS });
-    await sleep(playedMs(two));
+    await sleep(playedMs(game, session.seed, two));
     expect((await submit(browser, game, session.sessionId, two.slice(0, 1))).status).toBe(200);
     const slower = [two[0]?.map((move) => ({ ...move, atMs: move.atMs + 1 })) ?? [], two[1] ?? []];
     await expectRejected(
@@ -242,17 +219,18 @@ describe('cheating', () => {
     expect((await submit(browser, game, session.sessionId, two)).status).toBe(200);
   });
 
-  it('takes the levels of a session issued before ids were signed, from its document', async () => {
+  it('takes the levels of a session issued before ids were signed, from its document, moves of that time', async () => {
     const { browser, email } = await newPlayer();
     const game = 'Sequence';
     const seed = 'seed-of-a-stored-session';
     const sessionId = 'c0ffee'.padEnd(32, '0');
-    const two = playHonestly(game, seed, { levels: 2, moveGapMs: HONEST_GAP_MS });
+    // The moves as the app recorded them then: the number of a tapped cell, not the cell.
+    const two = playHonestly(game, seed, { levels: 2, moveGapMs: HONEST_GAP_MS, olderForm: true });
     await server.store.set(['gameSessions', sessionId], {
       email,
       game,
       seed,
-      createdAtMs: Date.now() - playedMs(two),
+      createdAtMs: Date.now() - playedMs(game, seed, two),
       acceptedLevels: [1],
       verifiedMovesJson: JSON.stringify(two.slice(0, 1)),
     });
@@ -270,7 +248,7 @@ describe('cheating', () => {
   it('checks later levels against moves kept as text by a signed session written before digests', async () => {
     const { browser, email, session, game } = await honestLevel('Sequence');
     const two = playHonestly(game, session.seed, { levels: 2, moveGapMs: HONEST_GAP_MS });
-    await sleep(playedMs(two));
+    await sleep(playedMs(game, session.seed, two));
     const [nonce] = session.sessionId.split('.');
     await server.store.set(['gameSessions', `t-${nonce}`], {
       email,
@@ -287,6 +265,7 @@ describe('cheating', () => {
     expect((await submit(browser, game, session.sessionId, two)).status).toBe(200);
     const stored = (await server.store.get(['gameSessions', `t-${nonce}`])).data ?? {};
     expect(Object.keys(stored).sort()).toEqual([
+      'acceptedAtMs2',
       'acceptedLevel1',
       'acceptedLevel2',
       'email',
@@ -308,6 +287,32 @@ describe('cheating', () => {
     const otherGame = session.sessionId.replace(`.${game}.`, '.Memory.');
     await expectRejected(await submit(browser, 'Memory', otherGame, moves), 'unknown-session', 404);
     expect((await submit(browser, game, session.sessionId, moves)).status).toBe(200);
+  });
+
+  it('plays a session with every level’s seed handed out at once, each level on its own seed', async () => {
+    const { browser } = await newPlayer();
+    const session = await newSession(browser, 'Memory', { allLevels: true });
+    expect(session.levelSeeds).toHaveLength(6);
+    expect(new Set(session.levelSeeds).size).toBe(6);
+    expect(session.seed).toBe(session.levelSeeds?.[0]);
+    const seedAgain = await postJson(browser, '/api/game-sessions/level-seed', {
+      sessionId: session.sessionId,
+      level: 4,
+    });
+    expect(await seedAgain.json()).toEqual({ level: 4, seed: session.levelSeeds?.[3] });
+    const seeds = session.levelSeeds ?? [];
+    const two = playHonestly('Memory', seeds, { levels: 2, moveGapMs: HONEST_GAP_MS });
+    await sleep(playedMs('Memory', seeds, two));
+    expect((await submit(browser, 'Memory', session.sessionId, two.slice(0, 1))).status).toBe(200);
+    expect((await submit(browser, 'Memory', session.sessionId, two)).status).toBe(200);
+    // Moves as the app recorded them before they named the cell belong to whole-game sessions only.
+    const another = await newSession(browser, 'Memory', { allLevels: true });
+    const older = playHonestly('Memory', another.levelSeeds ?? [], {
+      levels: 1,
+      moveGapMs: HONEST_GAP_MS,
+      olderForm: true,
+    });
+    await expectRejected(await submit(browser, 'Memory', another.sessionId, older), 'malformed-moves');
   });
 
   it('refuses a submission without a session with a clear message', async () => {

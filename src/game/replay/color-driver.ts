@@ -25,6 +25,7 @@ export function colorDriver(random: Random): GameDriver<ColorMove> & { readonly 
     engine.textWithColorList.find((card, at) => colorCardId(card.text, at) === id);
   return {
     engine,
+    // A card and a box: what the player touched, in every form.
     parseMove(value) {
       if (!isRecord(value) || !hasExactKeys(value, ['card', 'box'])) return undefined;
       const { card, box } = value;

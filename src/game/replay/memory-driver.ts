@@ -2,9 +2,8 @@ import { gameLevelAt, gameLevelNumber } from '../memory/game-level.js';
 import { GameState } from '../memory/game-state.js';
 import { Memory, MEMORY_LIFE_PER_LEVEL } from '../memory/memory.js';
 import type { Random } from '../random.js';
-import type { GameDriver } from './level-verdict.js';
-import { hasExactKeys, isRecord, isWholeNumber } from './level-verdict.js';
-import type { MemoryMove } from './moves.js';
+import type { GameDriver, ParsedTap } from './level-verdict.js';
+import { parseGridTap, tapMatchesGrid } from './level-verdict.js';
 
 /** The guess numbers and grid of one attempt. */
 export interface MemoryAttempt {
@@ -22,7 +21,7 @@ export function newMemoryAttempt(engine: Memory): MemoryAttempt {
 /** The Memory screen: one engine for the whole game, new guess numbers for every attempt. */
 export function memoryDriver(
   random: Random,
-): GameDriver<MemoryMove> & { readonly engine: Memory; readonly attempt: MemoryAttempt } {
+): GameDriver<ParsedTap> & { readonly engine: Memory; readonly attempt: MemoryAttempt } {
   const engine = new Memory(random);
   let attempt = newMemoryAttempt(engine);
   return {
@@ -30,13 +29,12 @@ export function memoryDriver(
     get attempt() {
       return attempt;
     },
-    parseMove(value) {
-      if (!isRecord(value) || !hasExactKeys(value, ['number']) || !isWholeNumber(value.number))
-        return undefined;
-      return { number: value.number };
+    parseMove(value, olderForm) {
+      const tap = parseGridTap(value, [], olderForm);
+      return tap && { cell: tap.cell, number: tap.number };
     },
-    accepts({ number }) {
-      return attempt.gridNumbers.some((row) => row.includes(number));
+    accepts(tap) {
+      return tapMatchesGrid(tap, attempt.gridNumbers.flat());
     },
     play({ number }) {
       const state = engine.validate(number, attempt.guessNumbers);

@@ -15,20 +15,25 @@ export interface ColorMove {
   box: number;
 }
 
-/** Sequence: the number on the tapped cell. */
-export interface SequenceMove {
+/**
+ * A tap on a grid: the cell the player touched (row by row from 0, as the screen lays the grid out)
+ * and the number it showed, so that a replay checks the number stood there. Moves recorded before
+ * they named their cell carry the number alone (`cell` missing); only sessions of that time take them.
+ */
+export interface GridTap {
+  cell: number;
   number: number;
 }
 
-/** Memory: the number on the tapped card. */
-export interface MemoryMove {
-  number: number;
-}
+/** Sequence: the tapped cell. */
+export type SequenceMove = GridTap;
 
-/** Triplet: a new pick, or a pick taken back. */
-export interface TripletMove {
+/** Memory: the tapped card of the grid. */
+export type MemoryMove = GridTap;
+
+/** Triplet: a new pick, or a pick taken back, of a cell. */
+export interface TripletMove extends GridTap {
   kind: 'pick' | 'unpick';
-  number: number;
 }
 
 export interface GameMoves {

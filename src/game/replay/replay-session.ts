@@ -1,5 +1,11 @@
-import { seededRandom } from '../seeded-random.js';
-import { getClockLimitSeconds, getLevelCount, SECOND_MS, type GameName } from '../vocabulary/index.js';
+import type { SessionRandom } from '../session-random.js';
+import {
+  attemptLeadInMs,
+  getClockLimitSeconds,
+  getLevelCount,
+  SECOND_MS,
+  type GameName,
+} from '../vocabulary/index.js';
 import { colorDriver } from './color-driver.js';
 import type { GameDriver } from './level-verdict.js';
 import { isRecord, isWholeNumber } from './level-verdict.js';
@@ -7,9 +13,8 @@ import { memoryDriver } from './memory-driver.js';
 import { sequenceDriver } from './sequence-driver.js';
 import { tripletDriver } from './triplet-driver.js';
 
-/** The new driver of a game, on a seeded source: the same as its screen plays on the same seed. */
-export function gameDriver(game: GameName, seed: string): GameDriver<unknown> {
-  const random = seededRandom(seed);
+/** The new driver of a game on a session's source: the same as its screen plays on the same seeds. */
+export function gameDriver(game: GameName, random: SessionRandom): GameDriver<unknown> {
   switch (game) {
     case 'Color':
       return colorDriver(random) as GameDriver<unknown>;
@@ -39,8 +44,11 @@ export interface ReplayedLevel {
   lastMoveAtMs: number;
   /** The whole seconds the screen stores: the completing move's time, rounded down. */
   timeSeconds: number;
-  /** The sum of every attempt's last move time: real time that the level took at least. */
-  playedMs: number;
+  /**
+   * The real time the level took at least: every attempt's clock up to its last move, and what the
+   * screen shows before each clock starts (Memory's numbers to remember, the pause after a lost life).
+   */
+  realMs: number;
 }
 
 export type ReplayOutcome =
@@ -50,16 +58,19 @@ export type ReplayOutcome =
 export interface ReplayRules {
   /** The k-th move of an attempt (from 1) is at least k times this many milliseconds after its clock start. */
   minMoveIntervalMs: number;
+  /** Also take moves in the form they had before they named the touched cell (older sessions). */
+  olderMoveForm?: boolean;
 }
 
 /**
- * Replays a game session from its seed: every level of `levels` (level 1 first, every attempt
- * included) must be completed by its last move, with the moves in the order the screen judged them.
- * Runs in time linear in the number of moves (each move is one engine call on a small grid).
+ * Replays a game session on a fresh source of its seeds: every level of `levels` (level 1 first,
+ * every attempt included) must be completed by its last move, with the moves in the order the screen
+ * judged them. Runs in time linear in the number of moves (each move is one engine call on a small
+ * grid).
  */
 export function replayGameSession(
   game: GameName,
-  seed: string,
+  random: SessionRandom,
   levels: unknown,
   rules: ReplayRules,
 ): ReplayOutcome {
@@ -70,12 +81,15 @@ export function replayGameSession(
       `moves must be one list per level, 1 to ${getLevelCount(game)} lists`,
     );
   }
-  const driver = gameDriver(game, seed);
+  const driver = gameDriver(game, random);
   const replayed: ReplayedLevel[] = [];
   for (const [index, moves] of levels.entries()) {
     const level = index + 1;
-    if (index > 0) driver.nextLevel();
-    const outcome = replayLevel(driver, level, getClockLimitSeconds(game, level) * SECOND_MS, moves, rules);
+    if (index > 0) {
+      random.enterLevel(level);
+      driver.nextLevel();
+    }
+    const outcome = replayLevel(driver, { game, level }, moves, rules);
     if (!outcome.ok) return outcome;
     replayed.push(outcome.level);
   }
@@ -86,23 +100,23 @@ type LevelOutcome = { ok: true; level: ReplayedLevel } | Extract<ReplayOutcome, 
 
 function replayLevel(
   driver: GameDriver<unknown>,
-  level: number,
-  limitMs: number,
+  { game, level }: { game: GameName; level: number },
   moves: unknown,
-  { minMoveIntervalMs }: ReplayRules,
+  { minMoveIntervalMs, olderMoveForm = false }: ReplayRules,
 ): LevelOutcome {
   if (!Array.isArray(moves))
     return reject('malformed-moves', level, `the moves of level ${level} must be a list`);
+  const limitMs = getClockLimitSeconds(game, level) * SECOND_MS;
   let attempt = 1;
   let movesInAttempt = 0;
   let previousAtMs = 0;
-  let playedMs = 0;
+  let realMs = attemptLeadInMs(game, level, attempt);
   for (const [index, recorded] of moves.entries()) {
     const where = `move ${index + 1} of level ${level}`;
     if (!isRecord(recorded) || !isWholeNumber(recorded.attempt) || !isWholeNumber(recorded.atMs)) {
       return reject('malformed-moves', level, `${where} needs a whole attempt, atMs and a move`);
     }
-    const move = driver.parseMove(recorded.move);
+    const move = driver.parseMove(recorded.move, olderMoveForm);
     if (move === undefined) return reject('malformed-moves', level, `${where} is not a move of this game`);
     if (recorded.attempt !== attempt) {
       return reject(
@@ -131,16 +145,16 @@ function replayLevel(
     if (verdict === 'success') {
       if (index !== moves.length - 1)
         return reject('level-not-solved', level, `moves follow the completion of level ${level}`);
-      playedMs += atMs;
+      realMs += atMs;
       return {
         ok: true,
-        level: { level, lastMoveAtMs: atMs, timeSeconds: Math.floor(atMs / SECOND_MS), playedMs },
+        level: { level, lastMoveAtMs: atMs, timeSeconds: Math.floor(atMs / SECOND_MS), realMs },
       };
     }
     if (verdict === 'lifeLost') {
       if (driver.lives <= 0) return reject('level-not-solved', level, `${where} loses the last life`);
-      playedMs += atMs;
       attempt += 1;
+      realMs += atMs + attemptLeadInMs(game, level, attempt);
       movesInAttempt = 0;
       previousAtMs = 0;
       driver.retry();

@@ -1,26 +1,24 @@
 import type { Random } from '../random.js';
 import { gameStatus } from '../sequence/game-status.js';
 import { init, type SequenceGame, type SequenceLevel } from '../sequence/sequence-game.js';
-import type { GameDriver } from './level-verdict.js';
-import { hasExactKeys, isRecord, isWholeNumber } from './level-verdict.js';
-import type { SequenceMove } from './moves.js';
+import type { GameDriver, ParsedTap } from './level-verdict.js';
+import { parseGridTap, tapMatchesGrid } from './level-verdict.js';
 
 const FIRST_GRID_SIZE = 3;
 
 /** The Sequence screen: a new engine for every level (one side larger) and every retry. */
-export function sequenceDriver(random: Random): GameDriver<SequenceMove> & { readonly engine: SequenceGame } {
+export function sequenceDriver(random: Random): GameDriver<ParsedTap> & { readonly engine: SequenceGame } {
   let engine = init(FIRST_GRID_SIZE, 1, random);
   return {
     get engine() {
       return engine;
     },
-    parseMove(value) {
-      if (!isRecord(value) || !hasExactKeys(value, ['number']) || !isWholeNumber(value.number))
-        return undefined;
-      return { number: value.number };
+    parseMove(value, olderForm) {
+      const tap = parseGridTap(value, [], olderForm);
+      return tap && { cell: tap.cell, number: tap.number };
     },
-    accepts({ number }) {
-      return engine.gridElements.includes(number);
+    accepts(tap) {
+      return tapMatchesGrid(tap, engine.gridElements);
     },
     play({ number }) {
       const status = engine.validateCurrentClick(number);

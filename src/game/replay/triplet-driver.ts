@@ -1,9 +1,12 @@
 import type { Random } from '../random.js';
 import { Triplet } from '../triplet/triplet.js';
 import { ValidationStatus } from '../triplet/validation-status.js';
-import type { GameDriver } from './level-verdict.js';
-import { hasExactKeys, isRecord, isWholeNumber } from './level-verdict.js';
+import type { GameDriver, ParsedTap } from './level-verdict.js';
+import { parseGridTap, tapMatchesGrid } from './level-verdict.js';
 import type { TripletMove } from './moves.js';
+
+/** A Triplet move as the driver reads it (older moves name no cell). */
+type ParsedTripletMove = ParsedTap & Pick<TripletMove, 'kind'>;
 
 const FIRST_GRID_SIZE = 3;
 
@@ -23,19 +26,20 @@ export function isAccessibleCell(cell: number, pickedCells: readonly number[], n
 }
 
 /** The Triplet screen: one engine per attempt; after a wrong answer a new puzzle keeps the lives. */
-export function tripletDriver(random: Random): GameDriver<TripletMove> & { readonly engine: Triplet } {
+export function tripletDriver(random: Random): GameDriver<ParsedTripletMove> & { readonly engine: Triplet } {
   let engine = new Triplet(FIRST_GRID_SIZE, random);
   return {
     get engine() {
       return engine;
     },
-    parseMove(value) {
-      if (!isRecord(value) || !hasExactKeys(value, ['kind', 'number'])) return undefined;
-      const { kind, number } = value;
-      if ((kind !== 'pick' && kind !== 'unpick') || !isWholeNumber(number)) return undefined;
-      return { kind, number };
+    parseMove(value, olderForm) {
+      const tap = parseGridTap(value, ['kind'], olderForm);
+      if (!tap || (tap.kind !== 'pick' && tap.kind !== 'unpick')) return undefined;
+      return { kind: tap.kind, cell: tap.cell, number: tap.number };
     },
-    accepts({ kind, number }) {
+    accepts(move) {
+      const { kind, number } = move;
+      if (!tapMatchesGrid(move, engine.grid.flat())) return false;
       const picked = engine.answerList.includes(number);
       if (kind === 'unpick') return picked;
       const cell = cellOf(engine.grid, number);

@@ -8,3 +8,4 @@ export * from './game-levels.js';
 export * from './game-names.js';
 export * from './name-texts.js';
 export { SECOND_MS } from './whole-seconds.js';
+export * from './screen-pacing.js';

@@ -1,6 +1,7 @@
 import { analyticsCommand, withCloudDataStore } from './cloud-data-commands.js';
 import { deletionRequestsCommand } from './deletion-requests-command.js';
 import { documentCommands } from './document-commands.js';
+import { heldResultsCommand } from './held-results-command.js';
 import { rejectedResultsCommand } from './rejected-results-command.js';
 import { remindersCommand } from './reminders-command.js';
 import type { OperatorCommand } from './operator-command.js';
@@ -15,4 +16,5 @@ export const operatorCommands: readonly OperatorCommand[] = [
   ...withCloudDataStore([deletionRequestsCommand]),
   rejectedResultsCommand,
   ...withCloudDataStore([remindersCommand]),
+  ...withCloudDataStore([heldResultsCommand]),
 ];

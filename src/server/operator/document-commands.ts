@@ -1,5 +1,6 @@
 import type { DocumentPath } from '../store/document-store.js';
 import { expectPositionals, parseArguments } from './command-arguments.js';
+import { documentProblems } from './document-checks.js';
 import { documentDataArgument } from './json-argument.js';
 import { OperatorError, type OperatorCommand } from './operator-command.js';
 import { formatPath, pathFromArguments, type PathKind } from './path-argument.js';
@@ -39,7 +40,13 @@ function writeCommand(name: 'set' | 'merge', summary: string): OperatorCommand {
       const { path, rest } = pathAndRest(args, 'document', ['<json|->']);
       const data = await documentDataArgument(rest[0] as string, context);
       const store = await context.store();
-      await store[name](path, data);
+      // The document as it would stand is checked first; a bad one is refused and nothing changes.
+      await store.transaction(async (tx) => {
+        const before = name === 'merge' ? ((await tx.get(path)).data ?? {}) : {};
+        const problems = documentProblems(path, { ...before, ...data });
+        if (problems.length > 0) throw new OperatorError(`Not written: ${problems.join('; ')}`);
+        await tx[name](path, data);
+      });
       return (await store.get(path)).data;
     },
   };

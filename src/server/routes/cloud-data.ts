@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { storageLimits as defaultStorageLimits, type StorageLimitSettings } from '../config/settings.js';
 import { AnalyticsService } from '../services/analytics/analytics-service.js';
 import { prepareCloudDataStore } from '../services/cloud-data-store.js';
+import { PlayReview } from '../services/fair-play/play-review.js';
 import { FeedBackDataService } from '../services/feedback/feedback-data-service.js';
 import type { GameSessionService } from '../services/game-sessions/game-session-service.js';
 import { HouseAdsService } from '../services/house-ads/house-ads-service.js';
@@ -55,7 +56,8 @@ export async function cloudDataRoutes(
 
   const results = new UserGameDataService(documents);
   const switches = new SwitchesService(documents, platform);
-  await app.register(resultRoutes, { results, switches, gameSessions, now });
+  const playReview = new PlayReview(documents, (message) => app.log.warn(message));
+  await app.register(resultRoutes, { results, switches, gameSessions, playReview, now });
   await app.register(leaderboardRoutes, { results });
   await app.register(progressRoutes, { progress: new ProgressService(documents), now });
   await app.register(switchRoutes, { switches });

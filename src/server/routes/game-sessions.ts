@@ -1,10 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { gameNames } from '../../game/vocabulary/index.js';
-import type { GameSessionRequest, GameSessionResponse } from '../../shared/api/game-sessions.js';
+import type {
+  GameSessionRequest,
+  GameSessionResponse,
+  LevelSeedRequest,
+  LevelSeedResponse,
+} from '../../shared/api/game-sessions.js';
+import { GAME_SESSION_ID_MAX_LENGTH, GAME_SESSION_ID_PATTERN } from '../../shared/api/game-sessions.js';
 import { playerOf, requirePlayer } from '../auth/player.js';
-import type { GameSessionService } from '../services/game-sessions/game-session-service.js';
+import {
+  ResultRejectedError,
+  type GameSessionService,
+} from '../services/game-sessions/game-session-service.js';
 import type { RequestSchema } from './request-schema.js';
 import { compileRequestSchema } from './request-schema.js';
+import { rejectionBody, rejectionStatus } from './results.js';
 import { addCloudDataErrorHandler } from './route-errors.js';
 
 export interface GameSessionRoutesOptions {
@@ -13,11 +23,23 @@ export interface GameSessionRoutesOptions {
 
 const sessionSchema: RequestSchema = {
   type: 'object',
-  properties: { game: { type: 'string', maxLength: 16, enum: gameNames } },
+  properties: { game: { type: 'string', maxLength: 16, enum: gameNames }, allLevels: { type: 'boolean' } },
   required: ['game'],
 };
 
-/** POST /api/game-sessions: a seed for the signed-in player's next game, remembered by the server. */
+const levelSeedSchema: RequestSchema = {
+  type: 'object',
+  properties: {
+    sessionId: { type: 'string', maxLength: GAME_SESSION_ID_MAX_LENGTH, pattern: GAME_SESSION_ID_PATTERN },
+    level: { type: 'integer', minimum: 1, maximum: 6 },
+  },
+  required: ['sessionId', 'level'],
+};
+
+/**
+ * POST /api/game-sessions: the seeds of the signed-in player's next game. POST
+ * /api/game-sessions/level-seed: a level's seed again, once the level before it is accepted.
+ */
 export async function gameSessionRoutes(
   app: FastifyInstance,
   { sessions }: GameSessionRoutesOptions,
@@ -29,7 +51,21 @@ export async function gameSessionRoutes(
     { onRequest: requirePlayer, schema: { body: sessionSchema } },
     async (request, reply): Promise<GameSessionResponse> => {
       reply.code(201);
-      return sessions.issue(playerOf(request).email, request.body.game);
+      const { game, allLevels } = request.body;
+      return sessions.issue(playerOf(request).email, game, allLevels ? 'allLevels' : 'wholeGame');
+    },
+  );
+  app.post<{ Body: LevelSeedRequest }>(
+    '/api/game-sessions/level-seed',
+    { onRequest: requirePlayer, schema: { body: levelSeedSchema } },
+    async (request, reply): Promise<LevelSeedResponse> => {
+      const { sessionId, level } = request.body;
+      try {
+        return await sessions.levelSeed(playerOf(request).email, sessionId, level);
+      } catch (error) {
+        if (!(error instanceof ResultRejectedError)) throw error;
+        return reply.code(rejectionStatus(error.check)).send(rejectionBody(error));
+      }
     },
   );
 }

@@ -1,11 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { gameNames } from '../../game/vocabulary/index.js';
-import type { SubmitResultRequest, TodaysBestQuery, TodaysBestResponse } from '../../shared/api/results.js';
+import type {
+  SubmitResultRequest,
+  SubmitResultResponse,
+  TodaysBestQuery,
+  TodaysBestResponse,
+} from '../../shared/api/results.js';
 import { checkResultDate, checkSubmitResult } from '../../shared/api/results.js';
 import { utcDateText } from '../../shared/api/utc-dates.js';
 import type { ResultCheck, ResultRejectedBody } from '../../shared/api/game-sessions.js';
 import { GAME_SESSION_ID_MAX_LENGTH, GAME_SESSION_ID_PATTERN } from '../../shared/api/game-sessions.js';
 import { playerOf, requirePlayer } from '../auth/player.js';
+import type { PlayReview } from '../services/fair-play/play-review.js';
 import {
   ResultRejectedError,
   type GameSessionService,
@@ -20,6 +26,8 @@ export interface ResultRoutesOptions {
   switches: SwitchesService;
   /** Checks each completed level against the replay of its game session. */
   gameSessions: GameSessionService;
+  /** Holds back from the rankings a verified level that no person could have played so. */
+  playReview: PlayReview;
   now: () => Date;
 }
 
@@ -62,6 +70,7 @@ function moveSchema(): RequestSchema {
     properties: {
       card: { type: 'string', maxLength: 32 },
       box: whole,
+      cell: whole,
       number: whole,
       kind: { type: 'string', maxLength: 8, enum: ['pick', 'unpick'] },
     },
@@ -73,18 +82,28 @@ function moveSchema(): RequestSchema {
   };
 }
 
-/** The answer status of each failed check: 404 for no such session, 403 for someone else's. */
-const rejectionStatus = (check: ResultCheck): number => {
+/**
+ * The answer status of each failed check: 404 for no such session, 403 for someone else's, 409 for
+ * a level out of turn (stored already, or its level below not yet).
+ */
+export const rejectionStatus = (check: ResultCheck): number => {
   if (check === 'unknown-session') return 404;
   if (check === 'session-of-another-player') return 403;
-  if (check === 'level-already-accepted') return 409;
+  if (check === 'level-already-accepted' || check === 'previous-level-not-accepted') return 409;
   return 422;
 };
+
+/** The body of a refused check. */
+export const rejectionBody = (error: ResultRejectedError): ResultRejectedBody => ({
+  error: 'Result Rejected',
+  message: error.message,
+  check: error.check,
+});
 
 /** The signed-in player's results: today's best times of a game, and a completed level. */
 export async function resultRoutes(
   app: FastifyInstance,
-  { results, switches, gameSessions, now }: ResultRoutesOptions,
+  { results, switches, gameSessions, playReview, now }: ResultRoutesOptions,
 ): Promise<void> {
   app.get<{ Querystring: TodaysBestQuery }>(
     '/api/results/today',
@@ -129,16 +148,26 @@ export async function resultRoutes(
       } catch (error) {
         if (!(error instanceof ResultRejectedError)) throw error;
         await gameSessions.recordRejection(claim, error);
-        const body: ResultRejectedBody = {
-          error: 'Result Rejected',
-          message: error.message,
-          check: error.check,
-        };
-        return reply.code(rejectionStatus(error.check)).send(body);
+        return reply.code(rejectionStatus(error.check)).send(rejectionBody(error));
       }
-      const stored = await results.setUserGameData({ email, ...result });
-      await gameSessions.markAccepted(verified);
-      return stored;
+      const reasons = await playReview.reasonsToHold({
+        game: result.game,
+        level: result.level,
+        lastMoveAtMs: verified.replayed.lastMoveAtMs,
+        moves: (moves as SubmitResultRequest['moves'])[result.level - 1] ?? [],
+      });
+      let stored: SubmitResultResponse;
+      if (reasons.length === 0) {
+        stored = await results.setUserGameData({ email, ...result });
+        await gameSessions.markAccepted(verified);
+      } else {
+        const hold = { reasons, sessionId, lastMoveAtMs: verified.replayed.lastMoveAtMs };
+        const held = await results.holdForReview({ email, ...result }, hold, now().getTime());
+        stored = held.response;
+        await gameSessions.markAccepted(verified, { heldResultId: held.heldResultId });
+      }
+      const { nextLevelSeed } = verified;
+      return nextLevelSeed === undefined ? stored : { ...stored, nextLevelSeed };
     },
   );
 }

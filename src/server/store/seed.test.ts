@@ -118,6 +118,7 @@ describe.each([
       const written = results.flatMap((result) => result.written.map((p) => p.join('/')));
       expect(written.sort()).toEqual([
         'appVersion/current',
+        'fairPlay/humanFloors',
         'houseAds/android',
         'loggerLevel/applicationLevel',
         'maintenanceBreak/android',

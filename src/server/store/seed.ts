@@ -1,3 +1,4 @@
+import { HUMAN_FLOORS_PATH, humanFloorsDocument } from '../services/fair-play/human-floors.js';
 import type { DocumentData, DocumentPath, DocumentStore } from './document-store.js';
 
 export interface SeedOptions {
@@ -21,7 +22,7 @@ const gameKeys = ['color', 'memory', 'sequence', 'triplet', 'leaderboard'] as co
 /**
  * Gives a fresh store the operator's documents, so that the app works at once: no maintenance,
  * analytics on, a 7-day leaderboard window, the build's version required, no developers, simple
- * logging. A document that exists is never touched, and the `appVersion` document is written only
+ * logging, the default human floors of every level. A document that exists is never touched, and the `appVersion` document is written only
  * into an empty collection, since the app reads the first one there. One transaction, so servers that
  * start together seed once.
  */
@@ -41,6 +42,7 @@ export async function seedOperatorDocuments(
     [['maintenanceBreak', platform], platformDocument],
     [['loggerLevel', 'applicationLevel'], { logLevel: 'simpleLog', retainLogPeriod: 30 }],
     [['houseAds', platform], { units: sampleHouseAds }],
+    [HUMAN_FLOORS_PATH, humanFloorsDocument()],
   ];
   const versionDocument: DocumentData = {
     androidVersion: appVersion,

@@ -75,6 +75,20 @@ export interface SubmitResultResponse {
    * else completed the level that day.
    */
   fasterThanPercentToday: number | null;
+  /**
+   * The time is the player's own (today's best counts it) but is held back from the rankings until
+   * the operator has checked it: it came sooner than people can play, or with machine-like timing.
+   */
+  underReview: boolean;
+  /** The next level's seed, when the session hands its seeds out level by level. */
+  nextLevelSeed?: string;
+}
+
+/** Why a level is held back for the operator's review. */
+export interface HoldReason {
+  code: 'below-human-floor' | 'machine-timing';
+  /** A sentence for the operator. */
+  message: string;
 }
 
 /** GET /api/leaderboards/level?game=&level=&cursor=&limit= */

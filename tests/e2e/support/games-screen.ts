@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { seededRandom } from '../../../src/game/seeded-random.js';
 
 /**
  * Reading a game screen the way a player does: what the cards, boxes and texts show, through
@@ -129,4 +130,37 @@ export async function cardsFitTheScreen(page: Page): Promise<string[]> {
     if (document.documentElement.scrollWidth > window.innerWidth) faults.push('the page scrolls sideways');
     return faults;
   });
+}
+
+/**
+ * How long a quick, honest player takes before each kind of move, in milliseconds (from, to). The
+ * end-to-end tests play at this pace instead of the machine's, so that their levels are a person's
+ * as the server judges them: no faster than its human floors, and never on a machine's steady beat.
+ */
+export const fastPlayer = {
+  /** Sequence: the next number (known) found and tapped. */
+  nextNumber: [220, 420],
+  /** Sequence's last level: the smallest number left found among random ones. */
+  smallestLeft: [450, 850],
+  /** Memory: the grid taken in and the first remembered number found. */
+  firstRemembered: [600, 1000],
+  nextRemembered: [250, 450],
+  /** Triplet: three neighbours that add up to the target found. */
+  firstPick: [1200, 1800],
+  nextPick: [250, 450],
+  /** Color: a card read and its box found, before the drag or the tap on the card. */
+  card: [300, 500],
+  /** Color: from the tap on a card to the tap on its box. */
+  boxAfterCard: [150, 300],
+} as const satisfies Record<string, readonly [number, number]>;
+
+export type PaceKind = keyof typeof fastPlayer;
+
+/** Waits as a quick player would before a move of `kind`, a varying time drawn from `seed`'s sequence. */
+export function humanPace(page: Page, seed: string): (kind: PaceKind) => Promise<void> {
+  const random = seededRandom(seed);
+  return (kind) => {
+    const [from, to] = fastPlayer[kind];
+    return page.waitForTimeout(from + random.below(to - from + 1));
+  };
 }

@@ -2,6 +2,7 @@ import type { GameName } from '../../vocabulary/index.js';
 import { getLevelCount } from '../../vocabulary/index.js';
 import { GameLevel as ColorLevel } from '../../color/game-level.js';
 import { seededRandom } from '../../seeded-random.js';
+import { sessionRandom, type SessionRandom } from '../../session-random.js';
 import { colorCardId, colorDriver } from '../color-driver.js';
 import type { GameDriver } from '../level-verdict.js';
 import { memoryDriver } from '../memory-driver.js';
@@ -12,36 +13,49 @@ import { isAccessibleCell, tripletDriver } from '../triplet-driver.js';
 export interface HonestPlayOptions {
   /** How many levels to complete (all by default). */
   levels?: number;
-  /** Milliseconds between two moves of an attempt, and from the clock start to the first. */
+  /**
+   * Milliseconds between two moves of an attempt, and from the clock start to the first, on average:
+   * each gap is drawn from 60 % to 140 % of it, as a person's pace varies from move to move.
+   */
   moveGapMs?: number;
   /** Make one wrong move at the start of level 1, so a life is lost and a second attempt follows. */
   mistakeFirst?: boolean;
+  /** Record the moves as the app did before they named the touched cell. */
+  olderForm?: boolean;
 }
 
 /** What a player would do next: the next right move, or (when asked) a wrong one. */
 type Strategy = (wrong: boolean) => unknown;
 
 /**
- * Plays a game on the puzzles of `seed` as a careful person would, for tests and benchmarks: right
- * moves at a steady pace, optionally one mistake first. Returns the moves as the screens record them.
+ * Plays a game on the puzzles of `seeds` (one for the whole game, or one per level) as a careful
+ * person would, for tests and benchmarks: right moves at a varying pace, optionally one mistake first.
+ * Returns the moves as the screens record them.
  */
 export function playHonestly(
   game: GameName,
-  seed: string,
+  seeds: string | readonly string[],
   options: HonestPlayOptions = {},
 ): RecordedMove<unknown>[][] {
-  const { levels = getLevelCount(game), moveGapMs = 450, mistakeFirst = false } = options;
-  const { driver, next } = strategyFor(game, seed);
+  const { levels = getLevelCount(game), moveGapMs = 450, mistakeFirst = false, olderForm = false } = options;
+  const random = sessionRandom(seeds);
+  const { driver, next } = strategyFor(game, random);
+  // The pace varies as a person's does, the same way on every run for the same seeds.
+  const pace = seededRandom(`pace ${String(seeds)}`);
   const played: RecordedMove<unknown>[][] = [];
   for (let level = 1; level <= levels; level++) {
-    if (level > 1) driver.nextLevel();
+    if (level > 1) {
+      random.enterLevel(level);
+      driver.nextLevel();
+    }
     const moves: RecordedMove<unknown>[] = [];
     let attempt = 1;
     let atMs = 0;
     let wrongLeft = mistakeFirst && level === 1 ? 1 : 0;
     for (;;) {
-      atMs += moveGapMs + ((moves.length * 37) % 90);
-      const move = next(wrongLeft > 0);
+      atMs += Math.round(moveGapMs * (0.6 + pace.below(801) / 1000));
+      const named = next(wrongLeft > 0) as Record<string, unknown>;
+      const move = olderForm ? withoutCell(named) : named;
       moves.push({ attempt, atMs, move });
       if (!driver.accepts(move))
         throw new Error(`honest player made an impossible move ${JSON.stringify(move)}`);
@@ -60,8 +74,11 @@ export function playHonestly(
   return played;
 }
 
-function strategyFor(game: GameName, seed: string): { driver: GameDriver<unknown>; next: Strategy } {
-  const random = seededRandom(seed);
+function withoutCell({ cell: _cell, ...move }: Record<string, unknown>): Record<string, unknown> {
+  return move;
+}
+
+function strategyFor(game: GameName, random: SessionRandom): { driver: GameDriver<unknown>; next: Strategy } {
   switch (game) {
     case 'Color': {
       const driver = colorDriver(random);
@@ -89,9 +106,8 @@ function strategyFor(game: GameName, seed: string): { driver: GameDriver<unknown
       const next: Strategy = (wrong) => {
         const { engine } = driver;
         const sorted = [...engine.gridElements].sort((a, b) => a - b);
-        return {
-          number: wrong ? (sorted.at(-1) as number) : (sorted[engine.clickedNumbers.length] as number),
-        };
+        const number = wrong ? (sorted.at(-1) as number) : (sorted[engine.clickedNumbers.length] as number);
+        return { cell: engine.gridElements.indexOf(number), number };
       };
       return { driver: driver as GameDriver<unknown>, next };
     }
@@ -99,8 +115,11 @@ function strategyFor(game: GameName, seed: string): { driver: GameDriver<unknown
       const driver = memoryDriver(random);
       const next: Strategy = (wrong) => {
         const { guessNumbers, gridNumbers } = driver.attempt;
-        if (wrong) return { number: gridNumbers.flat().find((number) => !guessNumbers.includes(number)) };
-        return { number: guessNumbers.find((number) => !driver.engine.clickedNumbers.has(number)) };
+        const cells = gridNumbers.flat();
+        const number = wrong
+          ? cells.find((value) => !guessNumbers.includes(value))
+          : guessNumbers.find((value) => !driver.engine.clickedNumbers.has(value));
+        return { cell: cells.indexOf(number as number), number };
       };
       return { driver: driver as GameDriver<unknown>, next };
     }
@@ -108,9 +127,12 @@ function strategyFor(game: GameName, seed: string): { driver: GameDriver<unknown
       const driver = tripletDriver(random);
       const next: Strategy = (wrong) => {
         const { engine } = driver;
-        if (!wrong) return { kind: 'pick', number: engine.tripletNumbers[engine.answerList.length] };
-        // The largest available number: soon too much, or three picks that miss the target.
         const grid = engine.grid.flat();
+        if (!wrong) {
+          const number = engine.tripletNumbers[engine.answerList.length] as number;
+          return { kind: 'pick', cell: grid.indexOf(number), number };
+        }
+        // The largest available number: soon too much, or three picks that miss the target.
         const picked = engine.answerList.map((value) => grid.indexOf(value));
         const options = grid.filter(
           (value, cell) =>
@@ -120,7 +142,7 @@ function strategyFor(game: GameName, seed: string): { driver: GameDriver<unknown
         const sum = engine.answerList.reduce((total, value) => total + value, 0);
         const missing =
           engine.answerList.length === 2 ? sorted.find((value) => sum + value !== engine.target) : sorted[0];
-        return { kind: 'pick', number: missing };
+        return { kind: 'pick', cell: grid.indexOf(missing as number), number: missing };
       };
       return { driver: driver as GameDriver<unknown>, next };
     }

@@ -97,7 +97,7 @@ function countsOf(entries: Dump['entries']): Dump['counts'] {
   return [...counts.values()].sort(order);
 }
 
-const serverCollections = ['serverSessions', 'gameSessions', 'rejectedResults'];
+const serverCollections = ['serverSessions', 'gameSessions', 'rejectedResults', 'heldResults'];
 const belongsTo = (email: string) => (document: Dump['documents'][number]) =>
   document.path.includes(email) ||
   (serverCollections.includes(document.path[0] ?? '') &&
@@ -161,9 +161,14 @@ describe.each(['sqlite', 'postgres'] as const)('account deletion on %s', (engine
       },
       signedInAt.getTime(),
     );
-    // A game session handed out, and a refused result kept for the operator, both naming the player.
+    // A game session handed out, a refused result kept for the operator and a level held back for
+    // the operator's review, each naming the player.
     await temp.store.set(['gameSessions', `session-of-${email}`], { email, game: 'Color' });
     await temp.store.set(['rejectedResults', `refused-of-${email}`], { email, check: 'forged-time' });
+    await results.holdForReview(
+      { email, game: 'Triplet', level: 1, date: day, timeSeconds: 0 },
+      { reasons: [], sessionId: 's', lastMoveAtMs: 300 },
+    );
   }
 
   async function threePlayers(): Promise<void> {
@@ -185,7 +190,7 @@ describe.each(['sqlite', 'postgres'] as const)('account deletion on %s', (engine
         requestedAt: requestedAt.toISOString(),
         outcome: 'deleted',
         deleted: {
-          userGameData: 3, // the marker and one day of each game
+          userGameData: 4, // the marker and one day of each game
           rankingEntries: 2,
           loggerData: 6, // marker, day and sign-in document, on each of two platforms
           loggerLevel: 1,
@@ -194,6 +199,7 @@ describe.each(['sqlite', 'postgres'] as const)('account deletion on %s', (engine
           pushSubscriptions: 1,
           gameSessions: 1,
           rejectedResults: 1,
+          heldResults: 1,
           accountDeletionRequests: 1,
         },
       },

@@ -4,6 +4,7 @@ import { removePlayerSubscriptions } from '../push/push-subscriptions.js';
 import type { Transaction } from '../../store/document-store.js';
 import { deletionRequestPath } from './deletion-requests.js';
 import { deleteDocumentTree } from './document-tree.js';
+import { HELD_RESULTS } from '../rankings/held-results.js';
 import { removeDayBests, removeRankingEntries } from '../rankings/ranking-entry-removal.js';
 
 /** How many documents (ranking entries, for `rankingEntries`) of each kind went, by collection. */
@@ -23,6 +24,8 @@ export interface DeletedCounts {
   /** Game sessions issued to the player, and the player's refused results kept for the operator. */
   gameSessions: number;
   rejectedResults: number;
+  /** The player's levels held back for the operator's review, reviewed or not. */
+  heldResults: number;
   accountDeletionRequests: number;
 }
 
@@ -53,6 +56,7 @@ export async function deletePlayerData(
   const pushSubscriptions = await removePlayerSubscriptions((sql, params) => tx.query(sql, params), email);
   const gameSessions = await deleteOwnDocuments(tx, GAME_SESSIONS, email);
   const rejectedResults = await deleteOwnDocuments(tx, REJECTED_RESULTS, email);
+  const heldResults = await deleteOwnDocuments(tx, HELD_RESULTS, email);
   const accountDeletionRequests = await deleteDocumentTree(tx, deletionRequestPath(email));
   return {
     userGameData,
@@ -64,14 +68,15 @@ export async function deletePlayerData(
     pushSubscriptions,
     gameSessions,
     rejectedResults,
+    heldResults,
     accountDeletionRequests,
   };
 }
 
 /**
  * Deletes the player's documents of a server collection whose documents name their player in `email`:
- * sign-in sessions (a session left behind could write new data for the account), game sessions and
- * refused results.
+ * sign-in sessions (a session left behind could write new data for the account), game sessions,
+ * refused results and held ones.
  */
 async function deleteOwnDocuments(tx: Transaction, collection: string, email: string): Promise<number> {
   const documents = await tx.list([collection]);

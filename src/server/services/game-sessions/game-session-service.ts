@@ -1,11 +1,16 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { replayGameSession } from '../../../game/replay/replay-session.js';
-import type { GameName } from '../../../game/vocabulary/index.js';
-import type { GameSessionResponse, ResultCheck } from '../../../shared/api/game-sessions.js';
+import { replayGameSession, type ReplayedLevel } from '../../../game/replay/replay-session.js';
+import { levelSeededRandom, wholeGameRandom, type SessionRandom } from '../../../game/session-random.js';
+import { getLevelCount, isLevelOfGame, type GameName } from '../../../game/vocabulary/index.js';
+import type {
+  GameSessionResponse,
+  LevelSeedResponse,
+  ResultCheck,
+} from '../../../shared/api/game-sessions.js';
 import { STORED_GAME_SESSION_ID } from '../../../shared/api/game-sessions.js';
 import type { VerifiedPlaySettings } from '../../config/settings.js';
 import type { DocumentData, DocumentStore } from '../../store/document-store.js';
-import { SessionTokens } from './session-tokens.js';
+import { SessionTokens, type SeedRelease } from './session-tokens.js';
 
 /** Server-side collections: no client route reads or writes them. */
 export const GAME_SESSIONS = 'gameSessions';
@@ -32,15 +37,21 @@ export async function listRejectedResults(store: DocumentStore): Promise<Rejecte
 
 /**
  * A game session as the checks see it. A signed id (see `SessionTokens`) carries the player, game,
- * seed and issue time, and its document, made when its first level is accepted, holds the accepted
+ * seeds and issue time, and its document, made when its first level is accepted, holds the accepted
  * levels; sessions issued before ids were signed keep everything in their document.
  */
 interface StoredSession {
   email: string;
   game: GameName;
-  seed: string;
+  seedRelease: SeedRelease;
+  /** A new random source for a replay of the session. */
+  random: () => SessionRandom;
+  /** The seed of a level (sessions whose levels have seeds of their own). */
+  levelSeed?: (level: number) => string;
   createdAtMs: number;
   [field: `acceptedLevel${number}`]: true;
+  /** When the level was accepted: the next level's seed was handed out then. */
+  [field: `acceptedAtMs${number}`]: number;
   /** SHA-256 (base64url) of the level's verified moves as JSON text. */
   [field: `verifiedMovesSha${number}`]: string;
   /** Documents written before the digests: the level's verified moves as JSON text. */
@@ -51,6 +62,8 @@ interface StoredSession {
 }
 
 const acceptedField = (level: number) => `acceptedLevel${level}` as const;
+const acceptedAtField = (level: number) => `acceptedAtMs${level}` as const;
+const heldResultField = (level: number) => `heldResultId${level}` as const;
 const movesField = (level: number) => `verifiedMoves${level}` as const;
 const movesDigestField = (level: number) => `verifiedMovesSha${level}` as const;
 
@@ -103,15 +116,21 @@ export interface VerifiedLevel {
   movesDigests: string[];
   /** The id of the session's document under `GAME_SESSIONS`. */
   documentId: string;
+  /** The level as its replay found it. */
+  replayed: ReplayedLevel;
+  /** The next level's seed, for the answer: sessions that hand seeds out level by level. */
+  nextLevelSeed?: string;
 }
 
 /** Ids of sessions issued before ids were signed: the session lives in its document. */
 const STORED_SESSION_ID = new RegExp(`^${STORED_GAME_SESSION_ID}$`);
 
 /**
- * Game sessions: a seed handed to a player for one game, and the check of every completed level
- * against a replay of the session from that seed. Digests of the moves of the levels verified so far
- * are kept, so a later level's submission cannot rewrite the earlier ones it depends on.
+ * Game sessions: seeds handed to a player for one game, and the check of every completed level
+ * against a replay of the session from them. Digests of the moves of the levels verified so far are
+ * kept, so a later level's submission cannot rewrite the earlier ones it depends on. A session has
+ * one seed for the whole game, or one per level: handed out each when the level before it is accepted
+ * (in the answer to that level), or all at once for a game that may be played without a connection.
  */
 export class GameSessionService {
   private readonly tokens: SessionTokens;
@@ -130,10 +149,43 @@ export class GameSessionService {
     return this.rules.mode;
   }
 
-  /** A new session: nothing is stored until one of its levels is accepted. */
-  issue(email: string, game: GameName): GameSessionResponse {
-    const { sessionId, token } = this.tokens.issue(email, game, this.nowMs());
-    return { sessionId, seed: this.tokens.seedOf(token), game };
+  /**
+   * A new session: nothing is stored until one of its levels is accepted. With seeds per level,
+   * level 1's comes with it (every level's for `allLevels`, a game that may be played without a
+   * connection); a whole-game session has one seed.
+   */
+  issue(email: string, game: GameName, seedRelease: SeedRelease): GameSessionResponse {
+    const { sessionId, token } = this.tokens.issue(email, game, this.nowMs(), seedRelease);
+    if (seedRelease === 'wholeGame') return { sessionId, seed: this.tokens.seedOf(token), game };
+    const levels = seedRelease === 'allLevels' ? getLevelCount(game) : 1;
+    const levelSeeds = Array.from({ length: levels }, (_, index) =>
+      this.tokens.levelSeedOf(token, index + 1),
+    );
+    return { sessionId, seed: levelSeeds[0] as string, levelSeeds, game };
+  }
+
+  /**
+   * A level's seed for the session's player, once the level before it has been accepted: the way back
+   * to a seed whose answer was lost. Throws `ResultRejectedError` naming the failed check.
+   */
+  async levelSeed(email: string, sessionId: string, level: number): Promise<LevelSeedResponse> {
+    const found = await this.sessionOf({ email, sessionId });
+    if (!found) throw new ResultRejectedError('unknown-session', 'No such game session.');
+    const { session } = found;
+    this.checkOwnerAndAge(session, { email, game: session.game });
+    if (!isLevelOfGame(session.game, level)) {
+      throw new ResultRejectedError('malformed-moves', `${session.game} has no level ${level}.`);
+    }
+    if (!session.levelSeed) {
+      throw new ResultRejectedError('malformed-moves', 'This game session has one seed for the whole game.');
+    }
+    if (level > 1 && session.seedRelease === 'eachLevel' && !isAccepted(session, level - 1)) {
+      throw new ResultRejectedError(
+        'previous-level-not-accepted',
+        `Level ${level} opens once level ${level - 1} of this session is stored.`,
+      );
+    }
+    return { level, seed: session.levelSeed(level) };
   }
 
   /**
@@ -145,29 +197,46 @@ export class GameSessionService {
   async verifyLevel(claim: LevelClaim): Promise<VerifiedLevel> {
     const found = await this.sessionOf(claim);
     if (!found) throw new ResultRejectedError('unknown-session', 'No such game session.');
-    return { claim, movesDigests: this.check(found.session, claim), documentId: found.documentId };
+    const { session, documentId } = found;
+    const { movesDigests, replayed } = this.check(session, claim);
+    const nextLevel = claim.level + 1;
+    const nextLevelSeed =
+      session.seedRelease === 'eachLevel' && session.levelSeed && isLevelOfGame(claim.game, nextLevel)
+        ? session.levelSeed(nextLevel)
+        : undefined;
+    return { claim, movesDigests, documentId, replayed, ...(nextLevelSeed ? { nextLevelSeed } : {}) };
   }
 
   /** The session a claim names, with what its document says of accepted levels. */
   private async sessionOf(
-    claim: LevelClaim,
+    claim: Pick<LevelClaim, 'email' | 'sessionId'>,
   ): Promise<{ session: StoredSession; documentId: string } | undefined> {
     if (STORED_SESSION_ID.test(claim.sessionId)) {
       const data = (await this.store.get([GAME_SESSIONS, claim.sessionId])).data;
-      const stored = typeof data?.seed === 'string' && typeof data.createdAtMs === 'number';
-      return stored ? { session: data as unknown as StoredSession, documentId: claim.sessionId } : undefined;
+      const seed = data?.seed;
+      if (typeof seed !== 'string' || typeof data?.createdAtMs !== 'number') return undefined;
+      const session = {
+        ...data,
+        seedRelease: 'wholeGame',
+        random: () => wholeGameRandom(seed),
+      } as unknown as StoredSession;
+      return { session, documentId: claim.sessionId };
     }
     const token = this.tokens.read(claim.sessionId);
     if (!token) return undefined;
     // Signed ids keep their accepted levels under an id that can never be a stored session's.
     const documentId = `t-${token.nonce}`;
     const accepted = (await this.store.get([GAME_SESSIONS, documentId])).data ?? {};
+    const levelSeed = (level: number) => this.tokens.levelSeedOf(token, level);
     const session: StoredSession = {
       ...accepted,
       email: token.playerTag === this.tokens.playerTag(claim.email) ? claim.email : '',
       game: token.game as GameName,
-      seed: this.tokens.seedOf(token),
+      seedRelease: token.seedRelease,
       createdAtMs: token.createdAtMs,
+      ...(token.seedRelease === 'wholeGame'
+        ? { random: () => wholeGameRandom(this.tokens.seedOf(token)) }
+        : { random: () => levelSeededRandom(levelSeed), levelSeed }),
     };
     return { session, documentId };
   }
@@ -178,9 +247,19 @@ export class GameSessionService {
    * checked again and stored, instead of being refused forever as a repeat (storing the same time twice
    * leaves the rankings as they were).
    */
-  async markAccepted({ claim, movesDigests, documentId }: VerifiedLevel): Promise<void> {
+  async markAccepted(
+    { claim, movesDigests, documentId }: VerifiedLevel,
+    { heldResultId }: { heldResultId?: string } = {},
+  ): Promise<void> {
     // The player and game are kept too, so that an account's deletion finds the document.
-    const update: DocumentData = { email: claim.email, game: claim.game, [acceptedField(claim.level)]: true };
+    const update: DocumentData = {
+      email: claim.email,
+      game: claim.game,
+      [acceptedField(claim.level)]: true,
+      [acceptedAtField(claim.level)]: this.nowMs(),
+    };
+    // A level held back for the operator's review: the answer to a repeat can find it.
+    if (heldResultId !== undefined) update[heldResultField(claim.level)] = heldResultId;
     movesDigests.forEach((digest, index) => {
       update[movesDigestField(index + 1)] = digest;
     });
@@ -207,8 +286,8 @@ export class GameSessionService {
     });
   }
 
-  /** Answers the digests of the claim's moves, one per level. */
-  private check(session: StoredSession, claim: LevelClaim): string[] {
+  /** The session is the player's, of the game, and not expired. */
+  private checkOwnerAndAge(session: StoredSession, claim: Pick<LevelClaim, 'email' | 'game'>): void {
     if (session.email !== claim.email) {
       throw new ResultRejectedError(
         'session-of-another-player',
@@ -218,14 +297,29 @@ export class GameSessionService {
     if (session.game !== claim.game) {
       throw new ResultRejectedError('session-of-another-game', `This game session is for ${session.game}.`);
     }
-    const sinceStartMs = this.nowMs() - session.createdAtMs;
-    if (sinceStartMs > this.rules.sessionMaxHours * HOUR_MS) {
+    if (this.nowMs() - session.createdAtMs > this.rules.sessionMaxHours * HOUR_MS) {
       throw new ResultRejectedError('session-expired', 'This game session has expired.');
     }
+  }
+
+  /** Answers the digests of the claim's moves, one per level, and the level as replayed. */
+  private check(
+    session: StoredSession,
+    claim: LevelClaim,
+  ): { movesDigests: string[]; replayed: ReplayedLevel } {
+    this.checkOwnerAndAge(session, claim);
+    const nowMs = this.nowMs();
+    const sinceStartMs = nowMs - session.createdAtMs;
     if (isAccepted(session, claim.level)) {
       throw new ResultRejectedError(
         'level-already-accepted',
         `Level ${claim.level} of this session is stored already.`,
+      );
+    }
+    if (session.seedRelease === 'eachLevel' && claim.level > 1 && !isAccepted(session, claim.level - 1)) {
+      throw new ResultRejectedError(
+        'previous-level-not-accepted',
+        `Level ${claim.level} opens once level ${claim.level - 1} of this session is stored.`,
       );
     }
     const moves = claim.moves;
@@ -246,23 +340,39 @@ export class GameSessionService {
         `The moves of level ${rewritten + 1} differ from those verified before.`,
       );
     }
-    const replay = replayGameSession(claim.game, session.seed, moves, this.rules);
+    const replay = replayGameSession(claim.game, session.random(), moves, {
+      minMoveIntervalMs: this.rules.minMoveIntervalMs,
+      // Moves that name no touched cell only come from games played before moves named it.
+      olderMoveForm: session.seedRelease === 'wholeGame',
+    });
     if (!replay.ok) throw new ResultRejectedError(replay.rejection, replay.message);
-    const thisLevel = replay.levels.at(-1);
-    if (thisLevel?.timeSeconds !== claim.timeSeconds) {
+    const thisLevel = replay.levels.at(-1) as ReplayedLevel;
+    if (thisLevel.timeSeconds !== claim.timeSeconds) {
       throw new ResultRejectedError(
         'time-mismatch',
-        `The moves complete level ${claim.level} in ${thisLevel?.timeSeconds} seconds, not ${claim.timeSeconds}.`,
+        `The moves complete level ${claim.level} in ${thisLevel.timeSeconds} seconds, not ${claim.timeSeconds}.`,
       );
     }
-    // Attempts follow one another, each clock starting after the session was issued.
-    const playedMs = replay.levels.reduce((total, level) => total + level.playedMs, 0);
-    if (playedMs > sinceStartMs + this.rules.clockToleranceMs) {
+    // Attempts follow one another, each clock starting after the session was issued (after Memory's
+    // numbers were shown, after the pause of a lost life) …
+    const realMs = replay.levels.reduce((total, level) => total + level.realMs, 0);
+    if (realMs > sinceStartMs + this.rules.clockToleranceMs) {
       throw new ResultRejectedError(
         'too-early',
-        `The moves took ${playedMs} ms, but the session began only ${sinceStartMs} ms ago.`,
+        `The moves took ${realMs} ms, but the session began only ${sinceStartMs} ms ago.`,
       );
     }
-    return digests;
+    // … and a level whose seed came with the answer to the level before it began after that answer.
+    const openedAtMs = session[acceptedAtField(claim.level - 1)];
+    if (session.seedRelease === 'eachLevel' && typeof openedAtMs === 'number') {
+      const sinceOpenedMs = nowMs - openedAtMs;
+      if (thisLevel.realMs > sinceOpenedMs + this.rules.clockToleranceMs) {
+        throw new ResultRejectedError(
+          'too-early',
+          `Level ${claim.level} took ${thisLevel.realMs} ms, but its puzzles were handed out only ${sinceOpenedMs} ms ago.`,
+        );
+      }
+    }
+    return { movesDigests: digests, replayed: thisLevel };
   }
 }

@@ -2,6 +2,13 @@ import { createHmac, hkdfSync, timingSafeEqual } from 'node:crypto';
 import { RandomHex } from './random-hex.js';
 import { SIGNED_GAME_SESSION_ID } from '../../../shared/api/game-sessions.js';
 
+/**
+ * How a session's seeds reach the player: one seed for the whole game (ids issued before levels had
+ * seeds of their own), level 1's at issue and each later one when the level before it is accepted,
+ * or every level's at issue (a game that may be played offline).
+ */
+export type SeedRelease = 'wholeGame' | 'eachLevel' | 'allLevels';
+
 /** What a game session id says, once its signature has been checked. */
 export interface SessionToken {
   /** 128 bits in hexadecimal (see `newNonce`); names the session's document once a level is accepted. */
@@ -10,7 +17,19 @@ export interface SessionToken {
   game: string;
   /** Stands for the player the session was issued to (see `playerTag`). */
   playerTag: string;
+  seedRelease: SeedRelease;
 }
+
+/** The id's letter for each way of handing out level seeds; whole-game ids have none. */
+const releaseLetters = { eachLevel: 'e', allLevels: 'a' } as const;
+const releaseOfLetter = (letter: string | undefined): SeedRelease | undefined =>
+  letter === undefined
+    ? 'wholeGame'
+    : letter === 'e'
+      ? 'eachLevel'
+      : letter === 'a'
+        ? 'allLevels'
+        : undefined;
 
 const tokenShape = new RegExp(`^${SIGNED_GAME_SESSION_ID}$`);
 
@@ -19,7 +38,8 @@ const tokenShape = new RegExp(`^${SIGNED_GAME_SESSION_ID}$`);
  * nothing, so a game that is opened and never played costs no document. The id holds a nonce, the
  * issue time, the game and a tag of the player, with an HMAC over them; the seed is derived from the
  * nonce with the same key, so a client can neither choose its puzzles nor change what its id says.
- * The key is derived from the server's token key, which several servers share.
+ * The key is derived from the server's token key, which several servers share. Each level has a seed
+ * of its own, so the server can hand a level's puzzles out only when the player gets to it.
  */
 export class SessionTokens {
   private readonly key: Buffer;
@@ -28,29 +48,45 @@ export class SessionTokens {
     this.key = Buffer.from(hkdfSync('sha256', secret, Buffer.alloc(0), 'novlark game session ids', 32));
   }
 
-  issue(email: string, game: string, createdAtMs: number): { sessionId: string; token: SessionToken } {
+  issue(
+    email: string,
+    game: string,
+    createdAtMs: number,
+    seedRelease: SeedRelease = 'eachLevel',
+  ): { sessionId: string; token: SessionToken } {
     const token: SessionToken = {
       nonce: newNonce(createdAtMs),
       createdAtMs,
       game,
       playerTag: this.playerTag(email),
+      seedRelease,
     };
-    const body = `${token.nonce}.${createdAtMs.toString(36)}.${game}.${token.playerTag}`;
+    const parts = [token.nonce, createdAtMs.toString(36), game, token.playerTag];
+    if (seedRelease !== 'wholeGame') parts.push(releaseLetters[seedRelease]);
+    const body = parts.join('.');
     return { sessionId: `${body}.${this.sign(body)}`, token };
   }
 
   /** What `sessionId` says, or undefined when it is not an id this server signed. */
   read(sessionId: string): SessionToken | undefined {
     if (!tokenShape.test(sessionId)) return undefined;
-    const [nonce = '', createdAt36 = '', game = '', playerTag = '', signature = ''] = sessionId.split('.');
-    const expected = Buffer.from(this.sign(`${nonce}.${createdAt36}.${game}.${playerTag}`), 'hex');
-    if (!timingSafeEqual(expected, Buffer.from(signature, 'hex'))) return undefined;
-    return { nonce, createdAtMs: parseInt(createdAt36, 36), game, playerTag };
+    const parts = sessionId.split('.');
+    const signature = parts.pop() ?? '';
+    const [nonce = '', createdAt36 = '', game = '', playerTag = '', letter] = parts;
+    const seedRelease = releaseOfLetter(letter);
+    const expected = Buffer.from(this.sign(parts.join('.')), 'hex');
+    if (!seedRelease || !timingSafeEqual(expected, Buffer.from(signature, 'hex'))) return undefined;
+    return { nonce, createdAtMs: parseInt(createdAt36, 36), game, playerTag, seedRelease };
   }
 
-  /** The seed of the session's engines. */
-  seedOf(token: SessionToken): string {
+  /** The one seed of a whole-game session's engines. */
+  seedOf(token: Pick<SessionToken, 'nonce'>): string {
     return this.mac(`seed:${token.nonce}`).subarray(0, 16).toString('base64url');
+  }
+
+  /** The seed of one level's engines (not for whole-game sessions). */
+  levelSeedOf(token: Pick<SessionToken, 'nonce'>, level: number): string {
+    return this.mac(`level seed:${token.nonce}:${level}`).subarray(0, 16).toString('base64url');
   }
 
   /** A short keyed digest of the player's address: the id names its player without showing it. */

@@ -2,10 +2,12 @@ import { getClockLimitSeconds, getLevelCount, type GameName } from '../../../gam
 import type { PersonalBest, ProgressDay, Streak } from '../../../shared/api/progress.js';
 import { epochDayOf } from '../../../shared/api/utc-dates.js';
 import type { CollectionEntry } from '../../store/document-store.js';
+import { dayBestTime } from '../rankings/held-results.js';
 
 /**
  * The played days of a game from the player's day documents, ascending: each with the day's best
- * of every level, null where a level was not completed. A document that holds no valid time of the
+ * of every level (a time still under review counts: it is the player's own), null where a level was
+ * not completed. A document that holds no valid time of the
  * game's levels (none stored, or written by hand) is no played day.
  */
 export function playedDays(game: GameName, documents: readonly CollectionEntry[]): ProgressDay[] {
@@ -13,7 +15,7 @@ export function playedDays(game: GameName, documents: readonly CollectionEntry[]
   for (const { id, data } of documents) {
     if (epochDayOf(id) === undefined) continue;
     const bests = Array.from({ length: getLevelCount(game) }, (_, index) => {
-      const value = data[String(index + 1)];
+      const value = dayBestTime(data, index + 1);
       const valid =
         typeof value === 'number' &&
         Number.isSafeInteger(value) &&

@@ -41,6 +41,7 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
         newBestOfDay: true,
         rankingUpdated: true,
         fasterThanPercentToday: null,
+        underReview: false,
       });
       expect(await ranking()).toEqual({ '42': { [day1]: ['ann@x.org'] } });
       expect(await dayDocument('ann@x.org', day1)).toEqual({ '1': 42 });
@@ -68,6 +69,7 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
         newBestOfDay: false,
         rankingUpdated: false,
         fasterThanPercentToday: null,
+        underReview: false,
       });
       expect([await ranking(), await dayDocument('ann@x.org', day1)]).toEqual(before);
     });
@@ -113,6 +115,55 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
       expect((await play('cid@x.org', 50)).row).toEqual([50, 3, 40, 30, 60]);
       await temp.store.delete(['leaderBoard', 'Color', '1', '30']);
       expect((await play('dan@x.org', 45)).row).toEqual([45, 2, 50, 30, 60]);
+    });
+  });
+
+  describe('holdForReview', () => {
+    const hold = { reasons: [], sessionId: 'session', lastMoveAtMs: 900 };
+    const holdBack = (email: string, timeSeconds: number, date: string = day1) =>
+      service.holdForReview({ email, game: 'Color', level: 1, date, timeSeconds }, hold);
+
+    it('keeps the time as the player’s own but out of the ranking and everybody’s rows', async () => {
+      await play('bob@x.org', 30);
+      const { response, heldResultId } = await holdBack('ann@x.org', 2);
+      expect(response).toEqual({
+        row: [2, 1, 30, 30, 60],
+        newBestOfDay: true,
+        rankingUpdated: false,
+        fasterThanPercentToday: 100,
+        underReview: true,
+      });
+      expect(await dayDocument('ann@x.org', day1)).toEqual({ underReview: { '1': 2 } });
+      expect((await temp.store.get(['heldResults', heldResultId])).data).toMatchObject({
+        email: 'ann@x.org',
+        timeSeconds: 2,
+        status: 'held',
+      });
+      expect(await ranking()).toEqual({ '30': { [day1]: ['bob@x.org'] } });
+      // Nobody's rank, middle time or share of the day's players counts it: Bob's alone came before.
+      expect(await play('cid@x.org', 20)).toMatchObject({
+        row: [20, 1, 30, 30, 60],
+        fasterThanPercentToday: 100,
+      });
+      const rows = await service.getTodaysUserBestTimeTaken('ann@x.org', 'Color', day1);
+      expect(rows[0]?.[0]).toBe(2);
+    });
+
+    it('does not keep the player’s later results out of the ranking', async () => {
+      await holdBack('ann@x.org', 2);
+      const later = await play('ann@x.org', 25);
+      expect(later).toMatchObject({ row: [2, 1, 25, 30, 60], rankingUpdated: true, underReview: false });
+      await play('ann@x.org', 24, day2);
+      expect(await ranking()).toEqual({ '24': { [day2]: ['ann@x.org'] } });
+      expect(await dayDocument('ann@x.org', day1)).toEqual({ '1': 25, underReview: { '1': 2 } });
+    });
+
+    it('keeps the day’s fastest time under review', async () => {
+      await holdBack('ann@x.org', 3);
+      await holdBack('ann@x.org', 1);
+      await holdBack('ann@x.org', 2);
+      expect(await dayDocument('ann@x.org', day1)).toEqual({ underReview: { '1': 1 } });
+      expect(await temp.store.list(['heldResults'])).toHaveLength(3);
     });
   });
 

@@ -17,6 +17,13 @@ import {
   listLevelPageAround,
   listLevelPageBefore,
 } from './leaderboard-listing.js';
+import {
+  dayBestTime,
+  putUnderReviewTime,
+  underReviewTime,
+  writeHeldResult,
+  type NewHeldResult,
+} from './held-results.js';
 import type { ListingCursor } from './listing-cursor.js';
 import { HistogramCache, type HistogramSnapshot } from './histogram-cache.js';
 import {
@@ -52,6 +59,11 @@ export interface CompletedLevel {
 const wholeNumber = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
 
+/** Why and how a verified level is held back from the rankings (see `holdForReview`). */
+export type HoldDetails = Pick<NewHeldResult, 'reasons' | 'sessionId' | 'lastMoveAtMs'>;
+
+const smaller = (a: number, b: number | undefined): number => (b === undefined ? a : Math.min(a, b));
+
 /**
  * The results store of the players: best times per game, level and day in `userGameData`, one ranking
  * entry per player and level, the result row of a completed level and the two leaderboards.
@@ -85,6 +97,54 @@ export class UserGameDataService {
     if (unchanged) return unchanged;
     const engine = this.store.engine;
     return this.answerRememberingHistogram((tx) => storeInTransaction(tx, engine, result, this.histograms));
+  }
+
+  /**
+   * Stores a completed level that is held back from the rankings until the operator has looked at
+   * it: a held-result document for the review, and the time as the player's own under review in
+   * the day document, where it counts as today's best but leaves the ranking's times alone. No
+   * ranking entry, count, day's best or level lock is touched, so no other player's rank, middle time
+   * or share beaten moves. The row is the player's as for any result: rank, middle time and share of
+   * this time among the others.
+   */
+  async holdForReview(
+    result: CompletedLevel,
+    hold: HoldDetails,
+    atMs: number = Date.now(),
+  ): Promise<{ response: SubmitResultResponse; heldResultId: string }> {
+    let heldResultId = '';
+    const response = await this.answerRememberingHistogram(async (tx) => {
+      const { email, game, level, date, timeSeconds } = result;
+      const key = { game, level };
+      const seq = await readLevelSeq(tx, key);
+      const histogram = this.histograms.at(key, seq) ?? (await readHistogram(tx, key));
+      const day = (await tx.get(['userGameData', email, game, date])).data;
+      const rankedBest = wholeNumber(day?.[String(level)]);
+      const { dayBests, percent } = await dayPercentile(tx, this.histograms, result, seq, rankedBest);
+      const bestBefore = dayBestTime(day, level);
+      heldResultId = await writeHeldResult(tx, { email, game, level, date, timeSeconds, atMs, ...hold });
+      const heldBefore = underReviewTime(day, level);
+      if (heldBefore === undefined || timeSeconds < heldBefore) {
+        await tx.merge(['userGameData', email], { email });
+        await putUnderReviewTime(tx, result, timeSeconds);
+      }
+      const row = resultRow(result, smaller(timeSeconds, bestBefore), histogram);
+      const newBestOfDay = bestBefore === undefined || timeSeconds <= bestBefore;
+      return {
+        response: {
+          row,
+          newBestOfDay,
+          rankingUpdated: false,
+          fasterThanPercentToday: percent,
+          underReview: true,
+        },
+        histograms: [
+          { key, seq, histogram },
+          { key, date, seq, histogram: dayBests },
+        ],
+      };
+    });
+    return { response, heldResultId };
   }
 
   /**
@@ -173,13 +233,21 @@ interface ResponseWithHistogram<T> {
   histograms?: readonly HistogramSnapshot[];
 }
 
-/** What the player's stored days decide for a result, with today's best and every day's time. */
+/**
+ * What the player's stored days decide for a result, from the times that count in the rankings
+ * (times under review count for nothing there), with the day's time under review beside it.
+ */
 async function decide(tx: Transaction, { email, game, level, date, timeSeconds }: CompletedLevel) {
   const levelText = String(level);
   const days = await tx.list(['userGameData', email, game]);
   const dayTimes = days.map((day) => wholeNumber(day.data[levelText])).filter((time) => time !== undefined);
-  const todaysBest = wholeNumber(days.find((day) => day.id === date)?.data[levelText]);
-  return { ...decideResult(timeSeconds, todaysBest, dayTimes), dayBestBefore: todaysBest };
+  const today = days.find((day) => day.id === date)?.data;
+  const todaysBest = wholeNumber(today?.[levelText]);
+  return {
+    ...decideResult(timeSeconds, todaysBest, dayTimes),
+    dayBestBefore: todaysBest,
+    underReview: underReviewTime(today, level),
+  };
 }
 
 /**
@@ -215,15 +283,35 @@ async function answerUnchanged(
   const key = { game, level };
   const seq = await readLevelSeq(tx, key);
   const histogram = histograms.at(key, seq) ?? (await readHistogram(tx, key));
-  const row = resultRow(result, todaysBest as number, histogram);
+  const row = resultRow(result, dayBestTime(today.data, level) as number, histogram);
   const { dayBests, percent } = await dayPercentile(tx, histograms, result, seq, todaysBest);
   return {
-    response: { row, newBestOfDay: false, rankingUpdated: false, fasterThanPercentToday: percent },
+    response: {
+      row,
+      newBestOfDay: false,
+      rankingUpdated: false,
+      fasterThanPercentToday: percent,
+      underReview: false,
+    },
     histograms: [
       { key, seq, histogram },
       { key, date, seq, histogram: dayBests },
     ],
   };
+}
+
+/**
+ * Stores a checked level in the rankings as a result of its day, in the caller's transaction, and
+ * answers as `setUserGameData` does: for a held level the operator releases. Call it first in the
+ * transaction: it locks the level (and on PostgreSQL sets the transaction's isolation) before
+ * anything else is read.
+ */
+export async function storeRankedResult(
+  tx: Transaction,
+  engine: DocumentStore['engine'],
+  result: CompletedLevel,
+): Promise<SubmitResultResponse> {
+  return (await storeInTransaction(tx, engine, result, new HistogramCache())).response;
 }
 
 async function storeInTransaction(
@@ -240,12 +328,19 @@ async function storeInTransaction(
 
   const decision = await decide(tx, result);
   const histogram = histograms.at(key, seq - 1) ?? (await readHistogram(tx, key));
-  const row = resultRow(result, decision.todaysBestSeconds, histogram);
+  // The player's best of the day counts a time under review; the ranking's decision does not.
+  const todaysBest = smaller(decision.todaysBestSeconds, decision.underReview);
+  const row = resultRow(result, todaysBest, histogram);
   const { dayBestBefore } = decision;
   const { dayBests, percent } = await dayPercentile(tx, histograms, result, seq - 1, dayBestBefore);
   const histogramLeft: HistogramSnapshot = { key, seq, histogram };
   const dayLeft: HistogramSnapshot = { key, date, seq, histogram: dayBests };
-  const answer = { row, newBestOfDay: decision.newBestOfDay, fasterThanPercentToday: percent };
+  const answer = {
+    row,
+    newBestOfDay: decision.newBestOfDay && todaysBest === timeSeconds,
+    fasterThanPercentToday: percent,
+    underReview: false,
+  };
   if (!decision.newBestOfDay)
     return { response: { ...answer, rankingUpdated: false }, histograms: [histogramLeft, dayLeft] };
 
@@ -287,7 +382,8 @@ function resultRow(
 }
 
 /**
- * One row per level of the game, cell 0 from the day document's field of that level; rows up to six.
+ * One row per level of the game, cell 0 the player's best of that level in the day document (a time
+ * under review included); rows up to six.
  * Each field goes to its own level's row, so a day that holds level 2 but not level 1 (a game played
  * across midnight) still shows the level-2 time on the level-2 row.
  */
@@ -295,7 +391,7 @@ export function todaysBestRows(game: GameName, day: DocumentData | undefined): P
   const rowCount = Math.max(PERF_METRICS_MIN_ROWS, getLevelCount(game));
   return Array.from({ length: rowCount }, (_, index) => {
     const row = emptyPerfMetricsRow();
-    const best = index < getLevelCount(game) ? wholeNumber(day?.[String(index + 1)]) : undefined;
+    const best = index < getLevelCount(game) ? dayBestTime(day, index + 1) : undefined;
     if (best !== undefined) row[0] = best;
     return row;
   });

@@ -1,0 +1,105 @@
+import type { GameName } from '../../../game/vocabulary/index.js';
+import type { DocumentData, DocumentStore, Transaction } from '../../store/document-store.js';
+import {
+  listHeldResults,
+  putUnderReviewTime,
+  readHeldResult,
+  HELD_RESULTS,
+  type HeldResult,
+  type HeldResultStatus,
+} from '../rankings/held-results.js';
+import { storeRankedResult } from '../rankings/user-game-data-service.js';
+
+/** A review that cannot be made: no such held level, or one reviewed already. */
+export class ReviewError extends Error {
+  override readonly name = 'ReviewError';
+}
+
+export interface ReviewOutcome {
+  result: HeldResult;
+  /** Release only: whether the player's ranking entry now stands at the released time. */
+  rankingUpdated?: boolean;
+}
+
+/**
+ * The operator's review of levels held back from the rankings (too fast for a person, or timed like
+ * a machine): list them with their reasons, release one into the rankings, or reject it. The
+ * operator command and the operator's web console both work through this.
+ *
+ * Releasing stores the level in the rankings as a result of its own day, exactly as if it had
+ * counted at once: the player's entry moves to it when it is their best, and everybody's ranks and
+ * middle times count it from then on. Rejecting keeps it out for good and takes it off the player's
+ * day as well: their best of that day is again their best time that counted (a rejected time was
+ * judged not to be a person's play, so it is no longer shown as theirs either).
+ */
+export class ResultReviewService {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly nowMs: () => number = Date.now,
+  ) {}
+
+  /** Held levels, oldest first: those waiting for a review unless `status` says otherwise. */
+  async list({ game, status = 'held' }: { game?: GameName; status?: HeldResultStatus | 'all' } = {}) {
+    const held = await listHeldResults(this.store);
+    return held.filter(
+      (result) =>
+        (game === undefined || result.game === game) && (status === 'all' || result.status === status),
+    );
+  }
+
+  async release(id: string): Promise<ReviewOutcome> {
+    const waiting = await this.waiting(this.store, id);
+    return this.store.transaction(async (tx) => {
+      // The ranking's statements come first in the transaction: they lock the level.
+      const stored = await storeRankedResult(tx, this.store.engine, waiting);
+      const result = await this.review(tx, id, waiting, 'released');
+      return { result, rankingUpdated: stored.rankingUpdated };
+    });
+  }
+
+  async reject(id: string): Promise<ReviewOutcome> {
+    const waiting = await this.waiting(this.store, id);
+    return this.store.transaction(async (tx) => ({ result: await this.review(tx, id, waiting, 'rejected') }));
+  }
+
+  private async waiting(db: Pick<Transaction, 'get'>, id: string): Promise<HeldResult> {
+    const result = await readHeldResult(db, id);
+    if (!result) throw new ReviewError(`No held result ${id}`);
+    if (result.status !== 'held') throw new ReviewError(`Held result ${id} was ${result.status} already`);
+    return result;
+  }
+
+  /**
+   * Marks the level reviewed, in the transaction, once it is still the one read before; the player's
+   * day then keeps as its time under review the best of the levels still waiting.
+   */
+  private async review(
+    tx: Transaction,
+    id: string,
+    before: HeldResult,
+    status: Exclude<HeldResultStatus, 'held'>,
+  ): Promise<HeldResult> {
+    const now = await this.waiting(tx, id);
+    if (JSON.stringify(now) !== JSON.stringify(before))
+      throw new ReviewError(`Held result ${id} changed meanwhile`);
+    const reviewed: HeldResult = { ...now, status, reviewedAtMs: this.nowMs() };
+    const { id: _id, ...data } = reviewed;
+    await tx.set([HELD_RESULTS, id], data as unknown as DocumentData);
+    const sameDay = (await listHeldResults(tx)).filter(
+      (other) =>
+        other.id !== id &&
+        other.status === 'held' &&
+        other.email === now.email &&
+        other.game === now.game &&
+        other.level === now.level &&
+        other.date === now.date,
+    );
+    const stillUnderReview = sameDay.map((other) => other.timeSeconds);
+    await putUnderReviewTime(
+      tx,
+      now,
+      stillUnderReview.length > 0 ? Math.min(...stillUnderReview) : undefined,
+    );
+    return reviewed;
+  }
+}
