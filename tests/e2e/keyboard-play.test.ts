@@ -70,6 +70,38 @@ async function tapCellsByKeys(
   }
 }
 
+/** Where item `index` of a Color group sits: its line (a card column, a box row) and place in it. */
+const boxRowOfIndex = [0, 0, 1, 2, 2, 2, 3, 3];
+const boxPlaceOfIndex = [0, 1, 0, 0, 1, 2, 0, 1];
+function spot(index: number, lines: 'columns' | 'rows'): { line: number; place: number } {
+  return lines === 'columns'
+    ? { line: Math.floor(index / 4), place: index % 4 }
+    : { line: boxRowOfIndex[index] ?? 0, place: boxPlaceOfIndex[index] ?? 0 };
+}
+
+/** Presses arrow keys until the focus is on `target` in `group`, reading where it is after each. */
+async function arrowTo(group: Locator, target: Locator, lines: 'columns' | 'rows'): Promise<void> {
+  const indexOf = (element: Locator) =>
+    element.evaluate((item) =>
+      [...item.closest('[role=group]')!.querySelectorAll('button')].indexOf(item as HTMLButtonElement),
+    );
+  const goal = spot(await indexOf(target), lines);
+  for (let pressCount = 0; pressCount < 30; pressCount++) {
+    if (await isFocused(target)) return;
+    const now = spot(
+      await group
+        .getByRole('button')
+        .evaluateAll((items) => items.indexOf(document.activeElement as HTMLElement)),
+      lines,
+    );
+    const across = lines === 'columns' ? ['ArrowLeft', 'ArrowRight'] : ['ArrowUp', 'ArrowDown'];
+    const along = lines === 'columns' ? ['ArrowUp', 'ArrowDown'] : ['ArrowLeft', 'ArrowRight'];
+    if (now.line !== goal.line) await press(across[now.line < goal.line ? 1 : 0]!);
+    else await press(along[now.place < goal.place ? 1 : 0]!);
+  }
+  throw new Error('The arrows never reached the element');
+}
+
 const announced = (text: string | RegExp) => page.getByRole('status').filter({ hasText: text });
 
 async function openGameByKeys(name: string): Promise<void> {
@@ -156,11 +188,11 @@ describe('the games by keyboard alone', () => {
     await finishFirstLevel();
   }, 60_000);
 
-  it("plays level 1 of Color by the drag library's keyboard drag and by Enter on a card, then a box", async () => {
+  it("plays level 1 of Color by the drag library's keyboard drag and by the arrows and Enter", async () => {
     await openGameByKeys('COLOR');
-    const openCards = page
-      .getByRole('group', { name: 'Color cards' })
-      .getByRole('button', { name: /, written in / });
+    const cardGroup = page.getByRole('group', { name: 'Color cards' });
+    const boxGroup = page.getByRole('group', { name: 'Color boxes' });
+    const openCards = cardGroup.getByRole('button', { name: /, written in / });
     const box = (color: string) => page.getByRole('button', { name: `${color} box`, exact: true });
     const inkOf = async (card: Locator) =>
       ((await card.getAttribute('aria-label')) ?? '').split(', written in ')[1] ?? '';
@@ -182,15 +214,18 @@ describe('the games by keyboard alone', () => {
     await page.getByText(/^Dropped on the \w+ box\.$/).waitFor({ state: 'attached' });
     await waitUntil(async () => (await openCards.count()) === 11);
 
-    // The rest tap then tap: Enter on a card, then Enter on its box.
+    // The rest by the arrows: each group is one Tab stop, the arrows move within it, Enter picks.
     while ((await openCards.count()) > 0 && (await page.getByText('Click to proceed!').count()) === 0) {
       const card = openCards.first();
       const before = await openCards.count();
       const ink = await inkOf(card);
-      await tabTo(card);
+      if (!(await isFocused(cardGroup))) await press('Shift+Tab');
+      await arrowTo(cardGroup, card, 'columns');
       await pace('card');
       await press('Enter');
-      await tabTo(box(ink));
+      await press('Tab'); // straight on to the boxes, past every other card
+      expect(await isFocused(boxGroup)).toBe(true);
+      await arrowTo(boxGroup, box(ink), 'rows');
       await pace('boxAfterCard');
       await press('Enter');
       await waitUntil(async () => (await openCards.count()) < before);

@@ -133,4 +133,59 @@ describe('Color screen', () => {
     expect(screen.queryByText('Click to proceed!')).toBeNull();
     expect(screen.getByText('Please play the colors game in portrait mode (only).')).toBeTruthy();
   });
+
+  it('each group is one Tab stop; the arrows move between the cards left and between the boxes', async () => {
+    await start();
+    const tabbable = (group: string) =>
+      within(screen.getByRole('group', { name: group }))
+        .getAllByRole('button')
+        .filter((element) => element.tabIndex === 0);
+    expect(tabbable('Color cards')).toHaveLength(1);
+    expect(tabbable('Color boxes')).toHaveLength(1);
+    const key = (name: string) => fireEvent.keyDown(document.activeElement as Element, { key: name });
+
+    act(() => cards()[0]?.focus());
+    key('ArrowDown');
+    expect(document.activeElement).toBe(cards()[1]);
+    key('ArrowRight');
+    expect(document.activeElement).toBe(cards()[5]); // the middle column, same row
+    // A placed card is passed over: the arrow goes on to the nearest card still to place.
+    place(cards()[9] as HTMLElement, rightBox(cards()[9] as HTMLElement));
+    act(() => cards()[5]?.focus());
+    key('ArrowRight');
+    expect(document.activeElement).toBe(cards()[8]);
+    key('End');
+    expect(document.activeElement).toBe(cards()[11]);
+
+    const boxes = within(screen.getByRole('group', { name: 'Color boxes' })).getAllByRole('button');
+    act(() => boxes[0]?.focus()); // box 1, top left
+    key('ArrowDown');
+    expect(document.activeElement).toBe(boxes[2]); // box 3, alone in its row
+    key('ArrowRight');
+    expect(document.activeElement).toBe(boxes[2]); // nothing beside it
+    key('ArrowDown');
+    expect(document.activeElement).toBe(boxes[4]); // box 5, the middle one below
+    expect(tabbable('Color boxes')).toEqual([boxes[4]]);
+  });
+
+  it('the color-symbol mode puts a shape beside every ink and on every box, and is remembered', async () => {
+    localStorage.clear();
+    const { view } = await start();
+    const symbolOf = (element: Element) =>
+      element.querySelector('[data-symbol]')?.getAttribute('data-symbol');
+    const modeSwitch = () => screen.getByRole('switch', { name: 'Color symbols' });
+    expect(modeSwitch().getAttribute('aria-checked')).toBe('false');
+    expect(cards().map(symbolOf)).toEqual(Array(12).fill(undefined));
+
+    fireEvent.click(modeSwitch());
+    expect(openCards().map(symbolOf)).toEqual(openCards().map((card) => cardParts(card).ink));
+    for (const color of ['black', 'green', 'yellow', 'blue', 'brown', 'orange', 'purple', 'pink'])
+      expect(symbolOf(box(color))).toBe(color);
+
+    view.unmount();
+    await start();
+    expect(modeSwitch().getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(modeSwitch());
+    expect(localStorage.getItem('novlark.colorSymbols')).toBe('off');
+  });
 });
