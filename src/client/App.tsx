@@ -8,7 +8,7 @@ import type { PageRoute } from './routes/page-routes.js';
 import { pageOfRoute } from './routes/route-table.js';
 import { followSignOutsInOtherTabs } from './shell/account-changes.js';
 import { retireBootSplash } from './shell/boot-splash.js';
-import { DialogHost } from './ui/dialogs.js';
+import { DialogHost, useDialogOpen } from './ui/dialogs.js';
 
 /**
  * The app frame: the shared values (internet status, advertising state) around the page stack,
@@ -18,6 +18,7 @@ export function App({ adState, onPageChange }: { adState: AdState; onPageChange:
   const navigatorRef = useRef<Navigator<PageRoute> | null>(null);
   navigatorRef.current ??= new Navigator<PageRoute>({ name: 'HomePage' }, onPageChange, pageOfRoute);
   const navigator = navigatorRef.current;
+  const dialogOpen = useDialogOpen();
   // Once the app has drawn its own splash, the one drawn by index.html goes (when its logo is shown).
   useEffect(() => void retireBootSplash(), []);
   useEffect(() => {
@@ -32,7 +33,7 @@ export function App({ adState, onPageChange }: { adState: AdState; onPageChange:
   return (
     <InternetStatusProvider service={sharedNetworkStatusService()}>
       <AdStateProvider adState={adState}>
-        <NavigatorView navigator={navigator} />
+        <NavigatorView navigator={navigator} covered={dialogOpen} />
         <DialogHost navigator={navigator} />
         <InterstitialHost navigator={navigator} />
       </AdStateProvider>

@@ -68,19 +68,26 @@ export function useBackHandler(handler: BackHandler | null): void {
 }
 
 /** Draws every page of the stack; only the top one is visible and reachable. */
-export function NavigatorView({ navigator }: { navigator: AnyNavigator }) {
+export function NavigatorView({
+  navigator,
+  covered = false,
+}: {
+  navigator: AnyNavigator;
+  covered?: boolean;
+}) {
   const entries = useDrawnStack(navigator);
   const topKey = entries[entries.length - 1]?.key;
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry) => (
-        <PageSlot key={entry.key} entry={entry} isTop={entry.key === topKey} />
+        <PageSlot key={entry.key} entry={entry} isTop={entry.key === topKey} covered={covered} />
       ))}
     </NavigatorContext.Provider>
   );
 }
 
-function PageSlot({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
+/** One page of the stack; only the top one is shown, and it takes no input while `covered` by a dialog. */
+function PageSlot({ entry, isTop, covered }: { entry: StackEntry; isTop: boolean; covered: boolean }) {
   const slot = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // A new top page takes the focus, so keyboard and screen-reader users start on it.
@@ -94,7 +101,7 @@ function PageSlot({ entry, isTop }: { entry: StackEntry; isTop: boolean }) {
       className="page-slot"
       tabIndex={-1}
       hidden={!isTop}
-      inert={!isTop}
+      inert={!isTop || covered}
       data-page={entry.page.name}
     >
       <PageEntryContext.Provider value={entry.key}>

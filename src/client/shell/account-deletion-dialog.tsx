@@ -9,26 +9,32 @@ export const accountDeletionTitle =
   'Your account is scheduled for deletion. It will be deleted within 7 days upon no activity.';
 
 /**
- * `_showAccountDeletionDialog`: a dialog only its "Ok" closes; "Ok" records the request, signs the
- * player out and leaves only the sign-in page.
+ * `_showAccountDeletionDialog`: a tap outside does not close it. "Ok" records the request, signs the
+ * player out and leaves only the sign-in page; "Cancel", Escape and the back action leave
+ * everything as it was. The dialog opens on "Cancel", so a reflex Enter deletes nothing.
  */
 export async function _showAccountDeletionDialog(
   navigator: Pick<AppNavigator, 'replaceAll'>,
   pageName: string,
   accentColor: string,
 ): Promise<void> {
-  await showDialog<void>({
+  const confirmed = await showDialog<boolean>({
     barrierDismissible: false,
-    dismissValue: undefined,
+    escapable: true,
+    dismissValue: false,
     render: (close) => (
       <AlertDialog
         title={accountDeletionTitle}
         accentColor={accentColor}
         outlined
-        actions={[{ label: 'Ok', onPress: () => close() }]}
+        actions={[
+          { label: 'Ok', onPress: () => close(true) },
+          { label: 'Cancel', onPress: () => close(false), initialFocus: true },
+        ]}
       />
     ),
   });
+  if (!confirmed) return;
   try {
     await logLine(pageName, 'Delete user account');
     setIsGameInProgress(false);

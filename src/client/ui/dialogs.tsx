@@ -7,6 +7,11 @@ export interface DialogOptions<T> {
   render: (close: (value: T) => void) => ReactNode;
   /** Whether a tap outside (or the back action, or Escape) closes it. */
   barrierDismissible: boolean;
+  /**
+   * Whether the back action and Escape close it, with `dismissValue`; as `barrierDismissible`
+   * unless given, for a dialog that a stray tap outside must not close but a deliberate key may.
+   */
+  escapable?: boolean;
   /** The answer when it is closed from outside. */
   dismissValue: T;
   /** Closes the dialog with `dismissValue` when aborted (its page went away). */
@@ -16,6 +21,9 @@ export interface DialogOptions<T> {
 interface OpenDialog {
   id: number;
   barrierDismissible: boolean;
+  escapable: boolean;
+  /** Where the focus was when the dialog was asked for; it goes back there when the dialog closes. */
+  returnTo: HTMLElement | null;
   render: () => ReactNode;
   dismiss: () => void;
 }
@@ -50,6 +58,9 @@ export function showDialog<T>(options: DialogOptions<T>): Promise<T> {
       {
         id,
         barrierDismissible: options.barrierDismissible,
+        escapable: options.escapable ?? options.barrierDismissible,
+        // Taken now: once the dialog is drawn, the page under it is inert and has lost the focus.
+        returnTo: document.activeElement instanceof HTMLElement ? document.activeElement : null,
         render: () => options.render(close),
         dismiss: () => close(options.dismissValue),
       },
@@ -67,6 +78,13 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+const anyOpen = (): boolean => openDialogs.length > 0;
+
+/** Whether a dialog is open: the pages under it then take no input and are hidden from screen readers. */
+export function useDialogOpen(): boolean {
+  return useSyncExternalStore(subscribe, anyOpen, anyOpen);
+}
+
 /** Draws the open dialogs; placed once at the root, beside the pages. */
 export function DialogHost({ navigator }: { navigator: AnyNavigator }) {
   const dialogs = useSyncExternalStore(
@@ -79,7 +97,7 @@ export function DialogHost({ navigator }: { navigator: AnyNavigator }) {
     if (!top) return;
     // The back action closes a dismissible dialog and never reaches the page under any dialog.
     return navigator.addBackInterceptor(() => {
-      if (top.barrierDismissible) top.dismiss();
+      if (top.escapable) top.dismiss();
       return false;
     });
   }, [navigator, top]);
@@ -95,19 +113,24 @@ export function DialogHost({ navigator }: { navigator: AnyNavigator }) {
 const focusableSelector =
   'button:not([disabled]), a[href], input:not([disabled]), textarea:not([disabled]), select, [tabindex]:not([tabindex="-1"])';
 
+/** The attribute of the control a dialog starts on, when it is not the first one (a safe choice). */
+const initialFocusAttribute = 'data-initial-focus';
+
 function DialogLayer({ dialog, isTop }: { dialog: OpenDialog; isTop: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const first = box.current?.querySelector<HTMLElement>(focusableSelector);
-    (first ?? box.current)?.focus();
+    const { returnTo } = dialog;
+    const start =
+      box.current?.querySelector<HTMLElement>(`[${initialFocusAttribute}]`) ??
+      box.current?.querySelector<HTMLElement>(focusableSelector);
+    (start ?? box.current)?.focus();
     return () => returnTo?.focus();
-  }, []);
+  }, [dialog]);
 
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.key === 'Escape') {
       event.stopPropagation();
-      if (dialog.barrierDismissible) dialog.dismiss();
+      if (dialog.escapable) dialog.dismiss();
       return;
     }
     if (event.key !== 'Tab' || !box.current) return;
@@ -146,6 +169,8 @@ export interface DialogAction {
   label: string;
   onPress: () => void;
   raised?: boolean; // a filled button instead of a text button
+  /** The dialog opens with the focus here: the choice a reflex Enter should make. */
+  initialFocus?: boolean;
 }
 
 interface AlertDialogProps {
@@ -188,6 +213,7 @@ export function AlertDialog({ title, content, actions, accentColor, outlined, bo
             type="button"
             className={action.raised ? 'alert-dialog__raised' : 'alert-dialog__text-button'}
             style={action.raised ? { background: accentColor } : { color: accentColor }}
+            {...(action.initialFocus ? { [initialFocusAttribute]: '' } : {})}
             onClick={action.onPress}
           >
             {action.label}

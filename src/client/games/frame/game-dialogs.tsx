@@ -42,7 +42,8 @@ export const gameDialogs: GameDialogs = {
         outlined
         actions={[
           { label: leaveDialogTexts.ok, onPress: () => close(true) },
-          { label: leaveDialogTexts.cancel, onPress: () => close(false) },
+          // A reflex Enter keeps the game: leaving takes a deliberate choice.
+          { label: leaveDialogTexts.cancel, onPress: () => close(false), initialFocus: true },
         ]}
       />
     ));

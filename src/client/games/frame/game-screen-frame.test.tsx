@@ -65,6 +65,8 @@ describe('game screen frame', () => {
     await pressBack(navigator);
     const dialog = screen.getByRole('alertdialog', { name: 'Are you sure?' });
     expect(within(dialog).getByText('Do you want to exit this Game?')).toBeTruthy();
+    // It opens on Cancel: a reflex Enter stays in the game.
+    expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: 'Cancel' }));
     advance(2000); // dialogs do not pause the clock
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })));
     expect(clockLine()).toBe('00 : 07 / 05:00');

@@ -28,7 +28,8 @@ export async function _showAlert(
         outlined
         actions={[
           { label: 'Ok', onPress: () => close('ok') },
-          { label: 'Cancel', onPress: () => close('cancel') },
+          // A reflex Enter keeps the game: leaving takes a deliberate choice.
+          { label: 'Cancel', onPress: () => close('cancel'), initialFocus: true },
         ]}
       />
     ),

@@ -83,6 +83,8 @@ describe('navigation drawer', () => {
     await tap(drawer, 'Feedback');
     const dialog = await screen.findByRole('alertdialog', { name: 'Are you sure?' });
     expect(dialog.textContent).toContain('Do you want to exit this Game?');
+    // It opens on Cancel: a reflex Enter stays in the game.
+    expect(document.activeElement).toBe(within(dialog).getByRole('button', { name: 'Cancel' }));
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })));
     expect([stack(), isGameInProgress()]).toEqual([['COLOR'], true]);
 
@@ -121,6 +123,31 @@ describe('navigation drawer', () => {
       expect(drawerLines().map(([, , text]) => text)).toEqual(texts);
     },
   );
+
+  it('keeps the account when the deletion dialog is left by Cancel or by Escape; it opens on Cancel', async () => {
+    const requests: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      requests.push(url);
+      return new Response(null, { status: 404 });
+    });
+    const { drawerLines, stack, calls } = openFrame('DASHBOARD');
+    for (const leave of ['Cancel', 'Escape'] as const) {
+      await tap(openDrawer(), 'Delete Account');
+      const dialog = screen.getByRole('alertdialog', { name: accountDeletionTitle });
+      const cancel = within(dialog).getByRole('button', { name: 'Cancel' });
+      expect(document.activeElement).toBe(cancel);
+      await act(async () =>
+        leave === 'Cancel' ? fireEvent.click(cancel) : fireEvent.keyDown(cancel, { key: 'Escape' }),
+      );
+      await settle();
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+    }
+    expect([requests, calls, stack()]).toEqual([[], [], ['DASHBOARD']]);
+    expect(drawerLines().map(([, , text]) => text)).toEqual([
+      'Delete account button clicked! Showing account deletion dialog!',
+      'Delete account button clicked! Showing account deletion dialog!',
+    ]);
+  });
 
   it('signs out to the sign-in page', async () => {
     const { drawerLines, stack, calls } = openFrame('ABOUT US');
