@@ -11,9 +11,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const categoryField = () => screen.getByRole('combobox', { name: 'Feedback On' }) as HTMLSelectElement;
+const categoryField = () => screen.getByRole('combobox', { name: 'Feedback On:' }) as HTMLSelectElement;
 const descriptionField = () =>
-  screen.getByRole('textbox', { name: 'Describe Feedback' }) as HTMLTextAreaElement;
+  screen.getByRole('textbox', { name: 'Describe Feedback:' }) as HTMLTextAreaElement;
 const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
 
 describe('FeedbackPage', () => {
@@ -39,8 +39,13 @@ describe('FeedbackPage', () => {
     renderPage(<FeedbackPage />, services);
     fireEvent.change(descriptionField(), { target: { value: description } });
     submit();
-    expect(screen.getByText(message)).toBeTruthy();
+    // The message is announced, and the field to mend has the focus and names it.
+    expect(screen.getByRole('alert').textContent).toBe(message);
+    expect(document.activeElement).toBe(descriptionField());
     expect(descriptionField().getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(descriptionField().getAttribute('aria-describedby')!)?.textContent).toBe(
+      message,
+    );
     expect(services.feedBackDataSet).not.toHaveBeenCalled();
     expect(screen.queryByRole('status')).toBeNull();
   });
@@ -99,10 +104,10 @@ describe('FeedbackPage', () => {
     [390, 500, 8],
     [390, 600, 10],
     [390, 660, 14],
-  ])('on a narrow %ix%i screen has no labels, the hint and %i lines', (width, height, rows) => {
+  ])('on a narrow %ix%i screen has the labels too, the hint and %i lines', (width, height, rows) => {
     setViewport(width, height);
     renderPage(<FeedbackPage />, fakeInfoServices());
-    expect(screen.queryByText('Feedback On:')).toBeNull();
+    expect(screen.getByText('Feedback On:').tagName).toBe('LABEL');
     expect(descriptionField().placeholder).toBe('  Describe....');
     expect(descriptionField().getAttribute('rows')).toBe(String(rows));
   });

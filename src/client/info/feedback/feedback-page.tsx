@@ -1,3 +1,4 @@
+import '../../ui/select.css';
 import './feedback-page.css';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { FEEDBACK_DESCRIPTION_MAX_LENGTH } from '../../../shared/api/feedback.js';
@@ -16,7 +17,7 @@ import {
 /** How long the confirmation shows and the form ignores input after a report is sent. */
 export const busyMs = 2000;
 
-/** Above this width the form sits in a framed card with labels before its fields. */
+/** Above this width the form sits in a framed card. */
 const wideAbovePx = 600;
 
 /** Lets the signed-in player send a short report about one part of the app. */
@@ -40,11 +41,19 @@ export function FeedbackPage() {
     setDescription('');
     setErrors({});
   };
+  const fields = {
+    category: useRef<HTMLSelectElement>(null),
+    description: useRef<HTMLTextAreaElement>(null),
+  };
   const submit = (): void => {
     if (busy) return;
     const found = validateFeedback(category, description);
     setErrors(found);
-    if (!isValid(found)) return;
+    if (!isValid(found)) {
+      // The first field to mend takes the focus, and a screen reader reads its message with it.
+      (found.category !== undefined ? fields.category : fields.description).current?.focus();
+      return;
+    }
     // The page does not wait for the store: a failed write is not reported to the player.
     services
       .feedBackDataSet('googleID', services.playerEmail(), feedbackReport(category, description))
@@ -71,17 +80,11 @@ export function FeedbackPage() {
       }}
     >
       <fieldset className="info-feedback__fields" disabled={busy}>
-        <Field
-          label="Feedback On:"
-          showLabel={wide}
-          labelFontPx={labelFontPx}
-          inputId={ids.category}
-          error={errors.category}
-        >
+        <Field label="Feedback On:" labelFontPx={labelFontPx} inputId={ids.category} error={errors.category}>
           <select
+            ref={fields.category}
             id={ids.category}
-            className="info-feedback__select"
-            aria-label={wide ? undefined : 'Feedback On'}
+            className="app-select info-feedback__select"
             value={category}
             aria-invalid={errors.category !== undefined}
             aria-describedby={errors.category ? `${ids.category}-error` : undefined}
@@ -100,15 +103,14 @@ export function FeedbackPage() {
         </Field>
         <Field
           label="Describe Feedback:"
-          showLabel={wide}
           labelFontPx={labelFontPx}
           inputId={ids.description}
           error={errors.description}
         >
           <textarea
+            ref={fields.description}
             id={ids.description}
             className="info-feedback__description"
-            aria-label={wide ? undefined : 'Describe Feedback'}
             placeholder={wide ? undefined : '  Describe....'}
             rows={wide ? 10 : narrowDescriptionRows(height)}
             maxLength={FEEDBACK_DESCRIPTION_MAX_LENGTH}
@@ -155,25 +157,25 @@ export function FeedbackPage() {
 
 interface FieldProps {
   readonly label: string;
-  readonly showLabel: boolean;
   readonly labelFontPx: number;
   readonly inputId: string;
   readonly error: string | undefined;
   readonly children: ReactNode;
 }
 
-/** One form field with its label (wide screens only) and its validation message below it. */
-function Field({ label, showLabel, labelFontPx, inputId, error, children }: FieldProps) {
+/**
+ * One form field with its label and its validation message below it. The message is also
+ * announced when it appears, and the field names it as its description.
+ */
+function Field({ label, labelFontPx, inputId, error, children }: FieldProps) {
   return (
     <div className="info-feedback__field">
-      {showLabel && (
-        <label htmlFor={inputId} className="info-feedback__label" style={{ fontSize: labelFontPx }}>
-          {label}
-        </label>
-      )}
+      <label htmlFor={inputId} className="info-feedback__label" style={{ fontSize: labelFontPx }}>
+        {label}
+      </label>
       {children}
       {error !== undefined && (
-        <p id={`${inputId}-error`} className="info-feedback__error">
+        <p id={`${inputId}-error`} className="info-feedback__error" role="alert">
           {error}
         </p>
       )}

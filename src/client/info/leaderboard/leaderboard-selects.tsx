@@ -1,3 +1,4 @@
+import '../../ui/select.css';
 import type { GameName } from '../../../game/vocabulary/index.js';
 
 /** The game drop-down of both leaderboards. */
@@ -8,7 +9,7 @@ export function GameSelect(props: {
 }) {
   return (
     <select
-      className="info-lb-select"
+      className="app-select"
       aria-label="Game"
       value={props.value}
       onChange={(event) => {
@@ -33,7 +34,7 @@ export function LevelSelect(props: {
 }) {
   return (
     <select
-      className="info-lb-select"
+      className="app-select"
       aria-label="Level"
       value={props.value}
       onChange={(event) => props.onChange(event.target.value)}
