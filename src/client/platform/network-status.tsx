@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { ReachabilityChecker, type InternetStatus } from './reachability.js';
 
 export type { InternetStatus } from './reachability.js';
@@ -30,11 +30,18 @@ export class StatusController<T> {
 export class NetworkStatusService {
   readonly statusController = new StatusController<InternetStatus>();
   private readonly stopChecking: () => void;
+  private readonly checker: ReachabilityChecker;
 
   constructor(checker: ReachabilityChecker = new ReachabilityChecker()) {
+    this.checker = checker;
     this.stopChecking = checker.listen((status) => {
       this.statusController.add(status === 'connected' ? 'connected' : 'disconnected');
     });
+  }
+
+  /** Checks at once, for a player who asks to try again; a change reaches the stream as usual. */
+  recheck(): Promise<InternetStatus> {
+    return this.checker.check();
   }
 
   dispose(): void {
@@ -51,6 +58,7 @@ export function sharedNetworkStatusService(): NetworkStatusService {
 }
 
 const InternetStatusContext = createContext<InternetStatus>('connected');
+const RecheckContext = createContext<() => Promise<InternetStatus>>(async () => 'connected');
 
 /**
  * Shares the internet status with every page below it. Until the first status arrives the value
@@ -65,9 +73,19 @@ export function InternetStatusProvider({
 }) {
   const [status, setStatus] = useState<InternetStatus>(service.statusController.value ?? 'connected');
   useEffect(() => service.statusController.listen(setStatus), [service]);
-  return <InternetStatusContext.Provider value={status}>{children}</InternetStatusContext.Provider>;
+  const recheck = useCallback(() => service.recheck(), [service]);
+  return (
+    <InternetStatusContext.Provider value={status}>
+      <RecheckContext.Provider value={recheck}>{children}</RecheckContext.Provider>
+    </InternetStatusContext.Provider>
+  );
 }
 
 export function useInternetStatus(): InternetStatus {
   return useContext(InternetStatusContext);
+}
+
+/** Checks the internet at once; answers what the check found. */
+export function useRecheckInternet(): () => Promise<InternetStatus> {
+  return useContext(RecheckContext);
 }

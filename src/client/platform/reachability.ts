@@ -64,15 +64,19 @@ export class ReachabilityChecker {
     return () => this.stop();
   }
 
-  /** One check; the answer of an older check that arrives after a newer one is dropped. */
-  readonly check = async (): Promise<void> => {
+  /**
+   * One check, reported as any other, which answers what it found; the answer of an older check
+   * that arrives after a newer one is dropped (and answered with the newer one's).
+   */
+  readonly check = async (): Promise<InternetStatus> => {
     const number = ++this.checkNumber;
     const connected = await this.environment.probe();
-    if (number !== this.checkNumber || !this.listener) return;
     const status: InternetStatus = connected ? 'connected' : 'disconnected';
-    if (status === this.last) return;
+    if (number !== this.checkNumber) return this.last ?? status;
+    if (!this.listener || status === this.last) return status;
     this.last = status;
     this.listener(status);
+    return status;
   };
 
   private stop(): void {
