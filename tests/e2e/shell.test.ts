@@ -61,7 +61,7 @@ describe('app shell in the browser', () => {
   it('takes a newcomer from the splash through sign-in to the dashboard with four tiles', async () => {
     const page = await openApp();
     await page.getByRole('img', { name: 'Novlark' }).waitFor();
-    await expect(page.getByText('Elmvale Foundation').isVisible()).resolves.toBe(true);
+    await expect(page.getByText('Elmvale Foundation', { exact: true }).isVisible()).resolves.toBe(true);
     await shoot(page, '01-splash');
     await page.getByRole('heading', { name: 'Login' }).waitFor({ timeout: 15_000 });
     await shoot(page, '02-sign-in');

@@ -1,14 +1,20 @@
 import './emblems.css';
+import { useEffect, useState } from 'react';
 import { WebpPicture } from './webp-picture.js';
 
 /**
  * The sponsor emblem, turning clockwise once every 5 seconds (1000 turns, then it rests), with the
  * "Powered By" line. Also the app's waiting view. Its sizes follow the screen through the style
  * sheet alone, so the same markup can be drawn before the script runs (see index.html).
+ *
+ * Screen readers get the line from a status region that is drawn empty and filled right after, so
+ * they announce it one time, when the waiting starts, and nothing while it lasts.
  */
 export function RotateElmvaleLogo() {
+  const [announced, setAnnounced] = useState(false);
+  useEffect(() => setAnnounced(true), []);
   return (
-    <div className="elmvale-logo" role="status" aria-label="Loading">
+    <div className="elmvale-logo">
       <div className="elmvale-logo__gap" />
       <WebpPicture
         className="elmvale-logo__image"
@@ -17,10 +23,13 @@ export function RotateElmvaleLogo() {
         aria-hidden="true"
       />
       <div className="elmvale-logo__gap" />
-      <p className="elmvale-logo__line">
+      <p className="elmvale-logo__line" aria-hidden="true">
         <span className="elmvale-logo__powered">{'Powered By  '}</span>
         <span className="elmvale-logo__name">Elmvale Foundation</span>
       </p>
+      <span className="visually-hidden" role="status" aria-label="Loading">
+        {announced ? 'Powered By Elmvale Foundation' : ''}
+      </span>
     </div>
   );
 }
