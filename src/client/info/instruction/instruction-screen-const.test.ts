@@ -1,4 +1,9 @@
-import { instructionRowFor, playButtonWidthShare, rulesBoxWidthShare } from './instruction-screen-const.js';
+import {
+  instructionRowFor,
+  playButtonWidthShare,
+  rulesBoxWidthPx,
+  rulesBoxWidthShare,
+} from './instruction-screen-const.js';
 
 describe('instruction screen measures', () => {
   it.each([
@@ -13,6 +18,15 @@ describe('instruction screen measures', () => {
   ])('at width %i the rules box takes %f and Play %f of it', (width, boxShare, playShare) => {
     expect(rulesBoxWidthShare(width)).toBe(boxShare);
     expect(playButtonWidthShare(width)).toBe(playShare);
+  });
+
+  it.each([
+    [390, 358], // the whole width but a margin on each side
+    [449, 417],
+    [450, 315],
+    [1280, 640],
+  ])('at width %i the rules box is %i wide', (width, boxPx) => {
+    expect(rulesBoxWidthPx(width)).toBeCloseTo(boxPx);
   });
 
   it.each([

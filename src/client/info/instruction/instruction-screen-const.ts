@@ -53,6 +53,13 @@ export function rulesBoxWidthShare(screenWidth: number): number {
   return 0.5;
 }
 
+/** The margin kept on each side of the rules box, so that it never runs from edge to edge. */
+export const RULES_BOX_MARGIN_PX = 16;
+
+/** The rules box's width: its share of the screen, within the margins. */
+export const rulesBoxWidthPx = (screenWidth: number): number =>
+  Math.min(screenWidth * rulesBoxWidthShare(screenWidth), screenWidth - 2 * RULES_BOX_MARGIN_PX);
+
 /** Share of the screen height the rules box takes. */
 export const rulesBoxHeightShare = 0.55;
 

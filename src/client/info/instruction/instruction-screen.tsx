@@ -1,7 +1,8 @@
 import './instruction-screen.css';
-import { useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Page } from '../../platform/navigation.js';
 import { useAppNavigator, type AppNavigator } from '../../routes/page-routes.js';
+import { ColorSymbolsSwitch } from '../../ui/color-symbols.js';
 import { useScreenSize } from '../../ui/screen-size.js';
 import { MaintenenceBreak } from '../../shell/gates/maintenence-break.js';
 import { maintenanceBackAt } from '../common/maintenance-back-at.js';
@@ -12,7 +13,7 @@ import {
   instructionRowFor,
   playButtonWidthShare,
   rulesBoxHeightShare,
-  rulesBoxWidthShare,
+  rulesBoxWidthPx,
   type InstructionRow,
 } from './instruction-screen-const.js';
 import { rulesSections, type RulesSection } from './rules-text.js';
@@ -72,13 +73,10 @@ export function InstructionScreen({ name }: { name: string }) {
   return (
     <div className="info-instruction">
       <h2 className="info-instruction__title">INSTRUCTIONS</h2>
-      <div
-        className="info-instruction__rules"
-        // Scrollable content must be reachable by keyboard.
-        tabIndex={0}
-        role="region"
-        aria-label={`${row.game} rules`}
-        style={{ width: width * rulesBoxWidthShare(width), height: height * rulesBoxHeightShare }}
+      <RulesBox
+        label={`${row.game} rules`}
+        widthPx={rulesBoxWidthPx(width)}
+        heightPx={height * rulesBoxHeightShare}
       >
         {opening.sections.length === 0 ? (
           <p>The rules of this game are not available.</p>
@@ -99,7 +97,8 @@ export function InstructionScreen({ name }: { name: string }) {
             ))}
           </ul>
         )}
-      </div>
+      </RulesBox>
+      {row.name === 'COLOR' && <ColorSymbolsSwitch />}
       <button
         type="button"
         className="info-instruction__play"
@@ -111,6 +110,50 @@ export function InstructionScreen({ name }: { name: string }) {
       >
         Play
       </button>
+    </div>
+  );
+}
+
+/**
+ * The scrolling box of the rules. While more lies below what it shows, its lower edge fades out:
+ * a sign that it scrolls which every phone shows, also where scroll bars hide until touched.
+ */
+function RulesBox({
+  label,
+  widthPx,
+  heightPx,
+  children,
+}: {
+  label: string;
+  widthPx: number;
+  heightPx: number;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [moreBelow, setMoreBelow] = useState(false);
+  const measure = (): void => {
+    const element = box.current;
+    if (element) setMoreBelow(element.scrollTop + element.clientHeight < element.scrollHeight - 1);
+  };
+  useEffect(measure, [widthPx, heightPx]);
+  return (
+    <div
+      className={
+        moreBelow ? 'info-instruction__frame info-instruction__frame--more' : 'info-instruction__frame'
+      }
+      style={{ width: widthPx, height: heightPx }}
+    >
+      <div
+        ref={box}
+        className="info-instruction__rules"
+        // Scrollable content must be reachable by keyboard.
+        tabIndex={0}
+        role="region"
+        aria-label={label}
+        onScroll={measure}
+      >
+        {children}
+      </div>
     </div>
   );
 }
