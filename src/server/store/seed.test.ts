@@ -7,8 +7,7 @@ import { openPostgresStore } from './postgres/postgres-store.js';
 import { seedOperatorDocuments } from './seed.js';
 import { openSqliteStore } from './sqlite/sqlite-store.js';
 
-const now = new Date('2024-05-01T18:30:45.123Z');
-const off = { isMaintenance: false, backAt: '2024-05-01 18:30' };
+const off = { isMaintenance: false, backAt: '2099-12-31 00:00' };
 
 describe('seeding the operator documents', () => {
   let dir: string;
@@ -24,7 +23,7 @@ describe('seeding the operator documents', () => {
   });
 
   it('fills an empty store so that the app works at once', async () => {
-    const result = await seedOperatorDocuments(store, { now });
+    const result = await seedOperatorDocuments(store);
     expect(result.kept).toEqual([]);
     expect(await store.list(['maintenanceBreak'])).toEqual([
       {
@@ -63,7 +62,7 @@ describe('seeding the operator documents', () => {
   it('never overwrites what the operator has set', async () => {
     await store.merge(['maintenanceBreak', 'fullGameMaintenance'], { isMaintenance: true });
     await store.set(['appVersion', 'v2'], { androidVersion: '1.0.6' });
-    const first = await seedOperatorDocuments(store, { now });
+    const first = await seedOperatorDocuments(store);
     expect(first.kept).toEqual([
       ['maintenanceBreak', 'fullGameMaintenance'],
       ['appVersion', 'v2'],
@@ -74,13 +73,13 @@ describe('seeding the operator documents', () => {
     // The app reads the first version document, so no second one is added beside the operator's.
     expect((await store.list(['appVersion'])).map((entry) => entry.id)).toEqual(['v2']);
 
-    const again = await seedOperatorDocuments(store, { now: new Date() });
+    const again = await seedOperatorDocuments(store);
     expect(again.written).toEqual([]);
     expect((await store.get(['maintenanceBreak', 'android'])).data?.backAt).toBe(off.backAt);
   });
 
   it('names the platform document after the platform word', async () => {
-    await seedOperatorDocuments(store, { platform: 'ios', now });
+    await seedOperatorDocuments(store, { platform: 'ios' });
     expect((await store.list(['maintenanceBreak'])).map((entry) => entry.id)).toEqual([
       'fullGameMaintenance',
       'ios',

@@ -6,9 +6,14 @@ export interface SeedOptions {
   platform?: string;
   /** The app version that the fresh store requires. */
   appVersion?: string;
-  /** When the seed is made; `backAt` is this moment. */
-  now?: Date;
 }
+
+/**
+ * The sample time at which service resumes (UTC, YYYY-MM-DD HH:MM, as the operator writes it). The
+ * switches start off, so it shows only when the operator turns one on without setting the time;
+ * then it must not read as a moment already past, and this one stays in the future.
+ */
+export const sampleBackAt = '2099-12-31 00:00';
 
 export interface SeedResult {
   /** Paths written now. */
@@ -28,10 +33,9 @@ const gameKeys = ['color', 'memory', 'sequence', 'triplet', 'leaderboard'] as co
  */
 export async function seedOperatorDocuments(
   store: DocumentStore,
-  { platform = 'android', appVersion = '1.0.5', now = new Date() }: SeedOptions = {},
+  { platform = 'android', appVersion = '1.0.5' }: SeedOptions = {},
 ): Promise<SeedResult> {
-  const backAt = backAtText(now);
-  const off = { isMaintenance: false, backAt };
+  const off = { isMaintenance: false, backAt: sampleBackAt };
   const platformDocument: DocumentData = { ...off };
   for (const key of gameKeys) platformDocument[key] = { ...off };
   const documents: [DocumentPath, DocumentData][] = [
@@ -90,8 +94,3 @@ const sampleHouseAds: DocumentData = {
     altText: 'Elmvale Foundation: learning that lasts, for everyone. Learn more.',
   },
 };
-
-/** The UTC text YYYY-MM-DD HH:MM. */
-function backAtText(moment: Date): string {
-  return moment.toISOString().slice(0, 16).replace('T', ' ');
-}

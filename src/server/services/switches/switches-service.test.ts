@@ -7,7 +7,7 @@ let temp: TempStore;
 let switches: SwitchesService;
 beforeEach(async () => {
   temp = await openTempSqliteStore();
-  await seedOperatorDocuments(temp.store, { now: new Date('2024-05-01T18:30:00Z') });
+  await seedOperatorDocuments(temp.store);
   switches = new SwitchesService(temp.store, 'android');
 });
 afterEach(() => temp.close());
@@ -15,10 +15,10 @@ afterEach(() => temp.close());
 describe('SwitchesService', () => {
   it('answers the seeded switches, without the developer list', async () => {
     const { maintenanceDetails, maintenanceDetailsForApp } = await switches.getMaintenanceDetails();
-    expect(maintenanceDetails.leaderboard).toEqual({ isMaintenance: false, backAt: '2024-05-01 18:30' });
+    expect(maintenanceDetails.leaderboard).toEqual({ isMaintenance: false, backAt: '2099-12-31 00:00' });
     expect(maintenanceDetailsForApp).toEqual({
       isMaintenance: false,
-      backAt: '2024-05-01 18:30',
+      backAt: '2099-12-31 00:00',
       retainLeaderboardTimePeriod: 7,
       isAnalyticsEnabled: true,
     });
