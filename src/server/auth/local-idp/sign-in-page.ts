@@ -1,21 +1,31 @@
 import { escapeHtml, htmlPage } from '../html-page.js';
 import { nameMaxLength, type SignInFormErrors, type SignInFormValues } from './sign-in-form.js';
 
-/** The built-in provider's sign-in form, shown again with the messages when a value is refused. */
+export const localSetUpNote =
+  'This is the built-in sign-in of a local set-up of Novlark. There is no password: enter the name to show and your e-mail address.';
+
+/**
+ * The built-in provider's sign-in form, shown again with the messages when a value is refused; the
+ * first refused field then has the focus, so its message is read out with it.
+ */
 export function signInPage(
   formAction: string,
   values: SignInFormValues = { name: '', email: '' },
   errors: SignInFormErrors = {},
 ): string {
+  const firstError = errors.name !== undefined ? 'name' : errors.email !== undefined ? 'email' : null;
+  const focus = (name: 'name' | 'email') => (firstError === name ? ' autofocus' : '');
   return htmlPage(
     'Sign in to Novlark',
-    `<h1>Sign in to Novlark</h1>
-<p>This server's own sign-in: enter the name to show and your e-mail address.</p>
+    `<h1>Sign in</h1>
+<p class="note">${escapeHtml(localSetUpNote)}</p>
 <form method="post" action="${escapeHtml(formAction)}">
-${field('name', 'Display name', 'text', values.name, errors.name, `maxlength="${nameMaxLength}" autocomplete="nickname"`)}
-${field('email', 'E-mail address', 'email', values.email, errors.email, 'autocomplete="email"')}
-<button type="submit" name="action" value="sign-in">Sign in</button>
-<button type="submit" name="action" value="cancel" formnovalidate>Cancel</button>
+${field('name', 'Display name', 'text', values.name, errors.name, `maxlength="${nameMaxLength}" autocomplete="nickname"${focus('name')}`)}
+${field('email', 'E-mail address', 'email', values.email, errors.email, `autocomplete="email"${focus('email')}`)}
+<div class="actions">
+<button type="submit" name="action" value="sign-in" class="primary">Sign in</button>
+<button type="submit" name="action" value="cancel" class="secondary" formnovalidate>Cancel</button>
+</div>
 </form>`,
   );
 }
