@@ -82,9 +82,9 @@ function VendorRow({ vendor, context }: { vendor: Vendor; context: LinkContext }
       <BulletRow look="filled" gapBelowPx={12}>
         <strong className="info-privacy__vendor-name">{vendor.name}</strong>
         {vendor.lines.map(([text, link]) => (
-          <span key={link} className="info-privacy__vendor-line">
+          <span key={link.link} className="info-privacy__vendor-line">
             {text}
-            <PolicyLink link={link} context={context} />
+            <PolicyLink link={link.link} text={link.text} context={context} />
           </span>
         ))}
       </BulletRow>
@@ -94,7 +94,7 @@ function VendorRow({ vendor, context }: { vendor: Vendor; context: LinkContext }
     <BulletRow look="filled" gapBelowPx={12}>
       <strong>{vendor.name}</strong>
       {vendor.description}
-      <PolicyLink link={vendor.link} context={context} />
+      <PolicyLink link={vendor.link.link} text={vendor.link.text} context={context} />
     </BulletRow>
   );
 }

@@ -1,10 +1,16 @@
 /** A piece of running text: plain, bold, or a link that opens outside the app. */
 export type Inline = string | { readonly bold: string } | { readonly text: string; readonly link: string };
 
+/** A link shown by a name (a page's title, an e-mail address), never as its raw address. */
+export interface NamedLink {
+  readonly text: string;
+  readonly link: string;
+}
+
 /** A vendor row: either its description ends with a link, or it lists linked lines under its name. */
 export type Vendor =
-  | { readonly name: string; readonly description: string; readonly link: string }
-  | { readonly name: string; readonly lines: readonly (readonly [text: string, link: string])[] };
+  | { readonly name: string; readonly description: string; readonly link: NamedLink }
+  | { readonly name: string; readonly lines: readonly (readonly [text: string, link: NamedLink])[] };
 
 /** The kinds of blocks the privacy document is made of; each kind has its own look. */
 export type Block =

@@ -195,6 +195,29 @@ describe('PrivacyPolicy', () => {
     expect(screen.getByRole('heading', { name: 'Contact Us' })).toBeTruthy();
   });
 
+  it("shows the vendor rows' links by their names, never as raw addresses", () => {
+    render();
+    const vendorRows = [
+      'Event counts',
+      'House advertisements',
+      'Outside analytics service',
+      'Outside ad provider',
+    ].map((name) => screen.getByText(new RegExp(`^${name}`)).closest('li')!);
+    const links = vendorRows.flatMap((row) => within(row).getAllByRole('link'));
+    expect(links.map((link) => link.textContent)).toEqual([
+      'contact@example.com',
+      'contact@example.com',
+      'its privacy policy',
+      'how it uses data',
+      'how to opt out',
+      'its privacy policy',
+      'its ad settings',
+      'how it uses data',
+    ]);
+    expect(links[0]!.getAttribute('href')).toBe('mailto:contact@example.com');
+    expect(vendorRows[2]!.textContent).toContain('Read its privacy policy');
+  });
+
   it('uses the margin and inset of the screen width', () => {
     setViewport(600, 900);
     render();

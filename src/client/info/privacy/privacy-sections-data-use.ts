@@ -23,7 +23,8 @@ export const opening: readonly Block[] = [
 
 /** What is collected, how it is used and shared, and how it is kept: sections 1 to 16. */
 export function dataUseSections({ contactEmail }: PrivacyAddresses): Section[] {
-  const mailto = `mailto:${contactEmail}`;
+  const mailto = { text: contactEmail, link: `mailto:${contactEmail}` };
+  const named = (text: string, link: string) => ({ text, link });
   return [
     section(
       'Interpretation and Definitions',
@@ -190,9 +191,9 @@ export function dataUseSections({ contactEmail }: PrivacyAddresses): Section[] {
           {
             name: 'Outside analytics service (only where the operator adds one)',
             lines: [
-              ['Its privacy policy: ', 'https://example.com/analytics/privacy'],
-              ['How it uses data: ', 'https://example.com/analytics/data-use'],
-              ['How to opt out: ', 'https://example.com/analytics/opt-out'],
+              ['Read ', named('its privacy policy', 'https://example.com/analytics/privacy')],
+              ['See ', named('how it uses data', 'https://example.com/analytics/data-use')],
+              ['Learn ', named('how to opt out', 'https://example.com/analytics/opt-out')],
             ],
           },
         ],
@@ -215,9 +216,9 @@ export function dataUseSections({ contactEmail }: PrivacyAddresses): Section[] {
           {
             name: 'Outside ad provider (only where the operator sets one up)',
             lines: [
-              ['Its privacy policy: ', 'https://example.com/ads/privacy'],
-              ['Its ad settings: ', 'https://example.com/ads/settings'],
-              ['How it uses data: ', 'https://example.com/ads/data-use'],
+              ['Read ', named('its privacy policy', 'https://example.com/ads/privacy')],
+              ['Change ', named('its ad settings', 'https://example.com/ads/settings')],
+              ['See ', named('how it uses data', 'https://example.com/ads/data-use')],
             ],
           },
         ],
