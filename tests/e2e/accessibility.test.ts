@@ -21,11 +21,10 @@ let context: BrowserContext;
 let page: Page;
 
 /**
- * Text whose colour is the content itself, kept as it is: the Color game's words are shown in their
- * ink colours (telling the inks apart is the game), and the result table's green and orange times
+ * Text whose colour is the content itself, kept as it is: the result table's green and orange times
  * judge the time by colour (each also says "fast", "medium" or "slow" in its accessible name).
  */
-const colourIsTheContent = /class="[^"]*\b(color-card__word|result-table__time)\b/;
+const colourIsTheContent = /class="[^"]*\bresult-table__time\b/;
 
 /** The rules axe finds broken on the page as it is now, one line per rule and element. */
 async function violations(on: Page = page): Promise<string[]> {
@@ -139,10 +138,22 @@ afterAll(async () => {
 });
 
 describe('accessibility of every page (axe, WCAG 2.2 AA)', () => {
-  it('sign-in page', async () => {
+  it('sign-in page, and the built-in sign-in form, also with a refused address', async () => {
     page = await newPlayerPage({ signedIn: false });
     await page.getByRole('button', { name: 'Login with Google' }).waitFor({ timeout: 20_000 });
     await expectNoViolations('sign-in');
+    await page.getByRole('button', { name: 'Login with Google' }).click();
+    await page.getByLabel('Display name').waitFor({ timeout: 20_000 });
+    await expectNoViolations('built-in sign-in form');
+    await page.getByLabel('Display name').fill('Reader');
+    await page.getByLabel('E-mail address').fill('reader@localhost');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByText('Enter an e-mail address such as name@example.com.').waitFor();
+    // The refused field has the focus, so its message is read out with it.
+    expect(
+      await page.getByLabel('E-mail address').evaluate((field) => field === document.activeElement),
+    ).toBe(true);
+    await expectNoViolations('built-in sign-in form with an error');
   });
 
   it('dashboard, drawer, account deletion dialog, instructions and information pages', async () => {
@@ -157,7 +168,9 @@ describe('accessibility of every page (axe, WCAG 2.2 AA)', () => {
     const deletion = page.getByRole('alertdialog');
     await deletion.waitFor();
     await expectNoViolations('account deletion dialog');
+    // Escape leaves it, and the account as it was.
     await page.keyboard.press('Escape');
+    await deletion.waitFor({ state: 'detached' });
     await page.goto(server.baseUrl);
 
     for (const game of ['SEQUENCE', 'MEMORY', 'TRIPLET', 'COLOR']) {
@@ -177,6 +190,9 @@ describe('accessibility of every page (axe, WCAG 2.2 AA)', () => {
     await openFromDrawer('Feedback');
     await page.getByRole('textbox', { name: 'Describe Feedback' }).waitFor();
     await expectNoViolations('feedback');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Please describe an feedback' }).waitFor();
+    await expectNoViolations('feedback with an error');
     await openFromDrawer('About Us');
     await page.getByRole('heading', { name: 'Developers' }).waitFor();
     await expectNoViolations('about us');
@@ -198,6 +214,19 @@ describe('accessibility of every page (axe, WCAG 2.2 AA)', () => {
         timeout: 10_000,
       });
       await expectNoViolations(`${game} playing`);
+      if (game === 'COLOR') {
+        // Mid-play, a card placed; then the same with the colour-symbol mode on.
+        const card = page
+          .getByRole('group', { name: 'Color cards' })
+          .getByRole('button', { name: /, written in / });
+        const [, ink = ''] = ((await card.first().getAttribute('aria-label')) ?? '').split(', written in ');
+        await card.first().click();
+        await page.getByRole('button', { name: `${ink} box`, exact: true }).click();
+        await waitUntil(async () => (await card.count()) === 11);
+        await expectNoViolations('COLOR mid-play');
+        await page.getByRole('switch', { name: 'Color symbols' }).click();
+        await expectNoViolations('COLOR mid-play with the colour symbols');
+      }
       await page.goBack();
       await page.getByRole('alertdialog', { name: 'Are you sure?' }).waitFor();
       await expectNoViolations(`${game} leave-game dialog`);
@@ -223,11 +252,20 @@ describe('accessibility of every page (axe, WCAG 2.2 AA)', () => {
     await tapCell(page, numbers.indexOf(Math.max(...numbers)));
     const lostBox = page.locator('.life-box--lost');
     await lostBox.waitFor();
-    const offsets: string[] = [];
-    for (let sample = 0; sample < 10; sample++) {
-      offsets.push(await lostBox.evaluate((box) => (box.parentElement as HTMLElement).style.transform));
-      await page.waitForTimeout(50);
-    }
+    // Read in the page at every frame while the box is red, so a slow machine cannot miss the shake.
+    const offsets = await lostBox.evaluate(
+      (box) =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const sample = () => {
+            if (!box.isConnected || !box.classList.contains('life-box--lost')) return resolve(seen);
+            seen.push((box.parentElement as HTMLElement).style.transform);
+            requestAnimationFrame(sample);
+          };
+          sample();
+        }),
+    );
+    expect(offsets.length).toBeGreaterThan(5);
     expect(new Set(offsets)).toEqual(new Set(['translateX(0px)']));
   }, 60_000);
 
@@ -251,6 +289,9 @@ describe('accessibility of every page (axe, WCAG 2.2 AA)', () => {
     await context.setOffline(true);
     await page.getByRole('img', { name: 'No internet connection' }).waitFor({ timeout: 10_000 });
     await expectNoViolations('offline');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('status').filter({ hasText: 'Still offline' }).waitFor();
+    await expectNoViolations('offline, after trying again');
     await context.setOffline(false);
     await page.getByRole('list', { name: 'Games' }).waitFor({ timeout: 10_000 });
 
