@@ -34,7 +34,7 @@ afterAll(async () => {
 });
 
 describe('security headers', () => {
-  it('come with every answer of every route: the page, files, the API, errors, the provider', async () => {
+  it('come with every answer of every route: the page, files, the API, errors, the provider; none is a 5xx', async () => {
     const requests: InjectOptions[] = [
       ...server.app.routeCatalogue.map(({ method, url }) => ({
         method: method as InjectOptions['method'],
@@ -42,12 +42,23 @@ describe('security headers', () => {
       })),
       { url: '/some/page/of/the/app' },
       { url: '/api/no-such-route' },
+      // The provider's addresses with what a browser or a prober may send them.
+      { url: '/idp/auth/abc?client_id=novlark' },
+      { url: '/idp/auth?client_id=novlark&response_type=code&redirect_uri=https://elsewhere.example/' },
+      { url: '/idp/interaction/abc?client_id=novlark' },
+      {
+        method: 'POST',
+        url: '/idp/token',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'grant_type=authorization_code&code=abc',
+      },
     ];
     const missing: string[] = [];
     for (const request of requests) {
       const { headers, statusCode } = await server.app.inject(request);
       const csp = directives(headers['content-security-policy']);
       const problems = [
+        statusCode >= 500 && 'a 5xx',
         headers['x-content-type-options'] !== 'nosniff' && 'nosniff',
         headers['referrer-policy'] !== 'no-referrer' && 'referrer policy',
         !csp.has('frame-ancestors') && 'frame-ancestors',

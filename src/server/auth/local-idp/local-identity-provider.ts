@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KoaContextWithOIDC, Provider, interactionPolicy as InteractionPolicy } from 'oidc-provider';
 import { deriveSecret } from '../token-key.js';
 import { signInScope } from '../oidc-client.js';
@@ -51,6 +51,7 @@ export async function mountLocalIdentityProvider(
   // Behind an https address this plain-http server sits behind a TLS proxy, whose forwarded
   // scheme and host tell the provider which addresses to publish and to mark its cookies Secure.
   provider.proxy = new URL(options.publicUrl).protocol === 'https:';
+  provider.use(answerEscapedErrors(app.log));
   provider.use(forgetLoginAfterSignIn);
   provider.on('server_error', (_ctx, error) =>
     app.log.error({ problem: messageOf(error) }, 'identity provider failed'),
@@ -146,6 +147,35 @@ function providerConfiguration(
   };
 }
 
+/**
+ * An error that escapes the provider's own handling would be answered by its framework's bare 500,
+ * which drops every header set before, the security headers among them. It gets a page of ours
+ * instead: the request's fault as its 4xx, anything else as 500, logged.
+ */
+function answerEscapedErrors(log: FastifyBaseLogger) {
+  return async (ctx: KoaContextWithOIDC, next: () => Promise<void>): Promise<void> => {
+    try {
+      await next();
+    } catch (error) {
+      const { statusCode, error_description: description } = error as {
+        statusCode?: unknown;
+        error_description?: unknown;
+      };
+      const refused = typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500;
+      if (!refused) log.error({ problem: messageOf(error) }, 'identity provider failed');
+      ctx.status = refused ? statusCode : 500;
+      ctx.set(pageSecurityHeaders);
+      ctx.type = 'html';
+      ctx.body = messagePage(
+        'Sign-in failed',
+        refused && typeof description === 'string'
+          ? description
+          : 'The sign-in could not be completed. Go back to Novlark and sign in again.',
+      );
+    }
+  };
+}
+
 /** The provider session would sign the next person in without asking; it is not needed past this point. */
 async function forgetLoginAfterSignIn(ctx: KoaContextWithOIDC, next: () => Promise<void>): Promise<void> {
   await next();
@@ -165,9 +195,15 @@ async function registerProviderRoutes(scope: FastifyInstance, provider: Provider
   scope.removeAllContentTypeParsers();
   scope.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
   const forward = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    reply.hijack();
     const raw = request.raw as typeof request.raw & { originalUrl?: string; baseUrl?: string };
     const url = raw.url ?? localIdpMountPath;
+    // The address that resumes a sign-in after the form takes no query; with one, the provider's
+    // answer to its missing sign-in fails itself (a TypeError, answered 500).
+    if (/^\/idp\/auth\/[^/?]+\?/.test(url)) {
+      await sendPage(reply, 400, messagePage('Sign-in expired', signInExpiredText));
+      return;
+    }
+    reply.hijack();
     // The provider works out its mount path from these, as under Express's app.use('/idp', …).
     raw.originalUrl = url;
     raw.baseUrl = localIdpMountPath;
@@ -247,16 +283,12 @@ async function interactionOf(
   } catch (error) {
     if ((error as Error).name !== 'SessionNotFound') throw error;
   }
-  await sendPage(
-    reply,
-    400,
-    messagePage(
-      'Sign-in expired',
-      'This sign-in has expired or was already used. Go back to Novlark and sign in again.',
-    ),
-  );
+  await sendPage(reply, 400, messagePage('Sign-in expired', signInExpiredText));
   return undefined;
 }
+
+const signInExpiredText =
+  'This sign-in has expired or was already used. Go back to Novlark and sign in again.';
 
 function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply.code(status).headers(pageSecurityHeaders).type('text/html; charset=utf-8').send(html);

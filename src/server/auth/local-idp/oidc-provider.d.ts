@@ -12,6 +12,7 @@ declare module 'oidc-provider' {
     body: unknown;
     type: string;
     status: number;
+    set(headers: Readonly<Record<string, string>>): void;
   }
 
   export type Middleware = (ctx: KoaContextWithOIDC, next: () => Promise<void>) => Promise<void>;
