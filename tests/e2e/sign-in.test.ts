@@ -156,3 +156,43 @@ async function userinfoStatus(accessToken: string): Promise<number> {
   });
   return response.status;
 }
+
+describe('a server reached at another loopback name than the public one', () => {
+  let named: TestServer;
+  beforeAll(async () => {
+    named = await startTestServer({ publicHostname: 'localhost' });
+  });
+  afterAll(async () => named?.close());
+
+  const port = () => new URL(named.baseUrl).port;
+
+  it('signs in from 127.0.0.1 and ends at the public address, signed in', async () => {
+    const browser = await signIn(named.baseUrl, ann);
+    const publicOrigin = `http://localhost:${port()}`;
+    expect(landingOf(browser).origin).toBe(publicOrigin);
+    expect((await browser.jar.fetch(new URL('/api/session', publicOrigin))).status).toBe(200);
+  });
+
+  it.each(['127.0.0.1', '[::1]'])(
+    'sends a page and the start of a sign-in asked at %s there first',
+    async (host) => {
+      for (const url of ['/dashboard?tab=1', '/api/auth/login?returnTo=%2F']) {
+        const answer = await named.app.inject({ url, headers: { host: `${host}:${port()}` } });
+        expect([answer.statusCode, answer.headers.location]).toEqual([
+          302,
+          `http://localhost:${port()}${url}`,
+        ]);
+      }
+    },
+  );
+
+  it.each([
+    { host: '127.0.0.1', url: '/api/session', status: 401 },
+    { host: 'LOCALHOST', url: '/api/auth/login', status: 302, location: /\/idp\/auth/ },
+    { host: 'novlark.example', url: '/dashboard', status: 404 },
+  ])('leaves $url at $host as it is', async ({ host, url, status, location }) => {
+    const answer = await named.app.inject({ url, headers: { host: `${host}:${port()}` } });
+    expect(answer.statusCode).toBe(status);
+    if (location) expect(answer.headers.location).toMatch(location);
+  });
+});

@@ -23,10 +23,12 @@ export interface TestServerOptions {
    * PostgreSQL, its database. The folder outlives this server too.
    */
   reuse?: Pick<TestServer, 'folder' | 'databaseUrl'>;
+  /** The name in the public URL, when not the address listened on (localhost for 127.0.0.1). */
+  publicHostname?: string;
 }
 
 export interface TestServer {
-  /** http://127.0.0.1:<port>, also the server's public URL, so sign-in redirects come back here. */
+  /** http://127.0.0.1:<port>, also the server's public URL (unless `publicHostname` names another). */
   baseUrl: string;
   store: DocumentStore;
   app: FastifyInstance;
@@ -58,7 +60,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const settings = readSettings({
     NOVLARK_HOST: '127.0.0.1',
     NOVLARK_PORT: String(port),
-    NOVLARK_PUBLIC_URL: baseUrl,
+    NOVLARK_PUBLIC_URL: `http://${options.publicHostname ?? '127.0.0.1'}:${port}`,
     NOVLARK_SQLITE_PATH: path.join(folder, 'novlark.sqlite'),
     NOVLARK_CLIENT_DIR: path.join(folder, 'no-client'),
     NOVLARK_LOG_LEVEL: 'silent',

@@ -5,6 +5,7 @@ import type { DocumentStore } from '../store/document-store.js';
 import { callbackPath, registerAuthRoutes } from './auth-routes.js';
 import { mountLocalIdentityProvider } from './local-idp/local-identity-provider.js';
 import { OidcClient } from './oidc-client.js';
+import { addLoopbackRedirect } from './loopback-redirect.js';
 import { addRequestOriginCheck } from './request-origin-check.js';
 import { authCookiesFor, type AuthCookies } from './session-cookie.js';
 import { limitsFromSettings } from './session-rules.js';
@@ -44,6 +45,7 @@ async function auth(
 
   app.decorateRequest('player', null);
   app.decorateRequest('sessionKey', null);
+  addLoopbackRedirect(app, settings.publicUrl);
   addRequestOriginCheck(app, settings.publicUrl);
   addPlayerHook(app, sessions, cookies);
 
