@@ -8,8 +8,31 @@ import { attemptLifetimeMs, type SignInAttempts } from './sign-in-attempts.js';
 import { cookieOptions, type AuthCookies } from './session-cookie.js';
 import type { ProviderGrant, SessionStore } from './session-store.js';
 import { playerFromClaims } from './verified-identity.js';
+import type { RequestSchema } from '../routes/request-schema.js';
 
 export const callbackPath = '/api/auth/callback';
+
+const queryText: RequestSchema = { type: 'string', maxLength: 2048 };
+
+/** Where to land after the sign-in: a path of this site (anything else lands on "/"). */
+const loginQuery: RequestSchema = { type: 'object', properties: { returnTo: queryText } };
+
+/**
+ * What the identity provider sends back. Beside the fields of the standard, providers add their own
+ * (Google: scope, authuser, hd, prompt), so a few more are taken as text and left alone; the
+ * authorization response itself is checked by openid-client.
+ */
+const callbackQuery: RequestSchema = {
+  type: 'object',
+  properties: Object.fromEntries(
+    ['code', 'state', 'iss', 'error', 'error_description', 'error_uri', 'session_state'].map((name) => [
+      name,
+      queryText,
+    ]),
+  ),
+  extraFields: queryText,
+  maxExtraFields: 8,
+};
 
 export interface AuthRouteDependencies {
   publicUrl: string;
@@ -28,21 +51,25 @@ export interface AuthRouteDependencies {
 export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDependencies): void {
   const { sessions, attempts, oidc, cookies } = deps;
 
-  app.get<{ Querystring: { returnTo?: unknown } }>('/api/auth/login', async (request, reply) => {
-    const checks = OidcClient.newChecks();
-    let authorizationUrl: URL;
-    try {
-      authorizationUrl = await oidc.authorizationUrl(checks);
-    } catch (error) {
-      request.log.error({ problem: messageOf(error) }, 'identity provider unreachable');
-      return problem(request, reply, 503, 'The sign-in service cannot be reached. Try again in a moment.');
-    }
-    const key = await attempts.begin({ ...checks, returnTo: safeReturnTo(request.query.returnTo) });
-    reply.setCookie(cookies.signInAttempt, key, cookieOptions(cookies, attemptLifetimeMs / 1000));
-    return reply.header('cache-control', 'no-store').redirect(authorizationUrl.href, 302);
-  });
+  app.get<{ Querystring: { returnTo?: string } }>(
+    '/api/auth/login',
+    { schema: { querystring: loginQuery } },
+    async (request, reply) => {
+      const checks = OidcClient.newChecks();
+      let authorizationUrl: URL;
+      try {
+        authorizationUrl = await oidc.authorizationUrl(checks);
+      } catch (error) {
+        request.log.error({ problem: messageOf(error) }, 'identity provider unreachable');
+        return problem(request, reply, 503, 'The sign-in service cannot be reached. Try again in a moment.');
+      }
+      const key = await attempts.begin({ ...checks, returnTo: safeReturnTo(request.query.returnTo) });
+      reply.setCookie(cookies.signInAttempt, key, cookieOptions(cookies, attemptLifetimeMs / 1000));
+      return reply.header('cache-control', 'no-store').redirect(authorizationUrl.href, 302);
+    },
+  );
 
-  app.get(callbackPath, async (request, reply) => {
+  app.get(callbackPath, { schema: { querystring: callbackQuery } }, async (request, reply) => {
     const key = request.cookies[cookies.signInAttempt];
     reply.clearCookie(cookies.signInAttempt, cookieOptions(cookies, 0));
     const attempt = key ? await attempts.take(key) : undefined;
@@ -87,7 +114,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDependen
     return reply.redirect(attempt.returnTo, 302);
   });
 
-  app.get('/api/session', { preHandler: requirePlayer }, async (request, reply) => {
+  app.get('/api/session', { onRequest: requirePlayer }, async (request, reply) => {
     const { email, displayName, photoUrl } = playerOf(request);
     return reply.header('cache-control', 'no-store').send({ displayName, email, photoUrl });
   });

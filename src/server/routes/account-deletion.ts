@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { playerOf, requirePlayer } from '../auth/player.js';
 import { recordDeletionRequest } from '../services/account-deletion/deletion-requests.js';
 import type { DocumentStore } from '../store/document-store.js';
-import { compileRequestSchema, type RequestSchema } from './request-schema.js';
+import { compileRequestSchema, noFields } from './request-schema.js';
 import { addCloudDataErrorHandler } from './route-errors.js';
 
 export interface AccountDeletionRoutesOptions {
@@ -10,9 +10,6 @@ export interface AccountDeletionRoutesOptions {
   /** The server's clock: the time the request is recorded with. */
   now?: () => Date;
 }
-
-/** The request takes no fields: the player is the session's, never named in the body. */
-const noFieldsSchema: RequestSchema = { type: 'object', properties: {} };
 
 /**
  * POST /api/account/deletion-request → 204: records that the signed-in player asked for the
@@ -29,11 +26,12 @@ export async function accountDeletionRoutes(
     '/api/account/deletion-request',
     {
       onRequest: requirePlayer,
-      // The app sends no body at all; that means the same as {}.
+      // The app sends no body at all; that means the same as {}. A JSON null is a body, and refused.
       preValidation: async (request) => {
-        request.body ??= {};
+        if (request.body === undefined) request.body = {};
       },
-      schema: { body: noFieldsSchema },
+      // No fields: the player is the session's, never named in the body.
+      schema: { body: noFields },
     },
     async (request, reply) => {
       await recordDeletionRequest(store, playerOf(request).email, now());

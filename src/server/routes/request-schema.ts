@@ -5,7 +5,14 @@
  * that names the field.
  */
 export type RequestSchema =
-  | { type: 'object'; properties: Record<string, RequestSchema>; required?: readonly string[] }
+  | {
+      type: 'object';
+      properties: Record<string, RequestSchema>;
+      required?: readonly string[];
+      /** Fields beyond `properties`, up to `maxExtraFields`, each checked by this; none without it. */
+      extraFields?: RequestSchema;
+      maxExtraFields?: number;
+    }
   | { type: 'array'; items: RequestSchema; maxItems: number; minItems?: number }
   | { type: 'string'; maxLength: number; minLength?: number; pattern?: string; enum?: readonly string[] }
   | { type: 'integer'; minimum: number; maximum: number }
@@ -33,7 +40,7 @@ function compile(schema: RequestSchema): Check {
   }
   switch (schema.type) {
     case 'object':
-      return compileObject(schema.properties, schema.required ?? []);
+      return compileObject(schema);
     case 'array': {
       const item = compile(schema.items);
       return (value, where) => {
@@ -89,15 +96,29 @@ function compile(schema: RequestSchema): Check {
   }
 }
 
-function compileObject(properties: Record<string, RequestSchema>, required: readonly string[]): Check {
+function compileObject({
+  properties,
+  required = [],
+  extraFields,
+  maxExtraFields = 0,
+}: Extract<RequestSchema, { type: 'object' }>): Check {
   const checks = Object.entries(properties).map(([name, schema]) => [name, compile(schema)] as const);
+  const extra = extraFields === undefined ? undefined : compile(extraFields);
   return (value, where) => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       return `${where} must be an object, got ${describeValue(value)}`;
     }
     const record = value as Record<string, unknown>;
-    const unknown = Object.keys(record).find((name) => !Object.hasOwn(properties, name));
-    if (unknown !== undefined) return `${where} has an unknown field ${JSON.stringify(unknown.slice(0, 40))}`;
+    const extras = Object.keys(record).filter((name) => !Object.hasOwn(properties, name));
+    const [unknown] = extras;
+    if (unknown !== undefined && extra === undefined) {
+      return `${where} has an unknown field ${JSON.stringify(unknown.slice(0, 40))}`;
+    }
+    if (extras.length > maxExtraFields) return `${where} has more than ${maxExtraFields} other fields`;
+    for (const name of extras) {
+      const problem = extra?.(record[name], `${where}.${name.slice(0, 40)}`);
+      if (problem) return problem;
+    }
     const missing = required.find((name) => record[name] === undefined);
     if (missing !== undefined) return `${where} needs the field ${missing}`;
     for (const [name, check] of checks) {
@@ -114,6 +135,9 @@ class RequestValidationError extends Error {
   readonly statusCode = 400;
   readonly code = 'FST_ERR_VALIDATION';
 }
+
+/** What a route that takes no query, or no fields in its body, declares. */
+export const noFields: RequestSchema = { type: 'object', properties: {} };
 
 /** For `app.setValidatorCompiler`: the part of the request (body, querystring, params) names the field. */
 export function compileRequestSchema({ schema, httpPart }: { schema: unknown; httpPart?: string }) {

@@ -9,6 +9,7 @@ import { applyRateLimit, rateLimitKeyOf, tooManyRequests } from './rate-limits.j
 import { applyDefaultRequestRules } from './request-rules.js';
 import { recordRoutes } from './route-catalogue.js';
 import { helmetOptions } from './security-headers.js';
+import { compileRequestSchema } from '../routes/request-schema.js';
 import { inlineStyleSources } from '../static/inline-style-hashes.js';
 
 export interface SecurityPluginOptions {
@@ -22,6 +23,10 @@ export interface SecurityPluginOptions {
  */
 async function security(app: FastifyInstance, { settings }: SecurityPluginOptions): Promise<void> {
   recordRoutes(app);
+  // Every route's query, params and body are checked by our compiler, which refuses unknown fields
+  // (Fastify's own would strip them) and never turns "20" into 20.
+  app.setValidatorCompiler(compileRequestSchema);
+  refuseByteOrderMarks(app);
   app.addHook('onRoute', (route) => {
     applyDefaultRequestRules(route);
     applyRateLimit(route, settings.rateLimits);
@@ -55,5 +60,25 @@ function addCrossSiteFormCheck(app: FastifyInstance, allowedOrigin: string): voi
     const path = request.routeOptions.url ?? request.url;
     const problem = crossSiteFormProblem(request.method, path, request.headers, allowedOrigin);
     if (problem) await reply.code(403).send({ error: 'Forbidden', message: problem });
+  });
+}
+
+/**
+ * JSON bodies as Fastify reads them (its guard against prototype poisoning included), except that a
+ * body behind a byte-order mark is refused rather than quietly read: JSON sent over the network has
+ * none, so one means a sender that is not what it claims.
+ */
+function refuseByteOrderMarks(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).charCodeAt(0) === 0xfeff) {
+      done(
+        Object.assign(new Error('The body must be JSON without a byte-order mark'), { statusCode: 400 }),
+        undefined,
+      );
+      return;
+    }
+    parseJson(request, body as string, done);
   });
 }
