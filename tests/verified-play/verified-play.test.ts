@@ -171,15 +171,16 @@ describe('cheating', () => {
     expect((await submit(browser, game, session.sessionId, moves)).status).toBe(200);
   });
 
-  it('accepts a level once', async () => {
+  it('stores a level once: a copy sent again gets the same answer', async () => {
     const { browser, email, session, moves, game } = await honestLevel();
-    expect((await submit(browser, game, session.sessionId, moves)).status).toBe(200);
+    const first = await submit(browser, game, session.sessionId, moves);
+    expect(first.status).toBe(200);
     const before = await storedLevels(email, game);
-    await expectRejected(
-      await submit(browser, game, session.sessionId, moves),
-      'level-already-accepted',
-      409,
-    );
+    const again = await submit(browser, game, session.sessionId, moves);
+    expect({ status: again.status, body: await again.json() }).toEqual({
+      status: 200,
+      body: await first.json(),
+    });
     expect(await storedLevels(email, game)).toEqual(before);
   });
 
@@ -265,7 +266,9 @@ describe('cheating', () => {
     expect((await submit(browser, game, session.sessionId, two)).status).toBe(200);
     const stored = (await server.store.get(['gameSessions', `t-${nonce}`])).data ?? {};
     expect(Object.keys(stored).sort()).toEqual([
+      'acceptedAnswer2',
       'acceptedAtMs2',
+      'acceptedClaimSha2',
       'acceptedLevel1',
       'acceptedLevel2',
       'email',

@@ -30,6 +30,7 @@ beforeEach(async () => {
     sessionId: 'a'.repeat(32),
     game,
     level: 1,
+    date: '2025-01-15',
     timeSeconds: 0,
     moves: [[]],
   });

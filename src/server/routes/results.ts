@@ -6,7 +6,7 @@ import type {
   TodaysBestQuery,
   TodaysBestResponse,
 } from '../../shared/api/results.js';
-import { checkResultDate, checkSubmitResult } from '../../shared/api/results.js';
+import { checkResultDate, checkSubmitFields, checkSubmitResult } from '../../shared/api/results.js';
 import { utcDateText } from '../../shared/api/utc-dates.js';
 import type { ResultCheck, ResultRejectedBody } from '../../shared/api/game-sessions.js';
 import { GAME_SESSION_ID_MAX_LENGTH, GAME_SESSION_ID_PATTERN } from '../../shared/api/game-sessions.js';
@@ -14,9 +14,11 @@ import { playerOf, requirePlayer } from '../auth/player.js';
 import type { PlayReview } from '../services/fair-play/play-review.js';
 import {
   ResultRejectedError,
+  withNextLevelSeed,
   type GameSessionService,
+  type VerifiedLevel,
 } from '../services/game-sessions/game-session-service.js';
-import type { UserGameDataService } from '../services/rankings/user-game-data-service.js';
+import type { CompletedLevel, UserGameDataService } from '../services/rankings/user-game-data-service.js';
 import { DEVELOPER_LIST_TTL_MS, type SwitchesService } from '../services/switches/switches-service.js';
 import { checked, ForbiddenError } from './route-errors.js';
 import type { RequestSchema } from './request-schema.js';
@@ -119,6 +121,38 @@ export async function resultRoutes(
     },
   );
 
+  const refuseDeveloper = async (email: string) => {
+    if (await switches.isDeveloper(email, { maxAgeMs: DEVELOPER_LIST_TTL_MS })) {
+      throw new ForbiddenError('Results of developer accounts are not stored.');
+    }
+  };
+
+  /**
+   * Stores a verified level, or holds it back for the operator's review, in one transaction with
+   * its acceptance; answers with the next level's seed where the session hands them out so.
+   */
+  const storeVerified = async (result: CompletedLevel, verified: VerifiedLevel) => {
+    const once = gameSessions.acceptOnce(verified);
+    const reasons = await playReview.reasonsToHold({
+      game: result.game,
+      level: result.level,
+      lastMoveAtMs: verified.replayed.lastMoveAtMs,
+      moves: (verified.claim.moves as SubmitResultRequest['moves'])[result.level - 1] ?? [],
+    });
+    let stored: SubmitResultResponse;
+    if (reasons.length === 0) {
+      stored = await results.setUserGameData(result, once);
+    } else {
+      const hold = {
+        reasons,
+        sessionId: verified.claim.sessionId,
+        lastMoveAtMs: verified.replayed.lastMoveAtMs,
+      };
+      stored = (await results.holdForReview(result, hold, now().getTime(), once)).response;
+    }
+    return withNextLevelSeed(stored, verified.nextLevelSeed);
+  };
+
   const verifiedPlayRequired = gameSessions.mode === 'required';
   app.post<{ Body: SubmitBody }>(
     '/api/results',
@@ -127,47 +161,28 @@ export async function resultRoutes(
       schema: { body: verifiedPlayRequired ? submitSchema : submitSchemaSessionOptional },
     },
     async (request, reply) => {
-      const result = checked(checkSubmitResult(request.body, now()));
       const { email } = playerOf(request);
-      if (await switches.isDeveloper(email, { maxAgeMs: DEVELOPER_LIST_TTL_MS })) {
-        throw new ForbiddenError('Results of developer accounts are not stored.');
-      }
       const { sessionId, moves } = request.body;
-      if (sessionId === undefined) return results.setUserGameData({ email, ...result });
-      const claim = {
-        email,
-        sessionId,
-        moves,
-        game: result.game,
-        level: result.level,
-        timeSeconds: result.timeSeconds,
-      };
-      let verified;
+      if (sessionId === undefined) {
+        const result = checked(checkSubmitResult(request.body, now()));
+        await refuseDeveloper(email);
+        return results.setUserGameData({ email, ...result });
+      }
+      const fields = checked(checkSubmitFields(request.body));
+      const claim = { email, sessionId, moves, ...fields, date: request.body.date };
       try {
-        verified = await gameSessions.verifyLevel(claim);
+        const verdict = await gameSessions.verifyLevel(claim);
+        // A level stored before, sent again because its answer was lost: the same answer, whatever
+        // has changed since (the date, the developer list, the session's age).
+        if ('acceptedBefore' in verdict) return verdict.acceptedBefore;
+        const result = checked(checkSubmitResult(request.body, now()));
+        await refuseDeveloper(email);
+        return await storeVerified({ email, ...result }, verdict.verified);
       } catch (error) {
         if (!(error instanceof ResultRejectedError)) throw error;
         await gameSessions.recordRejection(claim, error);
         return reply.code(rejectionStatus(error.check)).send(rejectionBody(error));
       }
-      const reasons = await playReview.reasonsToHold({
-        game: result.game,
-        level: result.level,
-        lastMoveAtMs: verified.replayed.lastMoveAtMs,
-        moves: (moves as SubmitResultRequest['moves'])[result.level - 1] ?? [],
-      });
-      let stored: SubmitResultResponse;
-      if (reasons.length === 0) {
-        stored = await results.setUserGameData({ email, ...result });
-        await gameSessions.markAccepted(verified);
-      } else {
-        const hold = { reasons, sessionId, lastMoveAtMs: verified.replayed.lastMoveAtMs };
-        const held = await results.holdForReview({ email, ...result }, hold, now().getTime());
-        stored = held.response;
-        await gameSessions.markAccepted(verified, { heldResultId: held.heldResultId });
-      }
-      const { nextLevelSeed } = verified;
-      return nextLevelSeed === undefined ? stored : { ...stored, nextLevelSeed };
     },
   );
 }

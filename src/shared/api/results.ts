@@ -181,6 +181,17 @@ export function checkSubmitResult(
   body: Pick<SubmitResultRequest, 'game' | 'level' | 'date' | 'timeSeconds'>,
   now: Date,
 ): Checked<CheckedResult> {
+  const fields = checkSubmitFields(body);
+  if (!fields.ok) return fields;
+  const date = checkResultDate(body.date, now);
+  if (!date.ok) return date;
+  return accept({ ...fields.value, date: date.value });
+}
+
+/** The rules of a completed level that do not depend on the day: its game, level and time. */
+export function checkSubmitFields(
+  body: Pick<SubmitResultRequest, 'game' | 'level' | 'timeSeconds'>,
+): Checked<Omit<CheckedResult, 'date'>> {
   const game = checkGameName(body.game);
   if (!game.ok) return game;
   const level = checkLevelOfGame(game.value, body.level);
@@ -192,7 +203,5 @@ export function checkSubmitResult(
       `timeSeconds must be a whole number from 0 to ${limitSeconds} for ${game.value} level ${level.value}; got ${JSON.stringify(timeSeconds)}`,
     );
   }
-  const date = checkResultDate(body.date, now);
-  if (!date.ok) return date;
-  return accept({ game: game.value, level: level.value, date: date.value, timeSeconds });
+  return accept({ game: game.value, level: level.value, timeSeconds });
 }

@@ -8,8 +8,10 @@ import type {
   ResultCheck,
 } from '../../../shared/api/game-sessions.js';
 import { STORED_GAME_SESSION_ID } from '../../../shared/api/game-sessions.js';
+import type { SubmitResultResponse } from '../../../shared/api/results.js';
 import type { VerifiedPlaySettings } from '../../config/settings.js';
-import type { DocumentData, DocumentStore } from '../../store/document-store.js';
+import type { DocumentData, DocumentStore, Transaction } from '../../store/document-store.js';
+import type { ResultOnce } from '../rankings/user-game-data-service.js';
 import { SessionTokens, type SeedRelease } from './session-tokens.js';
 
 /** Server-side collections: no client route reads or writes them. */
@@ -54,6 +56,10 @@ interface StoredSession {
   [field: `acceptedAtMs${number}`]: number;
   /** SHA-256 (base64url) of the level's verified moves as JSON text. */
   [field: `verifiedMovesSha${number}`]: string;
+  /** SHA-256 (base64url) of the accepted claim's date, time and moves (`claimDigest`). */
+  [field: `acceptedClaimSha${number}`]: string;
+  /** The answer the accepted level was given, as JSON text, for a copy of the claim sent again. */
+  [field: `acceptedAnswer${number}`]: string;
   /** Documents written before the digests: the level's verified moves as JSON text. */
   [field: `verifiedMoves${number}`]: string;
   /** Older documents: the accepted levels, and the moves verified so far as one JSON list. */
@@ -66,6 +72,8 @@ const acceptedAtField = (level: number) => `acceptedAtMs${level}` as const;
 const heldResultField = (level: number) => `heldResultId${level}` as const;
 const movesField = (level: number) => `verifiedMoves${level}` as const;
 const movesDigestField = (level: number) => `verifiedMovesSha${level}` as const;
+const claimDigestField = (level: number) => `acceptedClaimSha${level}` as const;
+const answerField = (level: number) => `acceptedAnswer${level}` as const;
 
 /**
  * A level's moves are kept as a digest of their JSON text: that is all the check of a later level
@@ -74,8 +82,33 @@ const movesDigestField = (level: number) => `verifiedMovesSha${level}` as const;
 const movesDigest = (levelMoves: unknown): string =>
   createHash('sha256').update(JSON.stringify(levelMoves)).digest('base64url');
 
-function isAccepted(session: StoredSession, level: number): boolean {
-  return session[acceptedField(level)] === true || (session.acceptedLevels ?? []).includes(level);
+/** A session's document as stored, or the session as the checks see it. */
+type SessionFields = StoredSession | DocumentData;
+
+function isAccepted(session: SessionFields, level: number): boolean {
+  const fields = session as Readonly<Record<string, unknown>>;
+  const older = fields.acceptedLevels;
+  return fields[acceptedField(level)] === true || (Array.isArray(older) && older.includes(level));
+}
+
+/** What tells a copy of a claim (the same level sent again) from another claim on the same level. */
+const claimDigest = ({ date, timeSeconds, moves }: LevelClaim): string =>
+  createHash('sha256')
+    .update(JSON.stringify([date, timeSeconds, moves]))
+    .digest('base64url');
+
+/**
+ * The answer given when the session accepted this very claim, if it did; a level accepted before
+ * answers were kept has none.
+ */
+function answerOfCopy(session: SessionFields, claim: LevelClaim): SubmitResultResponse | undefined {
+  if (!isAccepted(session, claim.level)) return undefined;
+  const fields = session as Readonly<Record<string, unknown>>;
+  const answer = fields[answerField(claim.level)];
+  if (typeof answer !== 'string' || fields[claimDigestField(claim.level)] !== claimDigest(claim)) {
+    return undefined;
+  }
+  return JSON.parse(answer) as SubmitResultResponse;
 }
 
 /** The digest of the moves verified before for level `level`, if any. */
@@ -93,6 +126,8 @@ export interface LevelClaim {
   sessionId: string;
   game: GameName;
   level: number;
+  /** The UTC date the level was played on, as sent. */
+  date: string;
   timeSeconds: number;
   moves: unknown;
 }
@@ -121,6 +156,34 @@ export interface VerifiedLevel {
   /** The next level's seed, for the answer: sessions that hand seeds out level by level. */
   nextLevelSeed?: string;
 }
+
+/**
+ * What the checks make of a claim: a level to store, or a copy of a level the session accepted
+ * before, answered as it was then.
+ */
+export type LevelVerdict = { verified: VerifiedLevel } | { acceptedBefore: SubmitResultResponse };
+
+/** The session is the claiming player's and of the claim's game. */
+function checkOwner(session: StoredSession, claim: Pick<LevelClaim, 'email' | 'game'>): void {
+  if (session.email !== claim.email) {
+    throw new ResultRejectedError(
+      'session-of-another-player',
+      'This game session belongs to another player.',
+    );
+  }
+  if (session.game !== claim.game) {
+    throw new ResultRejectedError('session-of-another-game', `This game session is for ${session.game}.`);
+  }
+}
+
+const alreadyAccepted = (level: number) =>
+  new ResultRejectedError('level-already-accepted', `Level ${level} of this session is stored already.`);
+
+/** A level's answer, with the next level's seed where the session hands seeds out level by level. */
+export const withNextLevelSeed = (
+  answer: SubmitResultResponse,
+  nextLevelSeed: string | undefined,
+): SubmitResultResponse => (nextLevelSeed === undefined ? answer : { ...answer, nextLevelSeed });
 
 /** Ids of sessions issued before ids were signed: the session lives in its document. */
 const STORED_SESSION_ID = new RegExp(`^${STORED_GAME_SESSION_ID}$`);
@@ -192,12 +255,21 @@ export class GameSessionService {
    * Checks a completed level: the session is the player's and of this game, the moves replay from its
    * seed to success at this level with the claimed whole seconds, no faster than a person and no sooner
    * than the server's clock allows, and the level was not accepted before. Throws `ResultRejectedError`
-   * naming the failed check. Changes nothing: the caller stores the result, then `markAccepted`.
+   * naming the failed check. A copy of a claim the session accepted before (its answer was lost on the
+   * way, so the player's device sent it again) is no refusal: it gets the answer given then, even once
+   * the session has expired. Changes nothing: the caller stores the result under `acceptOnce`.
    */
-  async verifyLevel(claim: LevelClaim): Promise<VerifiedLevel> {
+  async verifyLevel(claim: LevelClaim): Promise<LevelVerdict> {
     const found = await this.sessionOf(claim);
     if (!found) throw new ResultRejectedError('unknown-session', 'No such game session.');
     const { session, documentId } = found;
+    checkOwner(session, claim);
+    const acceptedBefore = answerOfCopy(session, claim);
+    if (acceptedBefore) return { acceptedBefore };
+    return { verified: this.verified(session, documentId, claim) };
+  }
+
+  private verified(session: StoredSession, documentId: string, claim: LevelClaim): VerifiedLevel {
     const { movesDigests, replayed } = this.check(session, claim);
     const nextLevel = claim.level + 1;
     const nextLevelSeed =
@@ -242,28 +314,42 @@ export class GameSessionService {
   }
 
   /**
-   * Records a verified level as accepted, once its result is stored. Marking only after the store means
-   * a crash or a failed store in between leaves the level open: the player's retry of the same claim is
-   * checked again and stored, instead of being refused forever as a repeat (storing the same time twice
-   * leaves the rankings as they were).
+   * Makes storing a verified level and recording it as accepted one transaction, so that copies of
+   * the claim sent at once store it once: inside the result's transaction the session's document is
+   * read again (after the level's lock, where the result takes one), and a copy that another request
+   * has stored meanwhile gets that request's answer instead; another claim accepted meanwhile is
+   * refused as a repeat. A crash or a failed store leaves the level open, so the player's retry is
+   * checked again and stored. The answer is kept with the level as the route gives it (with the next
+   * level's seed, if any), and `answer` gives it so.
    */
-  async markAccepted(
-    { claim, movesDigests, documentId }: VerifiedLevel,
-    { heldResultId }: { heldResultId?: string } = {},
-  ): Promise<void> {
-    // The player and game are kept too, so that an account's deletion finds the document.
-    const update: DocumentData = {
-      email: claim.email,
-      game: claim.game,
-      [acceptedField(claim.level)]: true,
-      [acceptedAtField(claim.level)]: this.nowMs(),
+  acceptOnce({ claim, movesDigests, documentId, nextLevelSeed }: VerifiedLevel): ResultOnce {
+    const path = [GAME_SESSIONS, documentId];
+    return {
+      answeredBefore: async (tx: Transaction) => {
+        const data = (await tx.get(path)).data;
+        if (!data || !isAccepted(data, claim.level)) return undefined;
+        const answer = answerOfCopy(data, claim);
+        if (answer) return answer;
+        throw alreadyAccepted(claim.level);
+      },
+      record: async (tx: Transaction, stored: SubmitResultResponse, { heldResultId } = {}) => {
+        // The player and game are kept too, so that an account's deletion finds the document.
+        const update: DocumentData = {
+          email: claim.email,
+          game: claim.game,
+          [acceptedField(claim.level)]: true,
+          [acceptedAtField(claim.level)]: this.nowMs(),
+          [claimDigestField(claim.level)]: claimDigest(claim),
+          [answerField(claim.level)]: JSON.stringify(withNextLevelSeed(stored, nextLevelSeed)),
+        };
+        // A level held back for the operator's review: the answer to a repeat can find it.
+        if (heldResultId !== undefined) update[heldResultField(claim.level)] = heldResultId;
+        movesDigests.forEach((digest, index) => {
+          update[movesDigestField(index + 1)] = digest;
+        });
+        await tx.merge(path, update);
+      },
     };
-    // A level held back for the operator's review: the answer to a repeat can find it.
-    if (heldResultId !== undefined) update[heldResultField(claim.level)] = heldResultId;
-    movesDigests.forEach((digest, index) => {
-      update[movesDigestField(index + 1)] = digest;
-    });
-    await this.store.merge([GAME_SESSIONS, documentId], update);
   }
 
   /** Keeps a refused level for the operator. */
@@ -288,15 +374,7 @@ export class GameSessionService {
 
   /** The session is the player's, of the game, and not expired. */
   private checkOwnerAndAge(session: StoredSession, claim: Pick<LevelClaim, 'email' | 'game'>): void {
-    if (session.email !== claim.email) {
-      throw new ResultRejectedError(
-        'session-of-another-player',
-        'This game session belongs to another player.',
-      );
-    }
-    if (session.game !== claim.game) {
-      throw new ResultRejectedError('session-of-another-game', `This game session is for ${session.game}.`);
-    }
+    checkOwner(session, claim);
     if (this.nowMs() - session.createdAtMs > this.rules.sessionMaxHours * HOUR_MS) {
       throw new ResultRejectedError('session-expired', 'This game session has expired.');
     }
@@ -310,12 +388,7 @@ export class GameSessionService {
     this.checkOwnerAndAge(session, claim);
     const nowMs = this.nowMs();
     const sinceStartMs = nowMs - session.createdAtMs;
-    if (isAccepted(session, claim.level)) {
-      throw new ResultRejectedError(
-        'level-already-accepted',
-        `Level ${claim.level} of this session is stored already.`,
-      );
-    }
+    if (isAccepted(session, claim.level)) throw alreadyAccepted(claim.level);
     if (session.seedRelease === 'eachLevel' && claim.level > 1 && !isAccepted(session, claim.level - 1)) {
       throw new ResultRejectedError(
         'previous-level-not-accepted',

@@ -59,6 +59,26 @@ export interface CompletedLevel {
 const wholeNumber = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
 
+/**
+ * What makes storing a result happen at most once (a level of a game session, sent more than once):
+ * both steps run inside the result's transaction.
+ */
+export interface ResultOnce {
+  /**
+   * Runs before anything is changed (after the level's lock, where the result takes one): an answer
+   * given back is the result's answer, and nothing is stored. May throw to refuse the result.
+   */
+  answeredBefore(tx: Transaction): Promise<SubmitResultResponse | undefined>;
+  /** Runs last, with the result's answer (and the id of its held-result document, when held). */
+  record(tx: Transaction, answer: SubmitResultResponse, held?: { heldResultId?: string }): Promise<void>;
+}
+
+/** A result stored with no once-only step. */
+const everyTime: ResultOnce = {
+  answeredBefore: async () => undefined,
+  record: async () => {},
+};
+
 /** Why and how a verified level is held back from the rankings (see `holdForReview`). */
 export type HoldDetails = Pick<NewHeldResult, 'reasons' | 'sessionId' | 'lastMoveAtMs'>;
 
@@ -88,15 +108,18 @@ export class UserGameDataService {
    * the level's lock, so they never queue behind the results that change the level. Any other result
    * is stored by a transaction that first locks the level and reads everything again: the player's
    * days, today's best and the ranking are read and changed together, so two results of the same
-   * level (of one player or of two) never compute from the same stale state.
+   * level (of one player or of two) never compute from the same stale state. `once` runs its steps
+   * inside whichever of the two transactions answers.
    */
-  async setUserGameData(result: CompletedLevel): Promise<SubmitResultResponse> {
+  async setUserGameData(result: CompletedLevel, once: ResultOnce = everyTime): Promise<SubmitResultResponse> {
     const unchanged = await this.answerRememberingHistogram((tx) =>
-      answerUnchanged(tx, result, this.histograms),
+      answerUnchanged(tx, result, this.histograms, once),
     );
     if (unchanged) return unchanged;
     const engine = this.store.engine;
-    return this.answerRememberingHistogram((tx) => storeInTransaction(tx, engine, result, this.histograms));
+    return this.answerRememberingHistogram((tx) =>
+      storeInTransaction(tx, engine, result, this.histograms, once),
+    );
   }
 
   /**
@@ -105,15 +128,19 @@ export class UserGameDataService {
    * the day document, where it counts as today's best but leaves the ranking's times alone. No
    * ranking entry, count, day's best or level lock is touched, so no other player's rank, middle time
    * or share beaten moves. The row is the player's as for any result: rank, middle time and share of
-   * this time among the others.
+   * this time among the others. `once` runs its steps inside the transaction.
    */
   async holdForReview(
     result: CompletedLevel,
     hold: HoldDetails,
     atMs: number = Date.now(),
+    once: ResultOnce = everyTime,
   ): Promise<{ response: SubmitResultResponse; heldResultId: string }> {
     let heldResultId = '';
     const response = await this.answerRememberingHistogram(async (tx) => {
+      heldResultId = '';
+      const answeredBefore = await once.answeredBefore(tx);
+      if (answeredBefore) return { response: answeredBefore };
       const { email, game, level, date, timeSeconds } = result;
       const key = { game, level };
       const seq = await readLevelSeq(tx, key);
@@ -130,14 +157,16 @@ export class UserGameDataService {
       }
       const row = resultRow(result, smaller(timeSeconds, bestBefore), histogram);
       const newBestOfDay = bestBefore === undefined || timeSeconds <= bestBefore;
+      const response = {
+        row,
+        newBestOfDay,
+        rankingUpdated: false,
+        fasterThanPercentToday: percent,
+        underReview: true,
+      };
+      await once.record(tx, response, { heldResultId });
       return {
-        response: {
-          row,
-          newBestOfDay,
-          rankingUpdated: false,
-          fasterThanPercentToday: percent,
-          underReview: true,
-        },
+        response,
         histograms: [
           { key, seq, histogram },
           { key, date, seq, histogram: dayBests },
@@ -275,8 +304,11 @@ async function answerUnchanged(
   tx: Transaction,
   result: CompletedLevel,
   histograms: HistogramCache,
+  once: ResultOnce,
 ): Promise<ResponseWithHistogram<SubmitResultResponse | undefined>> {
   const { email, game, level, date, timeSeconds } = result;
+  const answeredBefore = await once.answeredBefore(tx);
+  if (answeredBefore) return { response: answeredBefore };
   const today = await tx.get(['userGameData', email, game, date]);
   const todaysBest = wholeNumber(today.data?.[String(level)]);
   if (isNewBestOfDay(timeSeconds, todaysBest)) return { response: undefined };
@@ -285,14 +317,16 @@ async function answerUnchanged(
   const histogram = histograms.at(key, seq) ?? (await readHistogram(tx, key));
   const row = resultRow(result, dayBestTime(today.data, level) as number, histogram);
   const { dayBests, percent } = await dayPercentile(tx, histograms, result, seq, todaysBest);
+  const response = {
+    row,
+    newBestOfDay: false,
+    rankingUpdated: false,
+    fasterThanPercentToday: percent,
+    underReview: false,
+  };
+  await once.record(tx, response);
   return {
-    response: {
-      row,
-      newBestOfDay: false,
-      rankingUpdated: false,
-      fasterThanPercentToday: percent,
-      underReview: false,
-    },
+    response,
     histograms: [
       { key, seq, histogram },
       { key, date, seq, histogram: dayBests },
@@ -311,7 +345,7 @@ export async function storeRankedResult(
   engine: DocumentStore['engine'],
   result: CompletedLevel,
 ): Promise<SubmitResultResponse> {
-  return (await storeInTransaction(tx, engine, result, new HistogramCache())).response;
+  return (await storeInTransaction(tx, engine, result, new HistogramCache(), everyTime)).response;
 }
 
 async function storeInTransaction(
@@ -319,12 +353,16 @@ async function storeInTransaction(
   engine: DocumentStore['engine'],
   result: CompletedLevel,
   histograms: HistogramCache,
+  once: ResultOnce,
 ): Promise<ResponseWithHistogram<SubmitResultResponse>> {
   const { email, game, level, date, timeSeconds } = result;
   const key = { game, level };
   const levelText = String(level);
   if (engine === 'postgres') await serializeByLevelLock(tx);
   const seq = await lockLevel(tx, key);
+  // Read after the lock: a copy of this result that held it has committed by now.
+  const answeredBefore = await once.answeredBefore(tx);
+  if (answeredBefore) return { response: answeredBefore };
 
   const decision = await decide(tx, result);
   const histogram = histograms.at(key, seq - 1) ?? (await readHistogram(tx, key));
@@ -341,8 +379,11 @@ async function storeInTransaction(
     fasterThanPercentToday: percent,
     underReview: false,
   };
-  if (!decision.newBestOfDay)
-    return { response: { ...answer, rankingUpdated: false }, histograms: [histogramLeft, dayLeft] };
+  if (!decision.newBestOfDay) {
+    const response = { ...answer, rankingUpdated: false };
+    await once.record(tx, response);
+    return { response, histograms: [histogramLeft, dayLeft] };
+  }
 
   // First of the player's documents: on PostgreSQL the merge locks the player's row, so two results
   // of one player at different levels change the game-wise counts one after the other.
@@ -359,10 +400,9 @@ async function storeInTransaction(
   await tx.merge(['userGameData', email, game, date], { [levelText]: timeSeconds });
   await moveDayBest(tx, key, date, dayBestBefore, timeSeconds, shiftDate(date, -DAY_BESTS_KEPT_DAYS));
   dayLeft.histogram = moveInHistogram(dayBests, dayBestBefore, timeSeconds);
-  return {
-    response: { ...answer, rankingUpdated: decision.updateRanking },
-    histograms: [histogramLeft, dayLeft],
-  };
+  const response = { ...answer, rankingUpdated: decision.updateRanking };
+  await once.record(tx, response);
+  return { response, histograms: [histogramLeft, dayLeft] };
 }
 
 /**
