@@ -6,7 +6,7 @@ import { timeUpText as timeUpTitle } from '../../src/client/games/frame/game-ui-
 import { builtClientDir } from '../support/built-client.js';
 import { signIn } from '../support/sign-in.js';
 import { startTestServer, type TestServer } from '../support/test-server.js';
-import { gridNumbers, numberGrid, readFinalPage, tapCell, waitUntil } from './support/games-screen.js';
+import { gridNumbers, numberGrid, playColorLevel, readFinalPage, tapCell } from './support/games-screen.js';
 
 // Every page and state of the built app checked by axe against WCAG 2.2 A and AA, in Chromium at
 // phone size, against the real server.
@@ -92,20 +92,7 @@ const playLevel: Record<string, () => Promise<void>> = {
     for (const cell of findTripletAnswer(numbers, Math.sqrt(numbers.length), target))
       await tapCell(page, cell);
   },
-  COLOR: async () => {
-    const cards = page
-      .getByRole('group', { name: 'Color cards' })
-      .getByRole('button', { name: /, written in / });
-    const levelTwo = (await page.getByRole('heading', { name: 'Level - 2' }).count()) > 0;
-    while ((await cards.count()) > 0 && (await page.getByText('Click to proceed!').count()) === 0) {
-      const card = cards.first();
-      const [word = '', ink = ''] = ((await card.getAttribute('aria-label')) ?? '').split(', written in ');
-      const before = await cards.count();
-      await card.click();
-      await page.getByRole('button', { name: `${levelTwo ? word : ink} box`, exact: true }).click();
-      await waitUntil(async () => (await cards.count()) < before);
-    }
-  },
+  COLOR: () => playColorLevel(page),
 };
 /** The numbers to remember, when read before the grid came (the leave-game dialog was open meanwhile). */
 let memoryGuesses: number[] | null = null;
@@ -181,9 +168,21 @@ describe('accessibility of every page (axe, WCAG 2.2 AA)', () => {
       await page.goBack();
     }
 
+    // A time of the player's own, so that the leaderboard has a row to open around.
+    const api = await signIn(server.baseUrl, player);
+    const today = new Date().toISOString().slice(0, 10);
+    const stored = await api.fetch('/api/results', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ game: 'Sequence', level: '1', date: today, timeSeconds: 42 }),
+    });
+    expect(stored.status).toBe(200);
     await openFromDrawer('Game Leaderboard');
     await page.getByText(/Leaderboard \(Last 7 days\)/).waitFor();
     await expectNoViolations('game leaderboard');
+    await page.getByRole('button', { name: 'Show my position' }).click();
+    await page.locator('.info-lb-row--own').waitFor();
+    await expectNoViolations('game leaderboard around the player');
     await openFromDrawer('Level Leaderboard');
     await page.getByText(/Level 1 Leaderboard \(Last 7 days\)/).waitFor();
     await expectNoViolations('level leaderboard');
@@ -199,6 +198,9 @@ describe('accessibility of every page (axe, WCAG 2.2 AA)', () => {
     await openFromDrawer('Privacy Policy');
     await page.getByRole('heading', { name: 'Interpretation and Definitions' }).waitFor();
     await expectNoViolations('privacy policy');
+    await openFromDrawer('My Progress');
+    await page.getByRole('heading', { name: 'Streak' }).waitFor();
+    await expectNoViolations('my progress');
   }, 120_000);
 
   it.each(['SEQUENCE', 'MEMORY', 'TRIPLET', 'COLOR'])(

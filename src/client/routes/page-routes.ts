@@ -1,9 +1,9 @@
-import type { GamePageName } from '../../game/vocabulary/index.js';
+import type { GameName, GamePageName } from '../../game/vocabulary/index.js';
 import { useNavigator, type Navigator } from '../platform/navigation.js';
 
 /** The information pages the drawer opens, each under its drawer entry's name. */
 export type InfoPageName =
-  'ABOUT US' | 'GAME LEADERBOARD' | 'LEVEL LEADERBOARD' | 'FEEDBACK' | 'PRIVACY POLICY';
+  'ABOUT US' | 'GAME LEADERBOARD' | 'LEVEL LEADERBOARD' | 'MY PROGRESS' | 'FEEDBACK' | 'PRIVACY POLICY';
 
 /**
  * Every page of the app, by the name a page asks for it with and what it is opened with. The route
@@ -12,6 +12,8 @@ export type InfoPageName =
 export type PageRoute =
   | { readonly name: 'HomePage' | 'SplashScreenPage' | 'VersionHandling' | 'LoginPage' }
   | { readonly name: 'DASHBOARD' | InfoPageName }
+  /** The player's progress in `game` (the drawer opens it without one: on the first game). */
+  | { readonly name: 'MY PROGRESS'; readonly game: GameName }
   /** A game's rules and its Play button. */
   | { readonly name: 'INSTRUCTION'; readonly game: GamePageName }
   /** A game screen. */

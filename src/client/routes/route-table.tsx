@@ -61,6 +61,10 @@ export function pageOfRoute(route: PageRoute): Page {
       return framed(name, appColors, (pages) => <pages.GameWiseLeaderboard />);
     case 'LEVEL LEADERBOARD':
       return framed(name, appColors, (pages) => <pages.LevelWiseLeaderboard />);
+    case 'MY PROGRESS':
+      return framed(name, appColors, (pages) => (
+        <pages.ProgressPage game={'game' in route ? route.game : undefined} />
+      ));
     case 'FEEDBACK':
       return framed(name, appColors, (pages) => <pages.FeedbackPage />);
     case 'PRIVACY POLICY':

@@ -1,7 +1,8 @@
 /**
  * The code of the pages a player reaches after sign-in, fetched as one file when the first of them
  * is built (the sign-in page builds the dashboard as soon as it knows the player). The leaderboards,
- * the privacy page and the game screens come in files of their own, fetched when first shown.
+ * the privacy page, the progress page and the game screens come in files of their own, fetched when
+ * first shown.
  */
 import { lazy, Suspense } from 'react';
 import type { GamePageName } from '../../game/vocabulary/index.js';
@@ -18,6 +19,8 @@ import { prefetchGameSession } from '../games/frame/game-session.js';
 const GameWiseLeaderboard = lazyPage(() => import('../info/leaderboard/game-wise-leaderboard.js'));
 const LevelWiseLeaderboard = lazyPage(() => import('../info/leaderboard/level-wise-leaderboard.js'));
 const PrivacyPolicy = lazyPage(() => import('../info/privacy/privacy-policy.js'));
+// The chart's library comes later still, in a file of its own, when a chart is first drawn.
+const ProgressPage = lazyPage(() => import('../info/progress/progress-page.js'));
 
 // The screens and their engines are fetched only when a game is opened.
 const LazyGameScreen = lazy(() => import('../games/game-screens.js'));
@@ -40,6 +43,7 @@ export const signedInPages = {
   GameWiseLeaderboard,
   LevelWiseLeaderboard,
   PrivacyPolicy,
+  ProgressPage,
   GameScreen,
   prefetchGameSession,
 };

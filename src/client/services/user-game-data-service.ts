@@ -3,6 +3,7 @@ import type {
   GameLeaderboardRow,
   LeaderboardPage,
   LevelLeaderboardRow,
+  OwnPlacePage,
   PerfMetricsRow,
   SubmitResultRequest,
   SubmitResultResponse,
@@ -38,6 +39,7 @@ export class UserGameDataService {
   ): Promise<void> {
     const generation = ++this.generation;
     gameUIConst.perfMetrics = [];
+    gameUIConst.todaysPercentiles = [];
     resultFlags.isTodaysBestLoaded = false;
     try {
       const answer = await this.client().get<TodaysBestResponse>('/api/results/today', { game, date });
@@ -70,8 +72,11 @@ export class UserGameDataService {
     try {
       // The game session and its moves let the server replay the level before storing it.
       const body = { game, level, date, timeSeconds, ...verification };
-      const { row } = await this.client().post<SubmitResultResponse>('/api/results', body);
-      if (generation === this.generation) putRow(Number(level) - 1, row);
+      const answer = await this.client().post<SubmitResultResponse>('/api/results', body);
+      if (generation === this.generation) {
+        putRow(Number(level) - 1, answer.row);
+        gameUIConst.todaysPercentiles[Number(level) - 1] = answer.fasterThanPercentToday ?? null;
+      }
       stored = true;
     } catch {
       // Not retried; the flag stays cleared.
@@ -98,6 +103,39 @@ export class UserGameDataService {
     signal?: AbortSignal,
   ): Promise<LeaderboardPage<LevelLeaderboardRow>> {
     return this.client().get('/api/leaderboards/level', { game, level, cursor }, { signal });
+  }
+
+  /** The rows of a game's leaderboard just above the row that `before` stands for. */
+  getGameWiseResultsBefore(
+    game: GameName,
+    before: string,
+    signal?: AbortSignal,
+  ): Promise<LeaderboardPage<GameLeaderboardRow>> {
+    return this.client().get('/api/leaderboards/game', { game, before }, { signal });
+  }
+
+  /** The rows of a level's leaderboard just above the row that `before` stands for. */
+  getLevelWiseResultsBefore(
+    game: GameName,
+    level: string,
+    before: string,
+    signal?: AbortSignal,
+  ): Promise<LeaderboardPage<LevelLeaderboardRow>> {
+    return this.client().get('/api/leaderboards/level', { game, level, before }, { signal });
+  }
+
+  /** The page of a game's leaderboard around the signed-in player's own row. */
+  getGameWiseOwnPlace(game: GameName, signal?: AbortSignal): Promise<OwnPlacePage<GameLeaderboardRow>> {
+    return this.client().get('/api/leaderboards/game/own-place', { game }, { signal });
+  }
+
+  /** The page of a level's leaderboard around the signed-in player's own row. */
+  getLevelWiseOwnPlace(
+    game: GameName,
+    level: string,
+    signal?: AbortSignal,
+  ): Promise<OwnPlacePage<LevelLeaderboardRow>> {
+    return this.client().get('/api/leaderboards/level/own-place', { game, level }, { signal });
   }
 }
 

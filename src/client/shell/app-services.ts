@@ -1,11 +1,19 @@
 import type { GameName } from '../../game/vocabulary/index.js';
-import type { GameLeaderboardRow, LeaderboardPage, LevelLeaderboardRow } from '../../shared/api/results.js';
+import type { ProgressDaysPage, ProgressSummary } from '../../shared/api/progress.js';
+import { utcDateText } from '../../shared/api/utc-dates.js';
+import type {
+  GameLeaderboardRow,
+  LeaderboardPage,
+  LevelLeaderboardRow,
+  OwnPlacePage,
+} from '../../shared/api/results.js';
 import type { MaintenanceKey } from '../../shared/api/switches.js';
 import { constants } from '../app-state/constants.js';
 import { textTableInUse } from '../info/common/built-in-texts.js';
 import { launchUrl } from '../platform/link-opener.js';
 import { FeedBackDataService } from '../services/feedback-data-service.js';
 import { MaintenanceService } from '../services/maintenance-service.js';
+import { progressDataService } from '../services/progress-data-service.js';
 import { userGameDataService } from '../services/user-game-data-service.js';
 import { logError, logLine } from './activity-log.js';
 import { setIsGameInProgress } from './game-in-progress.js';
@@ -50,6 +58,38 @@ export interface SignedInServices {
     cursor: string | null,
     signal: AbortSignal,
   ): Promise<LeaderboardPage<LevelLeaderboardRow>>;
+  /** The rows of a game's ranking just above the row that `before` stands for. */
+  listGameLeaderboardBefore(
+    game: GameName,
+    before: string,
+    signal: AbortSignal,
+  ): Promise<LeaderboardPage<GameLeaderboardRow>>;
+  /** The rows of a level's ranking just above the row that `before` stands for. */
+  listLevelLeaderboardBefore(
+    game: GameName,
+    level: string,
+    before: string,
+    signal: AbortSignal,
+  ): Promise<LeaderboardPage<LevelLeaderboardRow>>;
+  /** The page of a game's ranking around the player's own row. */
+  gameLeaderboardOwnPlace(game: GameName, signal: AbortSignal): Promise<OwnPlacePage<GameLeaderboardRow>>;
+  /** The page of a level's ranking around the player's own row. */
+  levelLeaderboardOwnPlace(
+    game: GameName,
+    level: string,
+    signal: AbortSignal,
+  ): Promise<OwnPlacePage<LevelLeaderboardRow>>;
+  /** The device's UTC date, YYYY-MM-DD: the day the player's results are stored under. */
+  todayUtc(): string;
+  /** The player's streak up to `today`, personal bests and days played of a game. */
+  getProgressSummary(game: GameName, today: string, signal: AbortSignal): Promise<ProgressSummary>;
+  /** One page of the player's played days of a game from `from` (all of them when undefined). */
+  getProgressDays(
+    game: GameName,
+    from: string | undefined,
+    cursor: string | null,
+    signal: AbortSignal,
+  ): Promise<ProgressDaysPage>;
   /** Stores one feedback report; the page does not wait for it. */
   feedBackDataSet(idKind: 'googleID', email: string, report: Readonly<Record<string, string>>): Promise<void>;
 
@@ -84,6 +124,17 @@ const signedInServices: SignedInServices = {
   listGameLeaderboard: (game, cursor, signal) => userGameDataService.getGameWiseResults(game, cursor, signal),
   listLevelLeaderboard: (game, level, cursor, signal) =>
     userGameDataService.getLevelWiseResults(game, level, cursor, signal),
+  listGameLeaderboardBefore: (game, before, signal) =>
+    userGameDataService.getGameWiseResultsBefore(game, before, signal),
+  listLevelLeaderboardBefore: (game, level, before, signal) =>
+    userGameDataService.getLevelWiseResultsBefore(game, level, before, signal),
+  gameLeaderboardOwnPlace: (game, signal) => userGameDataService.getGameWiseOwnPlace(game, signal),
+  levelLeaderboardOwnPlace: (game, level, signal) =>
+    userGameDataService.getLevelWiseOwnPlace(game, level, signal),
+  todayUtc: () => utcDateText(new Date()),
+  getProgressSummary: (game, today, signal) => progressDataService.getProgressSummary(game, today, signal),
+  getProgressDays: (game, from, cursor, signal) =>
+    progressDataService.getProgressDays(game, from, cursor, signal),
   feedBackDataSet: async (idKind, email, report) => {
     await FeedBackDataService.feedBackDataSet(idKind, email, report);
   },

@@ -48,13 +48,36 @@ export const nextLevel = (page: Page): Promise<void> =>
 export const waitForNextLevelButton = (page: Page): Promise<void> =>
   page.getByRole('button', { name: 'Next Level' }).waitFor();
 
+/**
+ * Plays the Color level on the screen to its end by taps: each card, then the box its ink names
+ * (level 1) or its word names (level 2).
+ */
+export async function playColorLevel(page: Page): Promise<void> {
+  const cards = page
+    .getByRole('group', { name: 'Color cards' })
+    .getByRole('button', { name: /, written in / });
+  await cards.first().waitFor({ timeout: 10_000 });
+  const levelTwo = (await page.getByRole('heading', { name: 'Level - 2' }).count()) > 0;
+  while ((await cards.count()) > 0 && (await page.getByText('Click to proceed!').count()) === 0) {
+    const card = cards.first();
+    const [word = '', ink = ''] = ((await card.getAttribute('aria-label')) ?? '').split(', written in ');
+    const before = await cards.count();
+    await card.click();
+    await page.getByRole('button', { name: `${levelTwo ? word : ink} box`, exact: true }).click();
+    await waitUntil(async () => (await cards.count()) < before);
+  }
+}
+
 /** One row of the final page's result table. */
 export interface FinalRow {
   level: string;
   time: string;
   todaysBest: string;
   average: string;
+  /** The rank cell's own text ("#3"); the percentile beside it is `percentile`. */
   rank: string;
+  /** "faster than 73 % of players today", or "" when the row has none. */
+  percentile: string;
 }
 
 /** Waits for the final page and reads its result table. */
@@ -62,17 +85,23 @@ export async function readFinalPage(page: Page): Promise<{ headline: string; row
   await page.getByRole('button', { name: 'Home' }).waitFor({ timeout: 20_000 });
   const headline = (await page.getByRole('heading', { level: 2 }).first().textContent()) ?? '';
   const table = page.getByRole('table', { name: 'Your results per level' });
-  const rows = await table
-    .locator('tbody tr')
-    .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')));
+  const rows = await table.locator('tbody tr').evaluateAll((trs) =>
+    trs.map((tr) => {
+      const cells = [...tr.querySelectorAll('td')];
+      const percentile = cells.at(-1)?.querySelector('.result-table__percentile');
+      const texts = cells.map((td) => (td.firstChild?.textContent ?? '').trim());
+      return [...texts, percentile?.textContent ?? ''];
+    }),
+  );
   return {
     headline,
-    rows: rows.map(([level = '', time = '', todaysBest = '', average = '', rank = '']) => ({
+    rows: rows.map(([level = '', time = '', todaysBest = '', average = '', rank = '', percentile = '']) => ({
       level,
       time,
       todaysBest,
       average,
       rank,
+      percentile,
     })),
   };
 }

@@ -47,6 +47,7 @@ export function createAppGameEnvironment(
         void userGameDataService.setUserGameData(email, game, date, level, seconds, verification);
       },
       perfMetrics: () => gameUIConst.perfMetrics,
+      todaysPercentiles: () => gameUIConst.todaysPercentiles,
       isTodaysBestLoaded: () => resultFlags.isTodaysBestLoaded,
       isGameDataUpdated: () => resultFlags.isGameDataUpdated,
     },
@@ -57,6 +58,7 @@ export function createAppGameEnvironment(
     renderBanner,
     dialogs: gameDialogs,
     openDashboard: () => navigator.replaceAll({ name: 'DASHBOARD' }),
+    openProgress: (game) => navigator.replaceAll({ name: 'MY PROGRESS', game }),
   };
 }
 

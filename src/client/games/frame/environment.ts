@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Random } from '../../../game/index.js';
+import type { GameName, Random } from '../../../game/index.js';
 import type { AdsPort, BannerLike } from './game-ads.js';
 import type { ResultsStorePort } from './result-reporting.js';
 import type { MonotonicNow, Scheduler } from './scheduler.js';
@@ -39,4 +39,6 @@ export interface GameScreenEnvironment {
   dialogs: GameDialogs;
   /** The dashboard page replaces every page on the stack. */
   openDashboard: () => void;
+  /** The player's progress in `game` replaces every page on the stack. */
+  openProgress: (game: GameName) => void;
 }

@@ -1,6 +1,6 @@
 import { getGameResults, getLegendRows, resultTableHeadings } from './game-results.js';
 
-const colorRows = (levelTimes: number[], isDeveloper = false) =>
+const colorRows = (levelTimes: number[], isDeveloper = false, todaysPercentiles = [73, 50]) =>
   getGameResults({
     game: 'Color',
     levelCount: 2,
@@ -9,6 +9,7 @@ const colorRows = (levelTimes: number[], isDeveloper = false) =>
       ['25', '3', 40, '30', '60'],
       [null, null, null, null, null],
     ],
+    todaysPercentiles,
     screenWidth: 390,
     isDeveloper,
   });
@@ -24,9 +25,27 @@ describe('result table', () => {
 
   it('shows "-" for unknown cells and uncompleted levels, and judges by the default limits then', () => {
     expect(colorRows([75, 61])).toEqual([
-      { level: 1, time: '1 m 15 s', timeTone: 'red', todaysBest: '25 s', average: '40 s', rank: '#3' },
-      { level: 2, time: '1 m 1 s', timeTone: 'red', todaysBest: '-', average: '-', rank: '-' },
+      {
+        level: 1,
+        time: '1 m 15 s',
+        timeTone: 'red',
+        todaysBest: '25 s',
+        average: '40 s',
+        rank: '#3',
+        percentile: 'faster than 73 % of players today',
+      },
+      // No percentile beside an unknown rank, whatever came.
+      {
+        level: 2,
+        time: '1 m 1 s',
+        timeTone: 'red',
+        todaysBest: '-',
+        average: '-',
+        rank: '-',
+        percentile: null,
+      },
     ]);
+    expect(colorRows([75], false, [])[0]?.percentile).toBeNull();
     expect(colorRows([]).map((row) => [row.time, row.timeTone])).toEqual([
       ['-', 'dark'],
       ['-', 'dark'],

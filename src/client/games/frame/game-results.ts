@@ -6,6 +6,7 @@ import {
   type GameName,
   type TimeJudgement,
 } from '../../../game/index.js';
+import { resultTexts } from './game-ui-const.js';
 import type { MetricCell, MetricsRow } from './result-reporting.js';
 
 /** Below this width the result table's third heading breaks after "Today's". */
@@ -38,6 +39,8 @@ export interface ResultRow {
   todaysBest: string;
   average: string;
   rank: string;
+  /** Beside the rank: "faster than 73 % of players today", or null where unknown. */
+  percentile: string | null;
 }
 
 /**
@@ -57,6 +60,8 @@ export function getGameResults(input: {
   levelCount: number;
   levelTimes: readonly number[];
   perfMetrics: readonly MetricsRow[];
+  /** Per level, the share of today's other players its time beats (whole percent); null: unknown. */
+  todaysPercentiles?: readonly (number | null)[];
   screenWidth: number;
   isDeveloper: boolean;
 }): ResultRow[] {
@@ -77,6 +82,7 @@ export function getGameResults(input: {
       todaysBest: duration(readMetricNumber(row?.[0])),
       average: duration(readMetricNumber(row?.[2])),
       rank: rank === null ? '-' : `#${rank}`,
+      percentile: percentileText(rank === null ? null : input.todaysPercentiles?.[index]),
     };
   });
 }
@@ -105,4 +111,11 @@ export function getLegendRows(input: {
       red: `> ${orange}${unit}`,
     };
   });
+}
+
+/** The percentile's words, shown only beside a known rank. */
+function percentileText(percent: number | null | undefined): string | null {
+  return typeof percent === 'number' && Number.isInteger(percent) && percent >= 0 && percent <= 100
+    ? resultTexts.fasterThanToday(percent)
+    : null;
 }

@@ -147,6 +147,18 @@ export abstract class GameScreenController<Play, Move> {
     }
   }
 
+  /** The final page's "My progress" button: the game's progress page instead of the dashboard. */
+  openProgress(): void {
+    if (this.ended) return;
+    try {
+      this.log.info(frameLogTexts.progressClicked);
+      this.ads.disposeBoth();
+      this.env.openProgress(this.constants.name);
+    } catch (error) {
+      this.log.error(frameLogTexts.nextOrHomeError, error);
+    }
+  }
+
   /**
    * `_onWillPop`, the system back action: while the game is on, asks whether to leave (true
    * closes the screen); on the final page and while waiting for it, opens the dashboard instead.

@@ -33,6 +33,10 @@ export const resultTexts = {
   finalPrompt: 'Try again to challenge your current results!',
   nextLevel: 'Next Level',
   home: 'Home',
+  /** Beside Home on the final page: the game's progress over the days. */
+  progress: 'My progress',
+  /** Beside a rank: the share of today's other players the level's time beats. */
+  fasterThanToday: (percent: number) => `faster than ${percent} % of players today`,
 } as const;
 
 export const leaveDialogTexts = {
@@ -50,6 +54,7 @@ export const frameLogTexts = {
   cancelled: (prefix: GameEventPrefix) => `Cancelled exiting and back to continue the game ${prefix}`,
   homeAllCompleted: 'Completed all levels in game, returning to home page',
   homeLost: 'Not Completed all levels in game (all life lost), returning to home page',
+  progressClicked: 'My progress button clicked in answer page, opening the progress page',
   nextOrHomeError: 'next level or home button clicking error in answer page. Trace Log :',
   gridCellError: 'grid cell button click Error -',
   /** Sequence and Triplet. */

@@ -10,6 +10,7 @@ function fakeStore(developer = false) {
     today: () => '2025-01-15',
     setUserGameData: (completed) => stored.push(completed),
     perfMetrics: () => [],
+    todaysPercentiles: () => [],
     isTodaysBestLoaded: () => flags.isTodaysBestLoaded,
     isGameDataUpdated: () => flags.isGameDataUpdated,
   };

@@ -37,6 +37,11 @@ export interface ResultsStorePort {
   setUserGameData: (completed: CompletedLevel) => void;
   /** The final page's rows, one per level (row 0 is level 1), as the store last answered. */
   perfMetrics: () => readonly MetricsRow[];
+  /**
+   * Per level (index 0 is level 1), the share of today's other players the level's time beats, in
+   * whole percent, as the store answered with the level's row; null or missing where unknown.
+   */
+  todaysPercentiles: () => readonly (number | null)[];
   isTodaysBestLoaded: () => boolean;
   isGameDataUpdated: () => boolean;
 }
@@ -94,6 +99,11 @@ export class ResultReporter {
   /** The final page's rows as the store last answered. */
   perfMetrics(): readonly MetricsRow[] {
     return this.store.perfMetrics();
+  }
+
+  /** The percentiles beside the rows' ranks, as the store last answered. */
+  todaysPercentiles(): readonly (number | null)[] {
+    return this.store.todaysPercentiles();
   }
 
   isDeveloper(): boolean {

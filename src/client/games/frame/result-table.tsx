@@ -7,6 +7,7 @@ interface ResultTableProps {
   levelCount: number;
   levelTimes: readonly number[];
   perfMetrics: readonly MetricsRow[];
+  todaysPercentiles: readonly (number | null)[];
   screenWidth: number;
   isDeveloper: boolean;
 }
@@ -14,7 +15,10 @@ interface ResultTableProps {
 /** The time colours' meaning in words, for those who cannot tell the colours apart. */
 const toneWords: Partial<Record<string, string>> = { green: 'fast', orange: 'medium', red: 'slow' };
 
-/** The final page's table: per level the time, today's best, the middle time and the rank. */
+/**
+ * The final page's table: per level the time, today's best, the middle time and the rank, with the
+ * share of today's players the time beats under the rank.
+ */
 export function ResultTable(props: ResultTableProps) {
   const rows = getGameResults(props);
   return (
@@ -43,7 +47,10 @@ export function ResultTable(props: ResultTableProps) {
               </td>
               <td>{row.todaysBest}</td>
               <td>{row.average}</td>
-              <td>{row.rank}</td>
+              <td>
+                {row.rank}
+                {row.percentile && <span className="result-table__percentile">{row.percentile}</span>}
+              </td>
             </tr>
           ))}
         </tbody>

@@ -53,6 +53,7 @@ export function ResultView({ controller, frame }: ResultViewProps) {
               levelCount={controller.constants.levelCount}
               levelTimes={frame.levelTimes}
               perfMetrics={perfMetrics}
+              todaysPercentiles={controller.results.todaysPercentiles()}
               screenWidth={width}
               isDeveloper={controller.results.isDeveloper()}
             />
@@ -66,6 +67,15 @@ export function ResultView({ controller, frame }: ResultViewProps) {
         >
           {single ? resultTexts.nextLevel : resultTexts.home}
         </button>
+        {single ? null : (
+          <button
+            type="button"
+            className="result-view__button result-view__button--second"
+            onClick={() => controller.openProgress()}
+          >
+            {resultTexts.progress}
+          </button>
+        )}
         {single ? null : (
           <ColorPalette
             game={game}

@@ -34,6 +34,8 @@ export function fakeEnvironment(options: { seed?: string; logLevel?: LogLevel; d
     storeCompletes: true,
     developer: options.developer ?? false,
     perfMetrics: [] as MetricsRow[],
+    todaysPercentiles: [] as (number | null)[],
+    progressOpened: [] as string[],
     dashboardOpened: 0,
     /** Interstitials finish loading at once unless this is false. */
     interstitialLoads: true,
@@ -77,6 +79,7 @@ export function fakeEnvironment(options: { seed?: string; logLevel?: LogLevel; d
         flags.isGameDataUpdated = control.storeCompletes;
       },
       perfMetrics: () => control.perfMetrics,
+      todaysPercentiles: () => control.todaysPercentiles,
       isTodaysBestLoaded: () => flags.isTodaysBestLoaded,
       isGameDataUpdated: () => flags.isGameDataUpdated,
     },
@@ -87,6 +90,7 @@ export function fakeEnvironment(options: { seed?: string; logLevel?: LogLevel; d
     renderBanner: () => null,
     dialogs: gameDialogs,
     openDashboard: () => (control.dashboardOpened += 1),
+    openProgress: (game) => control.progressOpened.push(game),
   };
   return { env, logs, stored, events, interstitials, flags, control };
 }

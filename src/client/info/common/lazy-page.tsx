@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { RotateElmvaleLogo } from '../../ui/rotate-elmvale-logo.js';
 
-type Loader = () => Promise<{ default: ComponentType }>;
+type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 class LoadFailureBoundary extends Component<
   { onRetry: () => void; children: ReactNode },
@@ -30,14 +30,14 @@ class LoadFailureBoundary extends Component<
  * A page whose code is fetched only when it is first shown, with the rotating emblem meanwhile. When
  * the fetch fails (the connection dropped), the page offers to try again instead of breaking the app.
  */
-export function lazyPage(load: Loader): ComponentType {
-  function LazyPage() {
+export function lazyPage<P extends object = Record<string, never>>(load: Loader<P>): ComponentType<P> {
+  function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(() => ({ key: 0, Page: lazy(load) }));
     const { key, Page } = attempt;
     return (
       <LoadFailureBoundary key={key} onRetry={() => setAttempt({ key: key + 1, Page: lazy(load) })}>
         <Suspense fallback={<RotateElmvaleLogo />}>
-          <Page />
+          <Page {...props} />
         </Suspense>
       </LoadFailureBoundary>
     );

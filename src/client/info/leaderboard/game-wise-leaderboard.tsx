@@ -21,11 +21,19 @@ export function GameWiseLeaderboard() {
   const services = useInfoServices();
   const backAt = useLeaderboardStart(services, start);
   const [game, setGame] = useState<GameName>('Sequence');
+  const [aroundOwnRow, setAroundOwnRow] = useState(false);
   const fetchPage = useCallback(
-    (cursor: string | null, signal: AbortSignal) => services.listGameLeaderboard(game, cursor, signal),
+    (cursor: string | null, signal: AbortSignal) =>
+      cursor === null && aroundOwnRow
+        ? services.gameLeaderboardOwnPlace(game, signal)
+        : services.listGameLeaderboard(game, cursor, signal),
+    [services, game, aroundOwnRow],
+  );
+  const fetchEarlier = useCallback(
+    (before: string, signal: AbortSignal) => services.listGameLeaderboardBefore(game, before, signal),
     [services, game],
   );
-  const listing = usePagedRows(fetchPage, game);
+  const listing = usePagedRows(fetchPage, `${game}/${aroundOwnRow ? 'own' : 'top'}`, fetchEarlier);
 
   if (backAt) return <MaintenenceBreak date={backAt.date} time={backAt.time} />;
   return (
@@ -36,6 +44,8 @@ export function GameWiseLeaderboard() {
         listing={listing}
         timeHeading="Time (lvl)"
         ownUserId={userIdOf(services.playerEmail())}
+        aroundOwnRow={aroundOwnRow}
+        onToggleOwnRow={() => setAroundOwnRow(!aroundOwnRow)}
       />
     </div>
   );

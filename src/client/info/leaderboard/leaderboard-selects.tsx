@@ -1,5 +1,5 @@
-import '../../ui/select.css';
 import type { GameName } from '../../../game/vocabulary/index.js';
+import { ChoiceSelect } from '../common/choice-select.js';
 
 /** The game drop-down of both leaderboards. */
 export function GameSelect(props: {
@@ -7,23 +7,8 @@ export function GameSelect(props: {
   value: GameName;
   onChange: (game: GameName) => void;
 }) {
-  return (
-    <select
-      className="app-select"
-      aria-label="Game"
-      value={props.value}
-      onChange={(event) => {
-        const chosen = props.games.find((game) => game === event.target.value);
-        if (chosen) props.onChange(chosen);
-      }}
-    >
-      {props.games.map((game) => (
-        <option key={game} value={game}>
-          {game}
-        </option>
-      ))}
-    </select>
-  );
+  const options = props.games.map((game) => ({ value: game, label: game }));
+  return <ChoiceSelect label="Game" options={options} value={props.value} onChange={props.onChange} />;
 }
 
 /** The level drop-down of the level leaderboard. */
@@ -32,18 +17,6 @@ export function LevelSelect(props: {
   value: string;
   onChange: (item: string) => void;
 }) {
-  return (
-    <select
-      className="app-select"
-      aria-label="Level"
-      value={props.value}
-      onChange={(event) => props.onChange(event.target.value)}
-    >
-      {props.items.map((item) => (
-        <option key={item} value={item}>
-          {item}
-        </option>
-      ))}
-    </select>
-  );
+  const options = props.items.map((item) => ({ value: item, label: item }));
+  return <ChoiceSelect label="Level" options={options} value={props.value} onChange={props.onChange} />;
 }

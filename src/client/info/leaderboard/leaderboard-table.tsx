@@ -1,5 +1,5 @@
 import './leaderboard.css';
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { headingFontPx, medalFor, rowFontPx, tableWidthPx } from './leaderboard-const.js';
 import { WindowedRows } from './windowed-rows.js';
 
@@ -26,18 +26,28 @@ export interface LeaderboardTableProps {
   readonly onScroll: () => void;
   /** Whether more rows may still come (the row count is unknown until then). */
   readonly complete: boolean;
+  /** Bring the player's own row to the middle of the screen when the table first shows. */
+  readonly scrollToOwnRow?: boolean;
 }
 
 /** The ranking table: heading row, then every row with a medal for the first three. */
 export function LeaderboardTable(props: LeaderboardTableProps) {
-  const { rows, timeHeading, ownUserId, screenWidth } = props;
+  const { rows, timeHeading, ownUserId, screenWidth, scrollToOwnRow = false } = props;
   const headingStyle: CSSProperties = { fontSize: headingFontPx(screenWidth) };
+  const table = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!scrollToOwnRow) return;
+    table.current?.querySelector('.info-lb-row--own')?.scrollIntoView({ block: 'center' });
+    // Only when the table first shows: later pages must not pull the player back.
+  }, []);
   return (
     <div
+      ref={table}
       className="info-lb-table"
       role="table"
       aria-label="Leaderboard"
-      // -1 tells assistive technology that the number of rows is not known yet.
+      // -1 tells assistive technology that the number of rows is not known yet (or, around the
+      // player's row, not all of them are here).
       aria-rowcount={props.complete ? rows.length + 1 : -1}
       style={{ width: tableWidthPx(screenWidth) }}
     >
@@ -55,11 +65,10 @@ export function LeaderboardTable(props: LeaderboardTableProps) {
         rowPitchPx={rowPitchPx}
         onNearEnd={props.onNearEnd}
         onScroll={props.onScroll}
-        renderRow={(row, index, style) => (
+        renderRow={(row, _index, style) => (
           <ResultRow
-            key={index}
+            key={row.rank}
             row={row}
-            index={index}
             isOwnRow={row.userId === ownUserId}
             screenWidth={screenWidth}
             style={style}
@@ -72,20 +81,20 @@ export function LeaderboardTable(props: LeaderboardTableProps) {
 
 interface ResultRowProps {
   readonly row: TableRow;
-  readonly index: number;
   readonly isOwnRow: boolean;
   readonly screenWidth: number;
   readonly style: CSSProperties;
 }
 
-function ResultRow({ row, index, isOwnRow, screenWidth, style }: ResultRowProps) {
-  const medal = medalFor(index);
+function ResultRow({ row, isOwnRow, screenWidth, style }: ResultRowProps) {
+  // Medals and row positions go by rank: a list opened around the player starts further down.
+  const medal = medalFor(row.rank - 1);
   const className = isOwnRow ? 'info-lb-row info-lb-row--own' : 'info-lb-row';
   return (
     <div
       className={className}
       role="row"
-      aria-rowindex={index + 2}
+      aria-rowindex={row.rank + 1}
       style={{ ...style, height: rowHeightPx, fontSize: rowFontPx(screenWidth, isOwnRow) }}
     >
       <span role="cell" className="info-lb-rank">

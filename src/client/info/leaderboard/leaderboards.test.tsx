@@ -260,3 +260,52 @@ describe('paging', () => {
     expect(lastRank).toBe('205');
   });
 });
+
+describe('Show my position', () => {
+  it('opens the list around the player’s row, pages up from there, and goes back to the top', async () => {
+    const around = { ...page(gameRows(5, 148)), previousCursor: 'before148', ownRank: 150 };
+    around.rows[2] = { ...around.rows[2]!, userId: 'player' };
+    const services = fakeInfoServices({
+      listGameLeaderboard: vi.fn(async () => page(gameRows(3))),
+      gameLeaderboardOwnPlace: vi.fn(async () => around),
+      listGameLeaderboardBefore: vi.fn(async () => ({
+        ...page(gameRows(3, 145)),
+        previousCursor: 'before145',
+      })),
+    });
+    renderPage(<GameWiseLeaderboard />, services);
+    fireEvent.click(await screen.findByRole('button', { name: 'Show my position' }));
+    await screen.findByText('player148');
+    expect(bodyRows().map((row) => row.getAttribute('aria-rowindex'))).toEqual([
+      '149',
+      '150',
+      '151',
+      '152',
+      '153',
+    ]);
+    expect(bodyRows()[2]!.classList.contains('info-lb-row--own')).toBe(true);
+    // No medal this far down: the rank cells show their numbers.
+    expect(within(bodyRows()[0]!).getAllByRole('cell')[0]!.textContent).toBe('148');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Show higher ranks' }));
+    await screen.findByText('player145');
+    expect(services.listGameLeaderboardBefore).toHaveBeenCalledWith(
+      'Sequence',
+      'before148',
+      expect.anything(),
+    );
+    expect(bodyRows()[0]!.getAttribute('aria-rowindex')).toBe('146');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Back to the top' }));
+    await screen.findByText('player1');
+    expect(screen.queryByRole('button', { name: 'Show higher ranks' })).toBeNull();
+  });
+
+  it('says so when the player has no time in the list', async () => {
+    const services = fakeInfoServices({ listLevelLeaderboard: vi.fn(async () => page(levelRows(2))) });
+    renderPage(<LevelWiseLeaderboard />, services);
+    fireEvent.click(await screen.findByRole('button', { name: 'Show my position' }));
+    expect(await screen.findByText('You have no time in this list yet.')).toBeTruthy();
+    expect(services.levelLeaderboardOwnPlace).toHaveBeenCalledWith('Sequence', '1', expect.anything());
+  });
+});

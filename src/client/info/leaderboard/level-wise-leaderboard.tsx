@@ -1,7 +1,7 @@
 import './leaderboard.css';
 import { useCallback, useState } from 'react';
 import type { GameName } from '../../../game/vocabulary/index.js';
-import { userIdOf } from '../../../shared/api/results.js';
+import { userIdOf, type LeaderboardPage, type LevelLeaderboardRow } from '../../../shared/api/results.js';
 import { MaintenenceBreak } from '../../shell/gates/maintenence-break.js';
 import { useInfoServices } from '../common/use-info-services.js';
 import { LeaderboardBody } from './leaderboard-body.js';
@@ -30,15 +30,28 @@ export function LevelWiseLeaderboard() {
   const backAt = useLeaderboardStart(services, start);
   const [choice, setChoice] = useState<Choice>({ game: 'Sequence', levelItem: firstLevelItem });
   const { game, levelItem } = choice;
+  const [aroundOwnRow, setAroundOwnRow] = useState(false);
   const fetchPage = useCallback(
     async (cursor: string | null, signal: AbortSignal) => {
-      const page = await services.listLevelLeaderboard(game, levelNumberOf(levelItem), cursor, signal);
-      const rows = page.rows.map((row): TableRow => ({ ...row, timeText: String(row.time) }));
-      return { ...page, rows };
+      const level = levelNumberOf(levelItem);
+      const page =
+        cursor === null && aroundOwnRow
+          ? await services.levelLeaderboardOwnPlace(game, level, signal)
+          : await services.listLevelLeaderboard(game, level, cursor, signal);
+      return withTimeText(page);
     },
+    [services, game, levelItem, aroundOwnRow],
+  );
+  const fetchEarlier = useCallback(
+    async (before: string, signal: AbortSignal) =>
+      withTimeText(await services.listLevelLeaderboardBefore(game, levelNumberOf(levelItem), before, signal)),
     [services, game, levelItem],
   );
-  const listing = usePagedRows(fetchPage, `${game}/${levelItem}`);
+  const listing = usePagedRows(
+    fetchPage,
+    `${game}/${levelItem}/${aroundOwnRow ? 'own' : 'top'}`,
+    fetchEarlier,
+  );
 
   if (backAt) return <MaintenenceBreak date={backAt.date} time={backAt.time} />;
   return (
@@ -58,9 +71,16 @@ export function LevelWiseLeaderboard() {
         listing={listing}
         timeHeading="Time (sec)"
         ownUserId={userIdOf(services.playerEmail())}
+        aroundOwnRow={aroundOwnRow}
+        onToggleOwnRow={() => setAroundOwnRow(!aroundOwnRow)}
       />
     </div>
   );
+}
+
+/** The level list's rows as the table shows them: the time in seconds as the third column. */
+function withTimeText(page: LeaderboardPage<LevelLeaderboardRow>): LeaderboardPage<TableRow> {
+  return { ...page, rows: page.rows.map((row): TableRow => ({ ...row, timeText: String(row.time) })) };
 }
 
 export default LevelWiseLeaderboard;

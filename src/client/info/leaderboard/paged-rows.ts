@@ -7,6 +7,9 @@ export type FetchLeaderboardPage<Row> = (
   signal: AbortSignal,
 ) => Promise<LeaderboardPage<Row>>;
 
+/** Fetches the rows just above the row that `before` stands for. */
+export type FetchEarlierPage<Row> = (before: string, signal: AbortSignal) => Promise<LeaderboardPage<Row>>;
+
 /** One listing (a game, or a game's level) as far as it has been fetched. */
 export interface PagedRows<Row> {
   readonly listingKey: string; // which listing the rows belong to
@@ -18,6 +21,11 @@ export interface PagedRows<Row> {
   readonly fetchingMore: boolean;
   /** A later page failed; no new attempt until the player scrolls again. */
   readonly moreFailed: boolean;
+  /** Where the rows above the first one end; null when the rows start at rank 1. */
+  readonly previousCursor: string | null;
+  readonly fetchingEarlier: boolean;
+  /** The rows above failed to come; the player may ask again. */
+  readonly earlierFailed: boolean;
 }
 
 export type PagedRowsEvent<Row> =
@@ -25,7 +33,10 @@ export type PagedRowsEvent<Row> =
   | { type: 'pageArrived'; listingKey: string; page: LeaderboardPage<Row> }
   | { type: 'moreStarted' }
   | { type: 'moreFailed'; listingKey: string }
-  | { type: 'scrolled' };
+  | { type: 'scrolled' }
+  | { type: 'earlierStarted' }
+  | { type: 'earlierArrived'; listingKey: string; page: LeaderboardPage<Row> }
+  | { type: 'earlierFailed'; listingKey: string };
 
 export const emptyPagedRows = <Row>(listingKey: string): PagedRows<Row> => ({
   listingKey,
@@ -34,6 +45,9 @@ export const emptyPagedRows = <Row>(listingKey: string): PagedRows<Row> => ({
   nextCursor: null,
   fetchingMore: false,
   moreFailed: false,
+  previousCursor: null,
+  fetchingEarlier: false,
+  earlierFailed: false,
 });
 
 export function pagedRowsReducer<Row>(state: PagedRows<Row>, event: PagedRowsEvent<Row>): PagedRows<Row> {
@@ -50,6 +64,7 @@ export function pagedRowsReducer<Row>(state: PagedRows<Row>, event: PagedRowsEve
         nextCursor: event.page.nextCursor,
         fetchingMore: false,
         moreFailed: false,
+        previousCursor: state.firstPageLoaded ? state.previousCursor : event.page.previousCursor,
       };
     case 'moreStarted':
       return { ...state, fetchingMore: true };
@@ -59,6 +74,20 @@ export function pagedRowsReducer<Row>(state: PagedRows<Row>, event: PagedRowsEve
         : state;
     case 'scrolled':
       return state.moreFailed ? { ...state, moreFailed: false } : state;
+    case 'earlierStarted':
+      return { ...state, fetchingEarlier: true, earlierFailed: false };
+    case 'earlierArrived':
+      if (event.listingKey !== state.listingKey) return state;
+      return {
+        ...state,
+        rows: [...event.page.rows, ...state.rows],
+        previousCursor: event.page.previousCursor,
+        fetchingEarlier: false,
+      };
+    case 'earlierFailed':
+      return event.listingKey === state.listingKey
+        ? { ...state, fetchingEarlier: false, earlierFailed: true }
+        : state;
   }
 }
 
@@ -71,16 +100,20 @@ export interface PagedRowsHandle<Row> extends PagedRows<Row> {
   requestMore: () => void;
   /** The player scrolled: a failed later page may be tried again. */
   noteScrolled: () => void;
+  /** Fetches the rows above the first one (a listing that opened around the player's row). */
+  requestEarlier: () => void;
 }
 
 /**
  * A listing fetched page by page. It starts again from the first page whenever `listingKey` changes
- * (another game or level), and until that first page arrives the caller sees an empty, loading listing
- * — never the rows of the listing before.
+ * (another game or level, or the page around the player's row), and until that first page arrives the
+ * caller sees an empty, loading listing — never the rows of the listing before. A first page that
+ * does not start at rank 1 can grow upward too, through `fetchEarlier`.
  */
 export function usePagedRows<Row>(
   fetchPage: FetchLeaderboardPage<Row>,
   listingKey: string,
+  fetchEarlier?: FetchEarlierPage<Row>,
 ): PagedRowsHandle<Row> {
   const [stored, dispatch] = useReducer(pagedRowsReducer<Row>, listingKey, emptyPagedRows<Row>);
   const state = stored.listingKey === listingKey ? stored : emptyPagedRows<Row>(listingKey);
@@ -126,5 +159,22 @@ export function usePagedRows<Row>(
   }, [state, fetchPage]);
   const noteScrolled = useCallback(() => dispatch({ type: 'scrolled' }), []);
 
-  return { ...state, requestMore, noteScrolled };
+  const requestEarlier = useCallback(() => {
+    const current = controller.current;
+    const before = state.previousCursor;
+    if (!current || current.signal.aborted || !fetchEarlier || before === null || state.fetchingEarlier)
+      return;
+    dispatch({ type: 'earlierStarted' });
+    const { listingKey: key } = state;
+    fetchEarlier(before, current.signal).then(
+      (page) => {
+        if (!current.signal.aborted) dispatch({ type: 'earlierArrived', listingKey: key, page });
+      },
+      () => {
+        if (!current.signal.aborted) dispatch({ type: 'earlierFailed', listingKey: key });
+      },
+    );
+  }, [state, fetchEarlier]);
+
+  return { ...state, requestMore, noteScrolled, requestEarlier };
 }

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import type { GameName } from '../../../game/vocabulary/index.js';
 import { errorLineText } from '../../services/error-line.js';
 import { localText } from '../common/built-in-texts.js';
 import type { InfoServices } from '../common/info-services.js';
@@ -36,6 +37,20 @@ export function fakeInfoServices(overrides: Partial<InfoServices> = {}): FakeInf
     getTodaysUserBestTimeTaken: vi.fn(),
     listGameLeaderboard: vi.fn(async () => emptyPage),
     listLevelLeaderboard: vi.fn(async () => emptyPage),
+    listGameLeaderboardBefore: vi.fn(async () => emptyPage),
+    listLevelLeaderboardBefore: vi.fn(async () => emptyPage),
+    gameLeaderboardOwnPlace: vi.fn(async () => ({ ...emptyPage, ownRank: null })),
+    levelLeaderboardOwnPlace: vi.fn(async () => ({ ...emptyPage, ownRank: null })),
+    todayUtc: vi.fn(() => '2024-05-10'),
+    getProgressSummary: vi.fn(async (game: GameName, today: string) => ({
+      game,
+      date: today,
+      streak: { currentDays: 0, longestDays: 0, playedToday: false, lastPlayedDate: null },
+      personalBests: [],
+      playedDays: 0,
+      firstPlayedDate: null,
+    })),
+    getProgressDays: vi.fn(async () => ({ days: [], nextCursor: null })),
     feedBackDataSet: vi.fn(async () => {}),
     openLink: vi.fn(async () => {}),
     contactEmail: vi.fn(() => 'contact@example.com'),

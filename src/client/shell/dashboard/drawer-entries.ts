@@ -49,6 +49,13 @@ export const drawerEntries: readonly DrawerEntry[] = [
     errorText: 'Level leaderboard button click Error - ',
   },
   {
+    name: 'MY PROGRESS',
+    icon: 'progress',
+    gameRunningText: 'My progress button clicked! Dialog box showing to exit the game or cancel!!',
+    navigatingText: 'My progress button clicked! Navigating to My progress page!',
+    errorText: 'My progress button click Error - ',
+  },
+  {
     name: 'FEEDBACK',
     icon: 'feedback',
     gameRunningText: 'Feedback button clicked! Dialog box showing to exit the game or cancel!!',

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 /** Outline icons of the drawer entries, drawn on a 24 × 24 grid in the current colour. */
 export type DrawerIconName =
-  'home' | 'accountCircle' | 'leaderboard' | 'feedback' | 'privacyTip' | 'deleteRounded';
+  'home' | 'accountCircle' | 'leaderboard' | 'progress' | 'feedback' | 'privacyTip' | 'deleteRounded';
 
 const shapes: Record<DrawerIconName, ReactNode> = {
   home: <path d="M4 11.2 12 4l8 7.2V20a1 1 0 0 1-1 1h-4.5v-6h-5v6H5a1 1 0 0 1-1-1z" />,
@@ -19,6 +19,7 @@ const shapes: Record<DrawerIconName, ReactNode> = {
   feedback: (
     <path d="M5 3h14a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H8l-5 4V5a2 2 0 0 1 2-2zm6 3v5.5h2V6zm0 7v2h2v-2z" />
   ),
+  progress: <path d="M3 19h18v2H3zm1.3-3.3 5.2-5.2 3.5 3.5L19.6 7H17V5h6v6h-2V8.4l-8 8-3.5-3.5-3.8 3.8z" />,
   privacyTip: (
     <path d="M12 2 4 5.2v5.6c0 5 3.4 9.7 8 11.2 4.6-1.5 8-6.2 8-11.2V5.2zm-1 6h2V6.2h-2zm0 9h2v-7h-2z" />
   ),
