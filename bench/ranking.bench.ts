@@ -7,7 +7,8 @@ import { ProgressService } from '../src/server/services/progress/progress-servic
 import { UserGameDataService } from '../src/server/services/rankings/user-game-data-service.js';
 import type { DocumentStore } from '../src/server/store/document-store.js';
 import { openSqliteStore } from '../src/server/store/sqlite/sqlite-store.js';
-import { epochDayOf, shiftDate, utcDateText } from '../src/shared/api/utc-dates.js';
+import { utcDateText } from '../src/shared/api/utc-dates.js';
+import { epochDayOf, shiftDate } from '../src/shared/api/calendar-days.js';
 import { atMost, quantile, reported, type FigureRow } from './figures.js';
 
 /**

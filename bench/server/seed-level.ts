@@ -2,7 +2,8 @@ import { prepareCloudDataStore } from '../../src/server/services/cloud-data-stor
 import type { DocumentStore } from '../../src/server/store/document-store.js';
 import { openStore } from '../../src/server/store/open-store.js';
 import { seedOperatorDocuments } from '../../src/server/store/seed.js';
-import { epochDayOf, utcDateText } from '../../src/shared/api/utc-dates.js';
+import { utcDateText } from '../../src/shared/api/utc-dates.js';
+import { epochDayOf } from '../../src/shared/api/calendar-days.js';
 
 export interface SeededLevel {
   game: 'Color';

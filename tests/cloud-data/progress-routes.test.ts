@@ -1,5 +1,6 @@
 import type { ProgressDaysPage, ProgressSummary } from '../../src/shared/api/progress.js';
-import { shiftDate, utcDateText } from '../../src/shared/api/utc-dates.js';
+import { utcDateText } from '../../src/shared/api/utc-dates.js';
+import { shiftDate } from '../../src/shared/api/calendar-days.js';
 import { signIn, type Browser } from '../support/sign-in.js';
 import { startTestServer, type TestServer } from '../support/test-server.js';
 

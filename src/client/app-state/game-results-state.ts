@@ -7,11 +7,6 @@ import type { PerfMetricsRow } from '../../shared/api/results.js';
  */
 export const gameUIConst = {
   perfMetrics: [] as PerfMetricsRow[],
-  /**
-   * Per level (index 0 is level 1), the share of the day's other players that the level's last
-   * stored time beats, in whole percent, as the server answered it; null where it did not say.
-   */
-  todaysPercentiles: [] as (number | null)[],
   isDeveloper: false,
 };
 

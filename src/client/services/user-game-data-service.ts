@@ -24,6 +24,11 @@ export class UserGameDataService {
   /** Which game's `perfMetrics` are current; a late answer for an earlier game changes nothing. */
   private generation = 0;
   private pendingStores = 0;
+  /**
+   * Per level of the current game (index 0 is level 1), the share of the day's other players that
+   * the level's last stored time beats, in whole percent, as the server answered it with the row.
+   */
+  private percentiles: (number | null)[] = [];
 
   constructor(private readonly client: () => HttpClient = http) {}
 
@@ -39,7 +44,7 @@ export class UserGameDataService {
   ): Promise<void> {
     const generation = ++this.generation;
     gameUIConst.perfMetrics = [];
-    gameUIConst.todaysPercentiles = [];
+    this.percentiles = [];
     resultFlags.isTodaysBestLoaded = false;
     try {
       const answer = await this.client().get<TodaysBestResponse>('/api/results/today', { game, date });
@@ -75,7 +80,7 @@ export class UserGameDataService {
       const answer = await this.client().post<SubmitResultResponse>('/api/results', body);
       if (generation === this.generation) {
         putRow(Number(level) - 1, answer.row);
-        gameUIConst.todaysPercentiles[Number(level) - 1] = answer.fasterThanPercentToday ?? null;
+        this.percentiles[Number(level) - 1] = answer.fasterThanPercentToday ?? null;
       }
       stored = true;
     } catch {
@@ -84,6 +89,11 @@ export class UserGameDataService {
       this.pendingStores -= 1;
       if (stored && this.pendingStores === 0) resultFlags.isGameDataUpdated = true;
     }
+  }
+
+  /** The percentiles beside the current game's ranks; null or missing where unknown. */
+  todaysPercentiles(): readonly (number | null)[] {
+    return this.percentiles;
   }
 
   /** One page of a game's leaderboard: each player once, highest level first. */

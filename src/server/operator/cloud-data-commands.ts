@@ -1,6 +1,7 @@
 import { AnalyticsService } from '../services/analytics/analytics-service.js';
 import { prepareCloudDataStore } from '../services/cloud-data-store.js';
-import { epochDayOf, utcDateText } from '../../shared/api/utc-dates.js';
+import { utcDateText } from '../../shared/api/utc-dates.js';
+import { epochDayOf } from '../../shared/api/calendar-days.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { parseArguments } from './command-arguments.js';
 import { UsageError, type OperatorCommand, type OperatorContext } from './operator-command.js';

@@ -8,7 +8,8 @@ import type {
 } from '../../shared/api/progress.js';
 import { PROGRESS_DAYS_PAGE_MAX } from '../../shared/api/progress.js';
 import { checkResultDate } from '../../shared/api/results.js';
-import { epochDayOf, utcDateText } from '../../shared/api/utc-dates.js';
+import { utcDateText } from '../../shared/api/utc-dates.js';
+import { epochDayOf } from '../../shared/api/calendar-days.js';
 import { playerOf, requirePlayer } from '../auth/player.js';
 import type { ProgressService } from '../services/progress/progress-service.js';
 import { BadRequestError, checked } from './route-errors.js';

@@ -8,7 +8,7 @@ import {
 import type { GameName } from '../../game/vocabulary/index.js';
 import type { RecordedMove } from '../../game/replay/moves.js';
 import { accept, refuse, type Checked } from './api-error.js';
-import { isNearToday } from './utc-dates.js';
+import { isNearToday } from './calendar-days.js';
 
 /** A cell of the result table: whole seconds or a rank, or null where nothing is known (shown "-"). */
 export type PerfMetricsCell = number | null;

@@ -47,7 +47,7 @@ export function createAppGameEnvironment(
         void userGameDataService.setUserGameData(email, game, date, level, seconds, verification);
       },
       perfMetrics: () => gameUIConst.perfMetrics,
-      todaysPercentiles: () => gameUIConst.todaysPercentiles,
+      todaysPercentiles: () => userGameDataService.todaysPercentiles(),
       isTodaysBestLoaded: () => resultFlags.isTodaysBestLoaded,
       isGameDataUpdated: () => resultFlags.isGameDataUpdated,
     },

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
 import type { ProgressDay } from '../../../shared/api/progress.js';
-import { epochDayOf } from '../../../shared/api/utc-dates.js';
+import { epochDayOf } from '../../../shared/api/calendar-days.js';
 import { lazyChunk } from '../../routes/lazy-chunk.js';
 import { useScreenSize } from '../../ui/screen-size.js';
 import { levelLines } from './level-lines.js';

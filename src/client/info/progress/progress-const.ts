@@ -1,6 +1,6 @@
 import type { GameName } from '../../../game/vocabulary/index.js';
 import type { PersonalBest, ProgressDay, Streak } from '../../../shared/api/progress.js';
-import { shiftDate } from '../../../shared/api/utc-dates.js';
+import { shiftDate } from '../../../shared/api/calendar-days.js';
 
 /** The periods the chart can show, as the period drop-down offers them. */
 export const periods = [

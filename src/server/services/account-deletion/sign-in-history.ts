@@ -1,6 +1,6 @@
 import { sessionsCollection } from '../../auth/session-store.js';
 import type { CollectionEntry, DocumentStore, Transaction } from '../../store/document-store.js';
-import { epochDayOf } from '../../../shared/api/utc-dates.js';
+import { epochDayOf } from '../../../shared/api/calendar-days.js';
 import { listDocumentsBelow, type TreeDocument } from './document-tree.js';
 
 /**

@@ -1,6 +1,6 @@
 import { getClockLimitSeconds, getLevelCount, type GameName } from '../../../game/vocabulary/index.js';
 import type { PersonalBest, ProgressDay, Streak } from '../../../shared/api/progress.js';
-import { epochDayOf } from '../../../shared/api/utc-dates.js';
+import { epochDayOf } from '../../../shared/api/calendar-days.js';
 import type { CollectionEntry } from '../../store/document-store.js';
 import { dayBestTime } from '../rankings/held-results.js';
 

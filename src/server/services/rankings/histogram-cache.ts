@@ -1,4 +1,4 @@
-import { shiftDate } from '../../../shared/api/utc-dates.js';
+import { shiftDate } from '../../../shared/api/calendar-days.js';
 import type { LevelKey } from './ranking-index.js';
 import type { TimeCount } from './ranking-metrics.js';
 

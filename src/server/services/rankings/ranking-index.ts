@@ -1,4 +1,4 @@
-import { epochDayOf } from '../../../shared/api/utc-dates.js';
+import { epochDayOf } from '../../../shared/api/calendar-days.js';
 import type { SqlRunner } from '../../store/document-store.js';
 import type { TimeCount } from './ranking-metrics.js';
 import type { EntryPlace } from './result-decision.js';

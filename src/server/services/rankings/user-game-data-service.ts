@@ -43,7 +43,7 @@ import {
   percentBeatenOfDay,
   type TimeCount,
 } from './ranking-metrics.js';
-import { shiftDate } from '../../../shared/api/utc-dates.js';
+import { shiftDate } from '../../../shared/api/calendar-days.js';
 import { decideResult, isNewBestOfDay, nextEntryPlace } from './result-decision.js';
 
 /** A completed level of one player, already checked. */
