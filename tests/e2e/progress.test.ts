@@ -7,7 +7,7 @@ import { utcDateText } from '../../src/shared/api/utc-dates.js';
 import { builtClientDir } from '../support/built-client.js';
 import { signIn } from '../support/sign-in.js';
 import { startTestServer, type TestServer } from '../support/test-server.js';
-import { playColorLevel, readFinalPage } from './support/games-screen.js';
+import { humanPace, playColorLevel, readFinalPage } from './support/games-screen.js';
 
 // A player's progress over two days, the percentile on the final page and the player's own place
 // in both leaderboards, in the built app served by the real server, in Chromium at phone size.
@@ -46,12 +46,14 @@ async function openApp(at?: Date): Promise<void> {
   await page.getByRole('heading', { name: 'DASHBOARD' }).waitFor({ timeout: 20_000 });
 }
 
-async function playColor(): Promise<void> {
+/** Both Color levels at a quick person's pace, so that the server ranks them. */
+async function playColor(seed: string): Promise<void> {
+  const pace = humanPace(page, seed);
   await page.getByRole('button', { name: /COLOR/ }).click();
   await page.getByRole('button', { name: 'Play' }).click();
-  await playColorLevel(page);
+  await playColorLevel(page, pace);
   await page.getByRole('button', { name: 'Next Level' }).click();
-  await playColorLevel(page);
+  await playColorLevel(page, pace);
 }
 
 async function openFromDrawer(entry: string): Promise<void> {
@@ -99,12 +101,12 @@ describe('my progress, my percentile and my place', () => {
     const yesterday = new Date(Date.now() - dayMs);
     server.setClockOffset(-dayMs);
     await openApp(yesterday);
-    await playColor();
+    await playColor('yesterday');
     await readFinalPage(page);
     server.setClockOffset(0);
 
     await openApp();
-    await playColor();
+    await playColor('today');
     const final = await readFinalPage(page);
     // 120 rivals are faster today and 30 slower: the time beats 20 % of today's other players.
     expect(final.rows.map((row) => row.percentile)).toEqual([

@@ -81,6 +81,7 @@ describe('app shell in the browser', () => {
       'About Us',
       'Game Leaderboard',
       'Level Leaderboard',
+      'My Progress',
       'Feedback',
       'Privacy Policy',
       'Delete Account',

@@ -50,9 +50,9 @@ export const waitForNextLevelButton = (page: Page): Promise<void> =>
 
 /**
  * Plays the Color level on the screen to its end by taps: each card, then the box its ink names
- * (level 1) or its word names (level 2).
+ * (level 1) or its word names (level 2); at a person's pace when `pace` is given.
  */
-export async function playColorLevel(page: Page): Promise<void> {
+export async function playColorLevel(page: Page, pace?: (kind: PaceKind) => Promise<void>): Promise<void> {
   const cards = page
     .getByRole('group', { name: 'Color cards' })
     .getByRole('button', { name: /, written in / });
@@ -62,7 +62,9 @@ export async function playColorLevel(page: Page): Promise<void> {
     const card = cards.first();
     const [word = '', ink = ''] = ((await card.getAttribute('aria-label')) ?? '').split(', written in ');
     const before = await cards.count();
+    await pace?.('card');
     await card.click();
+    await pace?.('boxAfterCard');
     await page.getByRole('button', { name: `${levelTwo ? word : ink} box`, exact: true }).click();
     await waitUntil(async () => (await cards.count()) < before);
   }
