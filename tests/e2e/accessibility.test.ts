@@ -6,7 +6,14 @@ import { timeUpText as timeUpTitle } from '../../src/client/games/frame/game-ui-
 import { builtClientDir } from '../support/built-client.js';
 import { signIn } from '../support/sign-in.js';
 import { startTestServer, type TestServer } from '../support/test-server.js';
-import { gridNumbers, numberGrid, playColorLevel, readFinalPage, tapCell } from './support/games-screen.js';
+import {
+  gridNumbers,
+  numberGrid,
+  playColorLevel,
+  readFinalPage,
+  tapCell,
+  waitUntil,
+} from './support/games-screen.js';
 
 // Every page and state of the built app checked by axe against WCAG 2.2 A and AA, in Chromium at
 // phone size, against the real server.
