@@ -169,6 +169,7 @@ describe('the games by keyboard alone', () => {
     const list = page.getByRole('list', { name: 'Numbers to remember' });
     const guesses = (await list.getByRole('listitem').allTextContents()).map(Number);
     await numberGrid(page).waitFor({ timeout: 10_000 });
+    await announced('Find them in the grid of nine').waitFor();
     const numbers = await gridNumbers(page);
     await tapCellsByKeys(
       guesses.map((guess) => numbers.indexOf(guess)),

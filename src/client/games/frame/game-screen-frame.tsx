@@ -4,7 +4,7 @@ import { BannerStrip } from './banner-strip.js';
 import type { GameScreenEnvironment } from './environment.js';
 import type { ScreenState } from './frame-state.js';
 import type { GameScreenController } from './game-screen-controller.js';
-import { PlayAnnouncer } from './play-announcer.js';
+import { PlayAnnouncer, type PlayAnnouncement } from './play-announcer.js';
 import { ClockBox, LevelLine, LifeIcon } from './play-header.js';
 import { ResultView } from './result-view.js';
 import { gradientOf } from '../../ui/app-colors.js';
@@ -20,6 +20,8 @@ interface GameScreenFrameProps<Play> {
   clockText?: string;
   /** The Color screen shows no banner while playing. */
   bannerWhilePlaying?: boolean;
+  /** What the play area's changes say to a screen reader, beyond the frame's own news. */
+  announcePlay?: PlayAnnouncement<Play>;
   /** The game's play area. */
   children: ReactNode;
 }
@@ -32,6 +34,7 @@ export function GameScreenFrame<Play>({
   instruction,
   clockText,
   bannerWhilePlaying = true,
+  announcePlay,
   children,
 }: GameScreenFrameProps<Play>) {
   const { frame } = state;
@@ -43,7 +46,7 @@ export function GameScreenFrame<Play>({
   const anyController = controller as GameScreenController<unknown, unknown>;
   return (
     <section className="game-screen" style={style} aria-label={`${controller.constants.name} game`}>
-      <PlayAnnouncer frame={frame} />
+      <PlayAnnouncer frame={frame} play={state.play} announcePlay={announcePlay} />
       {frame.showResult ? (
         <>
           <div className="game-screen__scroll">

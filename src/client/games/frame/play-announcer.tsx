@@ -20,19 +20,29 @@ export function announcementFor(before: FrameState, now: FrameState): string | n
   return null;
 }
 
+/** What a game's own play area has changed between two redraws, told in words (or null). */
+export type PlayAnnouncement<Play> = (before: Play, now: Play) => string | null;
+
+interface PlayAnnouncerProps<Play> {
+  frame: FrameState;
+  play: Play;
+  announcePlay?: PlayAnnouncement<Play> | undefined;
+}
+
 /**
  * A polite live region for screen readers. It stays in place for the whole game screen, so each
- * new text is read out when it appears.
+ * new text is read out when it appears: the frame's news first, else the play area's.
  */
-export function PlayAnnouncer({ frame }: { frame: FrameState }) {
-  const previous = useRef(frame);
+export function PlayAnnouncer<Play>({ frame, play, announcePlay }: PlayAnnouncerProps<Play>) {
+  const previous = useRef({ frame, play });
   // Each announcement is a new node, so the same words said twice are read twice.
   const [said, setSaid] = useState({ text: '', count: 0 });
   useEffect(() => {
-    const text = announcementFor(previous.current, frame);
-    previous.current = frame;
+    const before = previous.current;
+    const text = announcementFor(before.frame, frame) ?? announcePlay?.(before.play, play) ?? null;
+    previous.current = { frame, play };
     if (text) setSaid((last) => ({ text, count: last.count + 1 }));
-  }, [frame]);
+  }, [frame, play, announcePlay]);
   return (
     <div className="visually-hidden" role="status" aria-live="polite" aria-atomic="true">
       <span key={said.count}>{said.text}</span>

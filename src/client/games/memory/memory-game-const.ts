@@ -29,6 +29,13 @@ export const memoryInstructions = {
   gridPhase: 'Guess the three numbers as shown before',
 } as const;
 
+/** What a screen reader is told as the play area changes. */
+export const memoryAnnouncements = {
+  gridShown: 'The numbers are hidden. Find them in the grid of nine.',
+  found: (number: number, found: number, of: number): string =>
+    found === of ? `${number} is right. All ${of} found.` : `${number} is right. ${found} of ${of} found.`,
+} as const;
+
 /** The countdown's first value per level (index 0 is level 1): the numbers show one second longer. */
 export const guessSecondsPerLevel: readonly number[] = [2, 3, 4, 5, 5, 5];
 

@@ -70,6 +70,24 @@ describe('Memory screen', () => {
     expect(fake.stored).toEqual([]);
   });
 
+  it('tells a screen reader when the grid replaces the numbers, and of each number found', async () => {
+    await start();
+    const said = () => screen.getByRole('status').textContent;
+    const guesses = guessNumbers();
+    advance(3000);
+    expect(said()).toBe('The numbers are hidden. Find them in the grid of nine.');
+    const [first, second, third] = guesses as [number, number, number];
+    fireEvent.click(cellOf(first));
+    expect(said()).toBe(`${first} is right. 1 of 3 found.`);
+    fireEvent.click(cellOf(first)); // a number found already says nothing new
+    expect(said()).toBe(`${first} is right. 1 of 3 found.`);
+    fireEvent.click(cellOf(second));
+    fireEvent.click(cellOf(third));
+    expect(said()).toBe(`${third} is right. All 3 found.`);
+    advance(500);
+    expect(said()).toBe('Level 1 completed');
+  });
+
   it('leaving during the first guess phase is safe: the countdown starts no clock on the closed screen', async () => {
     const { fake, view } = await start();
     view.unmount();

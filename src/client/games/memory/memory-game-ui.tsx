@@ -12,6 +12,7 @@ import {
   getGridNumberFontSize,
   getGuessClockText,
   getGuessNumberTextStyle,
+  memoryAnnouncements,
   memoryInstructions,
 } from './memory-game-const.js';
 
@@ -32,6 +33,7 @@ function MemoryScreen({ controller, env }: { controller: MemoryController; env: 
       env={env}
       instruction={play.showGuessNumbers ? memoryInstructions.guessPhase : memoryInstructions.gridPhase}
       clockText={play.showGuessNumbers ? getGuessClockText(play.guessTimerText) : undefined}
+      announcePlay={announceMemoryPlay}
     >
       {play.showGuessNumbers ? (
         <GuessNumbers numbers={play.guessNumbers} screenWidth={width} />
@@ -48,6 +50,21 @@ function MemoryScreen({ controller, env }: { controller: MemoryController; env: 
       )}
     </GameScreenFrame>
   );
+}
+
+/**
+ * What a sighted player sees change in the play area, for screen readers: the numbers giving way to
+ * the grid, and each number found in it.
+ */
+export function announceMemoryPlay(before: MemoryPlay, now: MemoryPlay): string | null {
+  if (before.showGuessNumbers && !now.showGuessNumbers) return memoryAnnouncements.gridShown;
+  if (now.showGuessNumbers || now.gridNumbers !== before.gridNumbers) return null;
+  const found = (play: MemoryPlay) => play.gridColors.filter((mark) => mark === 'green').length;
+  if (now.showAnswer || found(now) <= found(before)) return null;
+  const index = now.gridColors.findIndex(
+    (mark, cell) => mark === 'green' && before.gridColors[cell] !== 'green',
+  );
+  return memoryAnnouncements.found(now.gridNumbers.flat()[index] ?? 0, found(now), now.guessNumbers.length);
 }
 
 /** `getGuessNumbersCard`: the three numbers to remember, side by side. */
