@@ -2,17 +2,24 @@ import './emblems.css';
 import { useEffect, useState } from 'react';
 import { WebpPicture } from './webp-picture.js';
 
+/** Whether an emblem of this run has announced the sponsor line already. */
+let sponsorLineAnnounced = false;
+
 /**
  * The sponsor emblem, turning clockwise once every 5 seconds (1000 turns, then it rests), with the
  * "Powered By" line. Also the app's waiting view. Its sizes follow the screen through the style
  * sheet alone, so the same markup can be drawn before the script runs (see index.html).
  *
- * Screen readers get the line from a status region that is drawn empty and filled right after, so
- * they announce it one time, when the waiting starts, and nothing while it lasts.
+ * Screen readers get the line from a status region. The first emblem of the app's run draws it
+ * empty and fills it right after, so the line is announced one time, when the app starts, and
+ * nothing while the wait lasts; later waits show the line already there, to be read, not announced.
  */
 export function RotateElmvaleLogo() {
-  const [announced, setAnnounced] = useState(false);
-  useEffect(() => setAnnounced(true), []);
+  const [announced, setAnnounced] = useState(sponsorLineAnnounced);
+  useEffect(() => {
+    sponsorLineAnnounced = true;
+    setAnnounced(true);
+  }, []);
   return (
     <div className="elmvale-logo">
       <div className="elmvale-logo__gap" />
