@@ -12,17 +12,21 @@ export interface SessionRandom extends Random {
   enterLevel(level: number): void;
 }
 
-/** Each level drawn from its own seed, level 1 from the start. `seedOf` is asked as each level begins. */
-export function levelSeededRandom(seedOf: (level: number) => string): SessionRandom {
-  let current = seededRandom(seedOf(1));
+/** Each level drawn from a source of its own, level 1's from the start; `sourceOf` is asked as each begins. */
+export function levelRandom(sourceOf: (level: number) => Random): SessionRandom {
+  let current = sourceOf(1);
   return {
     below: (bound) => current.below(bound),
     shuffle: (list) => current.shuffle(list),
     enterLevel(level) {
-      current = seededRandom(seedOf(level));
+      current = sourceOf(level);
     },
   };
 }
+
+/** Each level drawn from its own seed, level 1 from the start. `seedOf` is asked as each level begins. */
+export const levelSeededRandom = (seedOf: (level: number) => string): SessionRandom =>
+  levelRandom((level) => seededRandom(seedOf(level)));
 
 /** The whole game drawn from one seed (sessions issued before levels had seeds of their own). */
 export function wholeGameRandom(seed: string): SessionRandom {

@@ -107,6 +107,9 @@ async function expectStored(
   );
   const held = (await documents.list([HELD_RESULTS])).filter(({ data }) => data.game === game);
   expect(held, 'levels held back for review').toEqual([]);
+  expect(await page.getByText(/being checked|We're checking/).count(), 'a note of times being checked').toBe(
+    0,
+  );
   const day = await documents.get(['userGameData', player.email, game, today]);
   expect(day.data).toEqual(Object.fromEntries(seconds.map((time, i) => [String(i + 1), time])));
   for (const [index, time] of seconds.entries()) {
@@ -342,6 +345,37 @@ describe('the four games in the browser', () => {
     await look('color-final');
     await expectStored('Color', seconds);
     await goHome();
+  }, 120_000);
+
+  it('tells the player on the final page that a time too fast for a person is being checked', async () => {
+    // Floors no one can reach: every Triplet level is held back for the operator's review.
+    await documents.merge(['fairPlay', 'humanFloors'], { Triplet: [299_000, 299_000, 599_000] });
+    try {
+      await openGame('TRIPLET');
+      const target = async () =>
+        Number((await page.getByText(/^TARGET : \d+$/).textContent())?.split(' : ')[1]);
+      for (let level = 1; level <= 3; level++) {
+        const numbers = await gridNumbers(page);
+        const side = Math.sqrt(numbers.length);
+        for (const cell of findTripletAnswer(numbers, side, await target())) await tapCell(page, cell);
+        if (level === 3) break;
+        await waitForNextLevelButton(page);
+        await nextLevel(page);
+        await waitUntil(async () => (await gridNumbers(page)).length === (level + 3) ** 2);
+      }
+      const final = await readFinalPage(page);
+      // The player's own times stand in the table as today's best.
+      expect(final.rows.map((row) => row.todaysBest)).toEqual(final.rows.map((row) => row.time));
+      await page
+        .getByText(
+          "We're checking your times for levels 1, 2 and 3 before they go on the leaderboards. Until then, only you can see them.",
+        )
+        .waitFor();
+      await look('triplet-final-under-review');
+      await goHome();
+    } finally {
+      await documents.merge(['fairPlay', 'humanFloors'], { Triplet: [...defaultHumanFloors.Triplet] });
+    }
   }, 120_000);
 });
 

@@ -1,4 +1,3 @@
-import type { RecordedMove } from '../../src/game/replay/moves.js';
 import { playHonestly } from '../../src/game/replay/testing/honest-play.js';
 import { seededRandom } from '../../src/game/seeded-random.js';
 import { gameNames, getLevelCount, type GameName } from '../../src/game/vocabulary/index.js';
@@ -6,16 +5,20 @@ import { ResultReviewService } from '../../src/server/services/fair-play/result-
 import { defaultHumanFloors } from '../../src/server/services/fair-play/human-floors.js';
 import { prepareCloudDataStore } from '../../src/server/services/cloud-data-store.js';
 import type { DocumentStore } from '../../src/server/store/document-store.js';
-import type { LevelLeaderboardRow, SubmitResultResponse } from '../../src/shared/api/results.js';
-import type { Browser } from '../support/sign-in.js';
-import { newSession, playerMaker, postJson, today } from './support/players.js';
+import type { LevelLeaderboardRow } from '../../src/shared/api/results.js';
+import {
+  newSession,
+  playLevelByLevel,
+  playerMaker,
+  submitLevels,
+  today,
+  type Moves,
+} from './support/players.js';
 import { startTestServer, type TestServer } from '../support/test-server.js';
 
 // Scripts that know every puzzle, against the running server with its default human floors and its
 // real pace floor. The server's clock allowance is raised so that the suite need not wait out the
 // minutes its players claim to have played; every claim is still replayed and judged.
-
-type Moves = RecordedMove<unknown>[][];
 
 let server: TestServer;
 let newPlayer: ReturnType<typeof playerMaker>;
@@ -34,35 +37,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** Plays every level of `moves` in turn, as the app sends them; answers each level's answer. */
-async function playAll(browser: Browser, game: GameName, sessionId: string, moves: Moves) {
-  const answers: SubmitResultResponse[] = [];
-  for (let level = 1; level <= moves.length; level++) {
-    const upTo = moves.slice(0, level);
-    const response = await postJson(browser, '/api/results', {
-      game,
-      level: String(level),
-      date: today(),
-      timeSeconds: Math.floor((upTo.at(-1)?.at(-1)?.atMs ?? 0) / 1000),
-      sessionId,
-      moves: upTo,
-    });
-    expect(response.status, await response.clone().text()).toBe(200);
-    answers.push((await response.json()) as SubmitResultResponse);
-  }
-  return answers;
-}
-
-/** The right moves of every level (a script reads them off the seed), at the times `timeOf` gives. */
-function scripted(
-  game: GameName,
-  seed: string,
-  timeOf: (level: number, move: number, count: number) => number,
-): Moves {
-  return playHonestly(game, seed).map((levelMoves, index) =>
-    levelMoves.map((move, at) => ({ ...move, atMs: timeOf(index + 1, at, levelMoves.length) })),
-  );
-}
+/**
+ * The right moves of the levels whose seeds it has (a script reads them off the seeds), at the
+ * times `timeOf` gives.
+ */
+const scripted =
+  (game: GameName, timeOf: (level: number, move: number, count: number) => number) =>
+  (seeds: string[]): Moves =>
+    playHonestly(game, seeds, { levels: seeds.length }).map((levelMoves, index) =>
+      levelMoves.map((move, at) => ({ ...move, atMs: timeOf(index + 1, at, levelMoves.length) })),
+    );
 
 const floorOf = (game: GameName, level: number) => defaultHumanFloors[game][level - 1] as number;
 
@@ -90,8 +74,12 @@ describe('honest play', () => {
     async ({ game, mistakeFirst }) => {
       const { browser, email } = await newPlayer();
       const session = await newSession(browser, game);
-      const moves = playHonestly(game, session.seed, { moveGapMs: 1000, mistakeFirst });
-      const answers = await playAll(browser, game, session.sessionId, moves);
+      // Level 1's seed comes with the session, each later one with the answer to the level before.
+      expect(session.levelSeeds).toEqual([session.seed]);
+      const { answers, moves, seeds } = await playLevelByLevel(browser, game, session, (levelSeeds) =>
+        playHonestly(game, levelSeeds, { levels: levelSeeds.length, moveGapMs: 1000, mistakeFirst }),
+      );
+      expect(new Set(seeds).size).toBe(getLevelCount(game));
       expect(answers.map((answer) => [answer.underReview, answer.rankingUpdated])).toEqual(
         moves.map(() => [false, true]),
       );
@@ -110,8 +98,8 @@ describe('a script that knows every puzzle', () => {
   it.each(gameNames)('playing %s perfectly at the pace floor is held back at every level', async (game) => {
     const { browser, email } = await newPlayer();
     const session = await newSession(browser, game);
-    const moves = scripted(game, session.seed, (_level, move) => (move + 1) * 80);
-    const answers = await playAll(browser, game, session.sessionId, moves);
+    const script = scripted(game, (_level, move) => (move + 1) * 80);
+    const { answers, moves } = await playLevelByLevel(browser, game, session, script);
     expect(answers.map((answer) => [answer.underReview, answer.rankingUpdated])).toEqual(
       moves.map(() => [true, false]),
     );
@@ -137,13 +125,12 @@ describe('a script that knows every puzzle', () => {
       const session = await newSession(browser, game);
       // Just under the floor on odd levels, just over it on even ones.
       const totals = (level: number) => floorOf(game, level) + (level % 2 === 1 ? -150 : 150);
-      const times = new Map<number, number[]>();
-      const moves = scripted(game, session.seed, (level, move, count) => {
-        if (!times.has(level))
-          times.set(level, humanLikeTimes(`${session.seed}${level}`, count, totals(level)));
-        return times.get(level)?.[move] as number;
-      });
-      const answers = await playAll(browser, game, session.sessionId, moves);
+      const script = scripted(
+        game,
+        (level, move, count) =>
+          humanLikeTimes(`${session.sessionId}${level}`, count, totals(level))[move] as number,
+      );
+      const { answers, moves } = await playLevelByLevel(browser, game, session, script);
       answers.forEach((answer, index) => {
         const level = index + 1;
         const lastAtMs = moves[index]?.at(-1)?.atMs as number;
@@ -160,39 +147,31 @@ describe('a script that knows every puzzle', () => {
     async (game) => {
       const honest = await newPlayer();
       const honestSession = await newSession(honest.browser, game);
-      const log = playHonestly(game, honestSession.seed, { moveGapMs: 1200 });
-      expect(
-        (await playAll(honest.browser, game, honestSession.sessionId, log)).every((a) => !a.underReview),
-      ).toBe(true);
+      const played = await playLevelByLevel(honest.browser, game, honestSession, (seeds) =>
+        playHonestly(game, seeds, { levels: seeds.length, moveGapMs: 1200 }),
+      );
+      expect(played.answers.every((answer) => !answer.underReview)).toBe(true);
+      const log = played.moves;
 
       const copier = await newPlayer();
-      // The log as it is, on another session's puzzles: refused.
+      // The log as it is, on another session's puzzles: refused (the cells it names show other
+      // numbers, or the moves miss the puzzle).
       const copied = await newSession(copier.browser, game);
-      const response = await postJson(copier.browser, '/api/results', {
-        game,
-        level: '1',
-        date: today(),
-        timeSeconds: Math.floor((log[0]?.at(-1)?.atMs ?? 0) / 1000),
-        sessionId: copied.sessionId,
-        moves: log.slice(0, 1),
-      });
-      // (Sequence's first grid and a small Triplet grid may repeat a number's place by chance; the
-      // log's cells then still miss elsewhere.)
-      expect(response.status).toBe(422);
+      expect((await submitLevels(copier.browser, game, copied.sessionId, log.slice(0, 1))).status).toBe(422);
 
-      // The right moves of the new puzzles with the honest timings, each level's shifted earlier so it
-      // ends at half its honest time: held back wherever that falls below the floor.
+      // The right moves of the new puzzles with the honest timings, each level's shifted earlier so
+      // it ends at half its honest time: held back wherever that falls below the floor.
       const shifted = await newSession(copier.browser, game);
-      const right = playHonestly(game, shifted.seed);
-      const moves = right.map((levelMoves, index) => {
-        const honestTimes = (log[index] ?? []).map((move) => move.atMs);
-        const endMs = honestTimes.at(-1) as number;
-        return levelMoves.map((move, at) => {
-          const honestAt = honestTimes[Math.min(at, honestTimes.length - 1)] as number;
-          return { ...move, atMs: Math.max((at + 1) * 80, honestAt - Math.round(endMs / 2)) };
+      const withHonestTimes = (seeds: string[]): Moves =>
+        playHonestly(game, seeds, { levels: seeds.length }).map((levelMoves, index) => {
+          const honestTimes = (log[index] ?? []).map((move) => move.atMs);
+          const endMs = honestTimes.at(-1) as number;
+          return levelMoves.map((move, at) => {
+            const honestAt = honestTimes[Math.min(at, honestTimes.length - 1)] as number;
+            return { ...move, atMs: Math.max((at + 1) * 80, honestAt - Math.round(endMs / 2)) };
+          });
         });
-      });
-      const answers = await playAll(copier.browser, game, shifted.sessionId, moves);
+      const { answers, moves } = await playLevelByLevel(copier.browser, game, shifted, withHonestTimes);
       answers.forEach((answer, index) => {
         const lastAtMs = moves[index]?.at(-1)?.atMs as number;
         expect(answer.underReview).toBe(lastAtMs < floorOf(game, index + 1));
@@ -215,26 +194,22 @@ describe('the rankings after the scripts', () => {
     }
     const waiting = await review().list();
     expect(waiting.length).toBeGreaterThan(0);
-    for (const held of waiting)
-      expect(
-        held.lastMoveAtMs < floorOf(held.game, held.level) ||
-          held.reasons.some((reason) => reason.code === 'machine-timing'),
-      ).toBe(true);
+    for (const held of waiting) {
+      const machineTimed = held.reasons.some((reason) => reason.code === 'machine-timing');
+      expect(held.lastMoveAtMs < floorOf(held.game, held.level) || machineTimed).toBe(true);
+    }
   });
 
   it('takes a held level into the ranking when the operator releases it', async () => {
     const { browser, email } = await newPlayer();
     const session = await newSession(browser, 'Triplet');
-    const moves = scripted('Triplet', session.seed, (_level, move) => (move + 1) * 100).slice(0, 1);
-    const [answer] = await playAll(browser, 'Triplet', session.sessionId, moves);
+    const script = scripted('Triplet', (_level, move) => (move + 1) * 100);
+    const [answer] = (await playLevelByLevel(browser, 'Triplet', session, script, { levels: 1 })).answers;
     expect(answer?.underReview).toBe(true);
     const [held] = await heldOf(email);
     await review().release(held?.id as string);
     const board = await levelBoard('Triplet', 1);
     expect(board.find((row) => row.userId === email.split('@')[0])?.time).toBe(0);
-    // Released by the operator, it stands where it belongs; the floor only decides what waits.
-    await review()
-      .reject((await heldOf(email))[0]?.id ?? 'none')
-      .catch(() => undefined);
+    expect(await heldOf(email)).toEqual([]);
   });
 });

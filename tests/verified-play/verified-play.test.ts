@@ -3,7 +3,8 @@ import { replayGameSession } from '../../src/game/replay/replay-session.js';
 import { playHonestly } from '../../src/game/replay/testing/honest-play.js';
 import { sessionRandom } from '../../src/game/session-random.js';
 import type { GameName } from '../../src/game/vocabulary/index.js';
-import type { ResultCheck } from '../../src/shared/api/game-sessions.js';
+import type { LevelSeedResponse, ResultCheck } from '../../src/shared/api/game-sessions.js';
+import type { SubmitResultResponse } from '../../src/shared/api/results.js';
 import { HUMAN_FLOORS_PATH } from '../../src/server/services/fair-play/human-floors.js';
 import { listRejectedResults } from '../../src/server/services/game-sessions/game-session-service.js';
 import type { Browser } from '../support/sign-in.js';
@@ -47,6 +48,9 @@ const playedMs = (game: GameName, seed: string | readonly string[], moves: Moves
   if (!outcome.ok) throw new Error(outcome.message);
   return outcome.levels.reduce((total, level) => total + level.realMs, 0);
 };
+/** Real time the last level of `moves` took. */
+const lastLevelMs = (game: GameName, seeds: readonly string[], moves: Moves): number =>
+  playedMs(game, seeds, moves) - playedMs(game, seeds, moves.slice(0, -1));
 
 function submit(
   browser: Browser,
@@ -81,8 +85,8 @@ describe('cheating', () => {
   async function honestLevel(game: GameName = 'Triplet') {
     const player = await newPlayer();
     const session = await newSession(player.browser, game);
-    const moves = playHonestly(game, session.seed, { levels: 1, moveGapMs: HONEST_GAP_MS });
-    await sleep(playedMs(game, session.seed, moves));
+    const moves = playHonestly(game, [session.seed], { levels: 1, moveGapMs: HONEST_GAP_MS });
+    await sleep(playedMs(game, [session.seed], moves));
     return { ...player, session, moves, game };
   }
 
@@ -153,7 +157,7 @@ describe('cheating', () => {
   it('refuses a level submitted before the time it claims could have passed', async () => {
     const { browser, email } = await newPlayer();
     const session = await newSession(browser, 'Sequence');
-    const moves = playHonestly('Sequence', session.seed, { levels: 1, moveGapMs: 2000 });
+    const moves = playHonestly('Sequence', [session.seed], { levels: 1, moveGapMs: 2000 });
     // Nine moves of some 2 s each: far more than the 3 s the server's clock allows beyond its own.
     await expectRejected(await submit(browser, 'Sequence', session.sessionId, moves), 'too-early');
     expect(await storedLevels(email, 'Sequence')).toEqual({});
@@ -199,10 +203,13 @@ describe('cheating', () => {
   });
 
   it('refuses a later level that rewrites the moves of an earlier one, and other games and unknown sessions', async () => {
-    const { browser, session, game } = await honestLevel('Sequence');
-    const two = playHonestly(game, session.seed, { levels: 2, moveGapMs: HONEST_GAP_MS });
-    await sleep(playedMs(game, session.seed, two));
-    expect((await submit(browser, game, session.sessionId, two.slice(0, 1))).status).toBe(200);
+    const { browser, session, moves, game } = await honestLevel('Sequence');
+    const first = await submit(browser, game, session.sessionId, moves);
+    expect(first.status).toBe(200);
+    // The answer to level 1 brings level 2's seed.
+    const seeds = [session.seed, ((await first.json()) as SubmitResultResponse).nextLevelSeed as string];
+    const two = playHonestly(game, seeds, { levels: 2, moveGapMs: HONEST_GAP_MS });
+    await sleep(lastLevelMs(game, seeds, two));
     const slower = [two[0]?.map((move) => ({ ...move, atMs: move.atMs + 1 })) ?? [], two[1] ?? []];
     await expectRejected(
       await submit(browser, game, session.sessionId, slower),
@@ -247,16 +254,22 @@ describe('cheating', () => {
   });
 
   it('checks later levels against moves kept as text by a signed session written before digests', async () => {
-    const { browser, email, session, game } = await honestLevel('Sequence');
-    const two = playHonestly(game, session.seed, { levels: 2, moveGapMs: HONEST_GAP_MS });
-    await sleep(playedMs(game, session.seed, two));
+    const { browser, email, session, moves, game } = await honestLevel('Sequence');
     const [nonce] = session.sessionId.split('.');
     await server.store.set(['gameSessions', `t-${nonce}`], {
       email,
       game,
       acceptedLevel1: true,
-      verifiedMoves1: JSON.stringify(two[0]),
+      verifiedMoves1: JSON.stringify(moves[0]),
     });
+    // Level 1 stands as accepted, so level 2's seed is handed out again on asking.
+    const seedAnswer = await postJson(browser, '/api/game-sessions/level-seed', {
+      sessionId: session.sessionId,
+      level: 2,
+    });
+    const seeds = [session.seed, ((await seedAnswer.json()) as LevelSeedResponse).seed];
+    const two = playHonestly(game, seeds, { levels: 2, moveGapMs: HONEST_GAP_MS });
+    await sleep(playedMs(game, seeds, two));
 
     const slower = [two[0]?.map((move) => ({ ...move, atMs: move.atMs + 1 })) ?? [], two[1] ?? []];
     await expectRejected(
@@ -290,6 +303,34 @@ describe('cheating', () => {
     const otherGame = session.sessionId.replace(`.${game}.`, '.Memory.');
     await expectRejected(await submit(browser, 'Memory', otherGame, moves), 'unknown-session', 404);
     expect((await submit(browser, game, session.sessionId, moves)).status).toBe(200);
+  });
+
+  it('hands a level’s seed out only once the level below it is stored, and times the level from then', async () => {
+    const { browser, session, moves, game } = await honestLevel('Memory');
+    expect(session.levelSeeds).toEqual([session.seed]);
+    const askForLevel2 = () =>
+      postJson(browser, '/api/game-sessions/level-seed', { sessionId: session.sessionId, level: 2 });
+    await expectRejected(await askForLevel2(), 'previous-level-not-accepted', 409);
+    // Level 2 guessed on level 1's seed, before level 1 is in: refused.
+    const guessed = playHonestly(game, [session.seed, session.seed], { levels: 2, moveGapMs: HONEST_GAP_MS });
+    await expectRejected(
+      await submit(browser, game, session.sessionId, guessed),
+      'previous-level-not-accepted',
+      409,
+    );
+    const first = (await (
+      await submit(browser, game, session.sessionId, moves)
+    ).json()) as SubmitResultResponse;
+    expect(first.nextLevelSeed).toMatch(/^[\w-]{22}$/);
+    expect(await (await askForLevel2()).json()).toEqual({ level: 2, seed: first.nextLevelSeed });
+    // Level 2's numbers were on the screen for 4 s before its grid: not yet, so soon after.
+    const two = playHonestly(game, [session.seed, first.nextLevelSeed as string], {
+      levels: 2,
+      moveGapMs: HONEST_GAP_MS,
+    });
+    await expectRejected(await submit(browser, game, session.sessionId, two), 'too-early');
+    await sleep(lastLevelMs(game, [session.seed, first.nextLevelSeed as string], two));
+    expect((await submit(browser, game, session.sessionId, two)).status).toBe(200);
   });
 
   it('plays a session with every level’s seed handed out at once, each level on its own seed', async () => {

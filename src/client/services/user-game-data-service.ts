@@ -29,6 +29,8 @@ export class UserGameDataService {
    * the level's last stored time beats, in whole percent, as the server answered it with the row.
    */
   private percentiles: (number | null)[] = [];
+  /** The current game's levels whose time the server holds back from the rankings to check it. */
+  private underReview: number[] = [];
 
   constructor(private readonly client: () => HttpClient = http) {}
 
@@ -45,6 +47,7 @@ export class UserGameDataService {
     const generation = ++this.generation;
     gameUIConst.perfMetrics = [];
     this.percentiles = [];
+    this.underReview = [];
     resultFlags.isTodaysBestLoaded = false;
     try {
       const answer = await this.client().get<TodaysBestResponse>('/api/results/today', { game, date });
@@ -57,10 +60,11 @@ export class UserGameDataService {
   }
 
   /**
-   * Stores a completed level (callers do not wait). Clears `isGameDataUpdated` at once; when the
-   * answer comes, row level − 1 of `perfMetrics` becomes the level's row, and the flag is set again
-   * once no other completed level is still on its way. A failure (a refused replay included) leaves
-   * it cleared.
+   * Stores a completed level (callers need not wait). Clears `isGameDataUpdated` at once; when the
+   * answer comes, row level − 1 of `perfMetrics` becomes the level's row (and the level is noted when
+   * the server holds its time back to check it), and the flag is set again once no other completed
+   * level is still on its way. A failure (a refused replay included) leaves it cleared. Answers the
+   * server's answer, or null for a failure.
    */
   async setUserGameData(
     _email: string,
@@ -69,31 +73,37 @@ export class UserGameDataService {
     level: string,
     timeSeconds: number,
     verification?: Pick<SubmitResultRequest, 'sessionId' | 'moves'>,
-  ): Promise<void> {
+  ): Promise<SubmitResultResponse | null> {
     const generation = this.generation;
     resultFlags.isGameDataUpdated = false;
     this.pendingStores += 1;
-    let stored = false;
+    let answer: SubmitResultResponse | null = null;
     try {
       // The game session and its moves let the server replay the level before storing it.
       const body = { game, level, date, timeSeconds, ...verification };
-      const answer = await this.client().post<SubmitResultResponse>('/api/results', body);
+      answer = await this.client().post<SubmitResultResponse>('/api/results', body);
       if (generation === this.generation) {
         putRow(Number(level) - 1, answer.row);
         this.percentiles[Number(level) - 1] = answer.fasterThanPercentToday ?? null;
+        if (answer.underReview) this.underReview.push(Number(level));
       }
-      stored = true;
     } catch {
       // Not retried; the flag stays cleared.
     } finally {
       this.pendingStores -= 1;
-      if (stored && this.pendingStores === 0) resultFlags.isGameDataUpdated = true;
+      if (answer && this.pendingStores === 0) resultFlags.isGameDataUpdated = true;
     }
+    return answer;
   }
 
   /** The percentiles beside the current game's ranks; null or missing where unknown. */
   todaysPercentiles(): readonly (number | null)[] {
     return this.percentiles;
+  }
+
+  /** The current game's levels whose time the server holds back from the rankings to check it. */
+  levelsUnderReview(): readonly number[] {
+    return this.underReview;
   }
 
   /** One page of a game's leaderboard: each player once, highest level first. */

@@ -52,7 +52,8 @@ export async function gameSessionRoutes(
     async (request, reply): Promise<GameSessionResponse> => {
       reply.code(201);
       const { game, allLevels } = request.body;
-      return sessions.issue(playerOf(request).email, game, allLevels ? 'allLevels' : 'wholeGame');
+      // A level's seed comes with the answer to the level before, unless every level's is asked for.
+      return sessions.issue(playerOf(request).email, game, allLevels ? 'allLevels' : 'eachLevel');
     },
   );
   app.post<{ Body: LevelSeedRequest }>(

@@ -8,6 +8,7 @@ import {
   type ColorList,
   type TextWithColor,
 } from '../../../game/index.js';
+import type { ColorMove } from '../../../game/replay/moves.js';
 import type { GameScreenEnvironment } from '../frame/environment.js';
 import { GameScreenController } from '../frame/game-screen-controller.js';
 import {
@@ -41,12 +42,6 @@ export interface ColorPlay {
   inputBlocked: boolean;
   /** The card picked by a tap, waiting for a tap on a box (the alternative to dragging). */
   selectedCard: string | null;
-}
-
-/** A judged drop: the card's identifier and the box (1 to 8). */
-export interface ColorMove {
-  card: string;
-  box: number;
 }
 
 /** `ColorGameUI`'s state and rules: drop every card on the box of its ink (level 1) or its word (level 2). */

@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { cryptoRandom, seededRandom } from '../../../game/index.js';
 import type { GameSessionResponse } from '../../../shared/api/game-sessions.js';
 import { utcDateText } from '../../../shared/api/utc-dates.js';
 import { createAdsPort, renderBanner } from '../../ads/ads-port.js';
@@ -15,6 +14,8 @@ import { setIsGameInProgress } from '../../shell/game-in-progress.js';
 import { googleUser } from '../../shell/login-data-const.js';
 import type { GameScreenEnvironment } from './environment.js';
 import { gameDialogs } from './game-dialogs.js';
+import { requestLevelSeed } from './game-session.js';
+import { LevelSeeds } from './level-seeds.js';
 import { browserNow, browserScheduler } from './scheduler.js';
 
 /**
@@ -27,11 +28,13 @@ export function createAppGameEnvironment(
   adState: AdState,
   session: GameSessionResponse | null,
 ): GameScreenEnvironment {
+  // The engines draw from the session's seeds, so the server can replay the game and trust its times.
+  const seeds = new LevelSeeds(session, requestLevelSeed);
   return {
     now: browserNow,
     scheduler: browserScheduler,
-    // The engines draw from the session's seed, so the server can replay the game and trust its times.
-    random: session ? seededRandom(session.seed) : cryptoRandom,
+    random: seeds.random,
+    levelReady: (level) => seeds.ready(level),
     logLevel: () => loggerState.currentLogLevel,
     log: (status, page, text) => {
       // Log writes are never awaited and a failed one is not reported.
@@ -44,12 +47,21 @@ export function createAppGameEnvironment(
       setUserGameData: ({ email, game, date, level, seconds, moves }) => {
         // Without a session (the server was out of reach) the server refuses the level: a failed store.
         const verification = session ? { sessionId: session.sessionId, moves } : undefined;
-        void userGameDataService.setUserGameData(email, game, date, level, seconds, verification);
+        const next = Number(level) + 1;
+        seeds.expectFromAnswer(next);
+        void userGameDataService
+          .setUserGameData(email, game, date, level, seconds, verification)
+          .then((answer) => {
+            // The answer to a level brings the next one's seed.
+            if (answer?.nextLevelSeed) seeds.offer(next, answer.nextLevelSeed);
+            else void seeds.lost(next);
+          });
       },
       perfMetrics: () => gameUIConst.perfMetrics,
       todaysPercentiles: () => userGameDataService.todaysPercentiles(),
       isTodaysBestLoaded: () => resultFlags.isTodaysBestLoaded,
       isGameDataUpdated: () => resultFlags.isGameDataUpdated,
+      levelsUnderReview: () => userGameDataService.levelsUnderReview(),
     },
     isAnalyticsEnabled: () => constants.isAnalyticsEnabled,
     sendAnalyticsEvent: (name) => analytics.logEvent(name),

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { GameName, Random } from '../../../game/index.js';
+import type { GameName, SessionRandom } from '../../../game/index.js';
 import type { AdsPort, BannerLike } from './game-ads.js';
 import type { ResultsStorePort } from './result-reporting.js';
 import type { MonotonicNow, Scheduler } from './scheduler.js';
@@ -23,7 +23,10 @@ export interface GameScreenEnvironment {
   /** Monotonic milliseconds, for the level clock. */
   now: MonotonicNow;
   scheduler: Scheduler;
-  random: Random;
+  /** The engines' source, drawing from each level's seed once the frame says the level begins. */
+  random: SessionRandom;
+  /** True when level `level`'s puzzles can be drawn now (its seed is here); else when they can. */
+  levelReady: (level: number) => true | Promise<void>;
   logLevel: () => LogLevel;
   /** Writes an activity-log line; started without waiting. */
   log: (status: LogStatus, page: string, text: string) => void;

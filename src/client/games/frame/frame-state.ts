@@ -27,6 +27,8 @@ export interface FrameState {
   timeUp: boolean;
   /** Both `isTodaysBestLoaded` and `isGameDataUpdated` held at the last redraw. */
   resultsReady: boolean;
+  /** Next Level was pressed and the next level's seed is still on its way. */
+  waitingForLevel: boolean;
 }
 
 export interface ScreenState<Play> {
@@ -60,6 +62,7 @@ export function initialFrameState(constants: GameConstants, ads: AdFlags): Frame
     ads,
     timeUp: false,
     resultsReady: false,
+    waitingForLevel: false,
   };
 }
 

@@ -125,14 +125,25 @@ export abstract class GameScreenController<Play, Move> {
     this.logLoadingLine();
   }
 
-  /** The Next Level button. */
+  /**
+   * The Next Level button. The next level's puzzles come from its own seed, which the server hands
+   * out with its answer to the level just completed; should that answer still be on its way, the
+   * result view waits for it.
+   */
   nextLevel(): void {
-    if (this.ended) return;
-    try {
-      this.onNextLevel();
-    } catch (error) {
-      this.log.error(frameLogTexts.nextOrHomeError, error);
+    if (this.ended || this.frame.waitingForLevel) return;
+    const next = this.frame.level + 1;
+    const ready = this.env.levelReady(next);
+    if (ready === true) {
+      this.beginLevel(next);
+      return;
     }
+    this.setFrame({ waitingForLevel: true });
+    void ready.then(() => {
+      if (this.ended) return;
+      this.setFrame({ waitingForLevel: false });
+      this.beginLevel(next);
+    });
   }
 
   /** The Home button. */
@@ -340,6 +351,16 @@ export abstract class GameScreenController<Play, Move> {
   }
 
   // ---- inside the frame ----
+
+  /** The game's Next Level steps, its engines drawing from the level's own seed. */
+  private beginLevel(level: number): void {
+    try {
+      this.env.random.enterLevel(level);
+      this.onNextLevel();
+    } catch (error) {
+      this.log.error(frameLogTexts.nextOrHomeError, error);
+    }
+  }
 
   private onClockReading({ elapsedSeconds, timeUp }: ClockReading): void {
     this.setFrame({ timerText: getRunningClockText(elapsedSeconds), clockSeconds: elapsedSeconds });

@@ -1,5 +1,5 @@
 import type { GameName } from '../../../game/index.js';
-import type { GameSessionResponse } from '../../../shared/api/game-sessions.js';
+import type { GameSessionResponse, LevelSeedResponse } from '../../../shared/api/game-sessions.js';
 import { http } from '../../platform/http.js';
 
 /** A session asked for ahead of play; each is used by one game screen only. */
@@ -24,4 +24,10 @@ export function takeGameSession(game: GameName): Promise<GameSessionResponse | n
   const session = ahead.get(game) ?? requestSession(game);
   ahead.delete(game);
   return session;
+}
+
+/** A level's seed asked for again, once the level before it is stored (its answer was lost). */
+export async function requestLevelSeed(sessionId: string, level: number): Promise<string> {
+  const answer = await http().post<LevelSeedResponse>('/api/game-sessions/level-seed', { sessionId, level });
+  return answer.seed;
 }

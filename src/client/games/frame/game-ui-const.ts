@@ -39,6 +39,21 @@ export const resultTexts = {
   fasterThanToday: (percent: number) => `faster than ${percent} % of players today`,
 } as const;
 
+/** "levels 2 and 3", "levels 1, 2 and 4". */
+const listedLevels = (levels: readonly number[]): string =>
+  levels.length === 1
+    ? `level ${levels[0]}`
+    : `levels ${levels.slice(0, -1).join(', ')} and ${levels.at(-1)}`;
+
+/**
+ * The final page's note when times of the game are held back from the leaderboards to be checked:
+ * the player sees them, nobody else does yet.
+ */
+export const getUnderReviewText = (levels: readonly number[]): string =>
+  levels.length === 1
+    ? `We're checking your time for ${listedLevels(levels)} before it goes on the leaderboards. Until then, only you can see it.`
+    : `We're checking your times for ${listedLevels(levels)} before they go on the leaderboards. Until then, only you can see them.`;
+
 export const leaveDialogTexts = {
   title: 'Are you sure?',
   content: 'Do you want to exit this Game?',

@@ -1,3 +1,5 @@
+import { sessionRandom } from '../../../game/index.js';
+import { replayGameSession } from '../../../game/replay/replay-session.js';
 import { ColorController } from '../color/color-controller.js';
 import { MemoryController } from '../memory/memory-controller.js';
 import { SequenceController } from '../sequence/sequence-controller.js';
@@ -107,9 +109,48 @@ describe('interstitials and recorded moves over a whole game', () => {
     tick(1000);
     screen.tapCell(screen.getState().play.gridElements.indexOf(1));
     expect(screen.moves.movesOfLevel(1)).toEqual([
-      { attempt: 1, atMs: 1500, move: { number: 2 } },
-      { attempt: 2, atMs: 1000, move: { number: 1 } },
+      { attempt: 1, atMs: 1500, move: { cell: gridElements.indexOf(2), number: 2 } },
+      { attempt: 2, atMs: 1000, move: { cell: screen.getState().play.gridElements.indexOf(1), number: 1 } },
     ]);
+    screen.dispose();
+  });
+
+  const levelSeeds = ['one', 'two', 'three', 'four', 'five', 'six'];
+
+  it.each(['Color', 'Sequence', 'Memory', 'Triplet'] as const)(
+    'records %s moves that the server’s replay plays back on the same seeds, one per level',
+    (game) => {
+      const fake = fakeEnvironment({ levelSeeds });
+      const { screen, solveLevel } = solvers[game](fake);
+      screen.start();
+      const levelCount = screen.constants.levelCount;
+      for (let level = 1; level <= levelCount; level++) {
+        tick(400);
+        solveLevel();
+        if (level < levelCount) screen.nextLevel();
+      }
+      const outcome = replayGameSession(game, sessionRandom(levelSeeds), screen.moves.upToLevel(levelCount), {
+        minMoveIntervalMs: 0,
+      });
+      expect(outcome).toMatchObject({ ok: true });
+      screen.dispose();
+    },
+  );
+
+  it('waits on the result view for the next level’s seed, then begins the level', async () => {
+    const fake = fakeEnvironment({ levelSeeds });
+    let handOut = () => {};
+    fake.control.levelReady = () => new Promise<void>((resolve) => (handOut = resolve));
+    const { screen, solveLevel } = solvers.Triplet(fake);
+    screen.start();
+    solveLevel();
+    screen.nextLevel();
+    expect(screen.getState().frame).toMatchObject({ level: 1, showResult: true, waitingForLevel: true });
+    screen.nextLevel(); // a second press while waiting changes nothing
+    handOut();
+    await Promise.resolve();
+    expect(screen.getState().frame).toMatchObject({ level: 2, showResult: false, waitingForLevel: false });
+    expect(screen.getState().play.gridSize).toBe(4);
     screen.dispose();
   });
 });

@@ -13,6 +13,7 @@ function fakeStore(developer = false) {
     todaysPercentiles: () => [],
     isTodaysBestLoaded: () => flags.isTodaysBestLoaded,
     isGameDataUpdated: () => flags.isGameDataUpdated,
+    levelsUnderReview: () => [],
   };
   return { store, stored, flags };
 }
@@ -26,7 +27,7 @@ afterEach(() => {
 
 describe('result reporting', () => {
   it('hands a completed level to the store with the player, the day and its moves; a developer’s stays back', () => {
-    const moves = [[{ attempt: 1, atMs: 900, move: { number: 1 } }]];
+    const moves = [[{ attempt: 1, atMs: 900, move: { cell: 4, number: 1 } }]];
     const player = fakeStore();
     new ResultReporter(player.store, 'Sequence', new OwnedTimers(browserScheduler)).reportLevel(1, 9, moves);
     expect(player.stored).toEqual([

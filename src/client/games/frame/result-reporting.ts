@@ -44,6 +44,8 @@ export interface ResultsStorePort {
   todaysPercentiles: () => readonly (number | null)[];
   isTodaysBestLoaded: () => boolean;
   isGameDataUpdated: () => boolean;
+  /** The levels whose time the server holds back from the rankings until it has been checked. */
+  levelsUnderReview: () => readonly number[];
 }
 
 /**
@@ -108,5 +110,10 @@ export class ResultReporter {
 
   isDeveloper(): boolean {
     return this.store.isDeveloper();
+  }
+
+  /** The levels whose time is being checked before it joins the rankings, ascending. */
+  levelsUnderReview(): readonly number[] {
+    return [...this.store.levelsUnderReview()].sort((a, b) => a - b);
   }
 }

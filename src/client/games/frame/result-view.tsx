@@ -4,7 +4,7 @@ import { useScreenSize } from '../../ui/screen-size.js';
 import { ColorPalette } from './color-palette.js';
 import type { FrameState } from './frame-state.js';
 import type { GameScreenController } from './game-screen-controller.js';
-import { getSingleGameResult, resultTexts } from './game-ui-const.js';
+import { getSingleGameResult, getUnderReviewText, resultTexts } from './game-ui-const.js';
 import { ResultTable } from './result-table.js';
 
 interface ResultViewProps {
@@ -20,7 +20,7 @@ interface ResultViewProps {
 export function ResultView({ controller, frame }: ResultViewProps) {
   const { width } = useScreenSize();
   const single = controller.resultKind() === 'single';
-  const waiting = !single && !frame.resultsReady;
+  const waiting = (!single && !frame.resultsReady) || frame.waitingForLevel;
   const heading = useRef<HTMLHeadingElement>(null);
   useEffect(() => {
     if (!waiting) heading.current?.focus({ preventScroll: true });
@@ -57,6 +57,7 @@ export function ResultView({ controller, frame }: ResultViewProps) {
               screenWidth={width}
               isDeveloper={controller.results.isDeveloper()}
             />
+            <UnderReviewNote levels={controller.results.levelsUnderReview()} />
           </>
         )}
         <p className="result-view__prompt">{single ? resultTexts.singlePrompt : resultTexts.finalPrompt}</p>
@@ -87,4 +88,10 @@ export function ResultView({ controller, frame }: ResultViewProps) {
       </div>
     </div>
   );
+}
+
+/** The note under the result table when some of the player's times are being checked. */
+function UnderReviewNote({ levels }: { levels: readonly number[] }) {
+  if (levels.length === 0) return null;
+  return <p className="result-view__note">{getUnderReviewText(levels)}</p>;
 }

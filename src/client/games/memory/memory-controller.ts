@@ -7,6 +7,7 @@ import {
   type MemoryGameLevel,
 } from '../../../game/index.js';
 import { plainMarks, type CellMark } from '../frame/cell-mark.js';
+import type { MemoryMove } from '../../../game/replay/moves.js';
 import type { GameScreenEnvironment } from '../frame/environment.js';
 import { frameLogTexts, getLoadingGameLogText } from '../frame/game-ui-const.js';
 import { GameScreenController } from '../frame/game-screen-controller.js';
@@ -39,11 +40,6 @@ export interface MemoryPlay {
   showAnswer: boolean;
   /** The countdown text of the guess phase. */
   guessTimerText: string;
-}
-
-/** A judged tap: the number on the tapped card. */
-export interface MemoryMove {
-  number: number;
 }
 
 /** `MemoryGameUI`'s state and rules: remember three numbers, then find them among nine. */
@@ -92,7 +88,7 @@ export class MemoryController extends GameScreenController<MemoryPlay, MemoryMov
     try {
       const number = this.play.gridNumbers[row]?.[column];
       if (number === undefined) return;
-      this.recordMove({ number });
+      this.recordMove({ cell: 3 * row + column, number });
       const verdict = this.engine.validate(number, this.play.guessNumbers);
       const gridColors = [...this.play.gridColors];
       gridColors[3 * row + column] = verdict === GameState.failure ? 'red' : 'green';

@@ -1,5 +1,6 @@
 import { gameStatus, init, type SequenceGame, type SequenceLevel } from '../../../game/index.js';
 import { plainMarks, type CellMark } from '../frame/cell-mark.js';
+import type { SequenceMove } from '../../../game/replay/moves.js';
 import type { GameScreenEnvironment } from '../frame/environment.js';
 import { frameLogTexts } from '../frame/game-ui-const.js';
 import { GameScreenController } from '../frame/game-screen-controller.js';
@@ -18,11 +19,6 @@ export interface SequencePlay {
   clickedNumbers: readonly number[];
   /** The grid takes taps; cleared during a life-loss effect and once the level is complete. */
   isClickable: boolean;
-}
-
-/** A judged tap: the number on the tapped cell. */
-export interface SequenceMove {
-  number: number;
 }
 
 /** `SequenceGameUI`'s state and rules: tap the numbers in increasing order. */
@@ -48,7 +44,7 @@ export class SequenceController extends GameScreenController<SequencePlay, Seque
     try {
       const number = this.sequenceGame.gridElements[index];
       if (number === undefined) return;
-      this.recordMove({ number });
+      this.recordMove({ cell: index, number });
       const status = this.sequenceGame.validateCurrentClick(number);
       const gridColors = [...this.play.gridColors];
       gridColors[index] = status === gameStatus.Retry ? 'red' : 'green';

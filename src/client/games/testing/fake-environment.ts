@@ -1,4 +1,4 @@
-import { seededRandom } from '../../../game/index.js';
+import { sessionRandom } from '../../../game/index.js';
 import type { GameScreenEnvironment, LogLevel, LogStatus } from '../frame/environment.js';
 import type { MetricsRow } from '../frame/result-reporting.js';
 import type { AdsPort, BannerLike, InterstitialLike } from '../frame/game-ads.js';
@@ -21,10 +21,12 @@ export interface FakeInterstitial extends InterstitialLike {
 
 /**
  * A game screen's surroundings for tests: the real timers (which the test fakes with vi), a seeded
- * random source, and in-memory flags, logs, store calls, analytics events and advertisements.
+ * random source (one seed for the whole game, or one per level), and in-memory flags, logs, store calls, analytics events and advertisements.
  * `storeCompletes` decides whether `setUserGameData` sets `isGameDataUpdated` again by itself.
  */
-export function fakeEnvironment(options: { seed?: string; logLevel?: LogLevel; developer?: boolean } = {}) {
+export function fakeEnvironment(
+  options: { seed?: string; levelSeeds?: string[]; logLevel?: LogLevel; developer?: boolean } = {},
+) {
   const logs: { status: LogStatus; page: string; text: string }[] = [];
   const stored: StoredResult[] = [];
   const events: string[] = [];
@@ -39,6 +41,9 @@ export function fakeEnvironment(options: { seed?: string; logLevel?: LogLevel; d
     dashboardOpened: 0,
     /** Interstitials finish loading at once unless this is false. */
     interstitialLoads: true,
+    levelsUnderReview: [] as number[],
+    /** When each level's seed is here: at once unless a test says otherwise. */
+    levelReady: (_level: number): true | Promise<void> => true,
   };
   let banner: BannerLike | null = null;
   let interstitial: InterstitialLike | null = null;
@@ -67,7 +72,8 @@ export function fakeEnvironment(options: { seed?: string; logLevel?: LogLevel; d
   const env: GameScreenEnvironment = {
     now: () => Date.now(),
     scheduler: browserScheduler,
-    random: seededRandom(options.seed ?? 'game screens'),
+    random: sessionRandom(options.levelSeeds ?? options.seed ?? 'game screens'),
+    levelReady: (level) => control.levelReady(level),
     logLevel: () => options.logLevel ?? 'detailedLog',
     log: (status, page, text) => logs.push({ status, page, text }),
     results: {
@@ -82,6 +88,7 @@ export function fakeEnvironment(options: { seed?: string; logLevel?: LogLevel; d
       todaysPercentiles: () => control.todaysPercentiles,
       isTodaysBestLoaded: () => flags.isTodaysBestLoaded,
       isGameDataUpdated: () => flags.isGameDataUpdated,
+      levelsUnderReview: () => control.levelsUnderReview,
     },
     isAnalyticsEnabled: () => true,
     sendAnalyticsEvent: (name) => events.push(name),

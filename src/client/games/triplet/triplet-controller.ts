@@ -1,5 +1,6 @@
 import { Triplet, ValidationStatus } from '../../../game/index.js';
 import { plainMarks, type CellMark } from '../frame/cell-mark.js';
+import type { TripletMove } from '../../../game/replay/moves.js';
 import type { GameScreenEnvironment } from '../frame/environment.js';
 import { frameLogTexts } from '../frame/game-ui-const.js';
 import { GameScreenController } from '../frame/game-screen-controller.js';
@@ -29,12 +30,6 @@ export interface TripletPlay {
   showAnswer: boolean;
   /** The hidden chain's numbers while `showAnswer` is set, else empty. */
   answerNumbers: readonly number[];
-}
-
-/** A judged tap: a new pick, or a pick taken back. */
-export interface TripletMove {
-  kind: 'pick' | 'unpick';
-  number: number;
 }
 
 /** `TripletGameUI`'s state and rules: three neighbouring numbers that add up to the target. */
@@ -73,7 +68,7 @@ export class TripletController extends GameScreenController<TripletPlay, Triplet
   }
 
   private pick(index: number, number: number): void {
-    this.recordMove({ kind: 'pick', number });
+    this.recordMove({ kind: 'pick', cell: index, number });
     this.log.detail(frameLogTexts.clickNumber(number));
     const status = this.engine.validateAnswer();
     const gridColors = [...this.play.gridColors];
@@ -84,7 +79,7 @@ export class TripletController extends GameScreenController<TripletPlay, Triplet
   }
 
   private unpick(index: number, number: number): void {
-    this.recordMove({ kind: 'unpick', number });
+    this.recordMove({ kind: 'unpick', cell: index, number });
     this.log.detail(getUnClickNumberLogText(number));
     this.engine.removeSelectedIndexToAnswerList(number);
     const gridColors = [...this.play.gridColors];

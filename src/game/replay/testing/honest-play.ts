@@ -40,14 +40,16 @@ export function playHonestly(
   const { levels = getLevelCount(game), moveGapMs = 450, mistakeFirst = false, olderForm = false } = options;
   const random = sessionRandom(seeds);
   const { driver, next } = strategyFor(game, random);
-  // The pace varies as a person's does, the same way on every run for the same seeds.
-  const pace = seededRandom(`pace ${String(seeds)}`);
   const played: RecordedMove<unknown>[][] = [];
   for (let level = 1; level <= levels; level++) {
     if (level > 1) {
       random.enterLevel(level);
       driver.nextLevel();
     }
+    // The pace varies as a person's does, the same way on every run for the level's seed, so a
+    // level is played alike however many levels after it are asked for.
+    const levelSeed = typeof seeds === 'string' ? `${seeds} ${level}` : seeds[level - 1];
+    const pace = seededRandom(`pace ${levelSeed}`);
     const moves: RecordedMove<unknown>[] = [];
     let attempt = 1;
     let atMs = 0;
