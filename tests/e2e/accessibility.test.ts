@@ -47,7 +47,11 @@ async function expectNoViolations(state: string, on: Page = page): Promise<void>
   expect.soft(await violations(on), state).toEqual([]);
 }
 
-async function newPlayerPage(options: { signedIn: boolean; reducedMotion?: boolean }): Promise<Page> {
+async function newPlayerPage(options: {
+  signedIn: boolean;
+  reducedMotion?: boolean;
+  beforeOpening?: (page: Page) => Promise<unknown>;
+}): Promise<Page> {
   context = await chromiumBrowser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -55,6 +59,7 @@ async function newPlayerPage(options: { signedIn: boolean; reducedMotion?: boole
   });
   if (options.signedIn) await context.addCookies([{ ...cookie, url: server.baseUrl }]);
   const opened = await context.newPage();
+  await options.beforeOpening?.(opened);
   await opened.addLocatorHandler(opened.getByRole('dialog', { name: 'Advertisement' }), async (advert) => {
     await advert.getByRole('button', { name: 'Close' }).click();
   });
@@ -132,8 +137,21 @@ afterAll(async () => {
 });
 
 describe('accessibility of every page (axe, WCAG 2.2 AA)', () => {
-  it('sign-in page, and the built-in sign-in form, also with a refused address', async () => {
-    page = await newPlayerPage({ signedIn: false });
+  it('splash, sign-in page, and the built-in sign-in form, also with a refused address', async () => {
+    let letSplashGoOn = () => {};
+    const versionRead = new Promise<void>((resolve) => (letSplashGoOn = resolve));
+    page = await newPlayerPage({
+      signedIn: false,
+      beforeOpening: (opened) =>
+        // The splash waits for the version document until axe has read it.
+        opened.route('**/api/switches/version', async (route) => {
+          await versionRead;
+          await route.continue();
+        }),
+    });
+    await page.getByRole('status', { name: 'Loading' }).filter({ hasText: 'Powered By' }).waitFor();
+    await expectNoViolations('splash');
+    letSplashGoOn();
     await page.getByRole('button', { name: 'Login with Google' }).waitFor({ timeout: 20_000 });
     await expectNoViolations('sign-in');
     await page.getByRole('button', { name: 'Login with Google' }).click();
