@@ -95,7 +95,6 @@ export class UserGameDataService {
 
   /** `perfMetrics` of a game as it opens: row k holds today's best of level k + 1 in cell 0. */
   async getTodaysUserBestTimeTaken(email: string, game: GameName, date: string): Promise<PerfMetricsRow[]> {
-    await this.store.merge(['userGameData', email], { email });
     const today = await this.store.get(['userGameData', email, game, date]);
     return todaysBestRows(game, today.data);
   }
