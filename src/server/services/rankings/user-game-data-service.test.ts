@@ -116,6 +116,13 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
       await temp.store.delete(['leaderBoard', 'Color', '1', '30']);
       expect((await play('dan@x.org', 45)).row).toEqual([45, 2, 50, 30, 60]);
     });
+
+    it('answers an equal time of an earlier date, which leaves the entry where it stands, as no ranking update', async () => {
+      await play('ann@x.org', 20, day2);
+      const before = await ranking();
+      expect(await play('ann@x.org', 20, day1)).toMatchObject({ newBestOfDay: true, rankingUpdated: false });
+      expect(await ranking()).toEqual(before);
+    });
   });
 
   describe('holdForReview', () => {

@@ -387,10 +387,13 @@ async function storeInTransaction(
   // First of the player's documents: on PostgreSQL the merge locks the player's row, so two results
   // of one player at different levels change the game-wise counts one after the other.
   await tx.merge(['userGameData', email], { email });
+  // An equal time of an earlier date leaves the entry where it stands: the ranking did not move.
+  let rankingMoved = false;
   if (decision.updateRanking) {
     const previous = await readEntry(tx, key, email);
     const place = nextEntryPlace(previous, timeSeconds, date);
     if (place) {
+      rankingMoved = true;
       await placeEntry(tx, key, email, place, seq, previous);
       histogramLeft.histogram = moveInHistogram(histogram, previous?.timeSeconds, place.timeSeconds);
     }
@@ -399,7 +402,7 @@ async function storeInTransaction(
   await tx.merge(['userGameData', email, game, date], { [levelText]: timeSeconds });
   await moveDayBest(tx, key, date, dayBestBefore, timeSeconds, shiftDate(date, -DAY_BESTS_KEPT_DAYS));
   dayLeft.histogram = moveInHistogram(dayBests, dayBestBefore, timeSeconds);
-  const response = { ...answer, rankingUpdated: decision.updateRanking };
+  const response = { ...answer, rankingUpdated: rankingMoved };
   await once.record(tx, response);
   return { response, histograms: [histogramLeft, dayLeft] };
 }
