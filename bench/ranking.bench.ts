@@ -231,11 +231,12 @@ async function fillLevel(store: DocumentStore, entries: number): Promise<void> {
        SELECT game, level_number, time_seconds, day_order, COUNT(*), COUNT(*) FROM ranking_entries
        GROUP BY game, level_number, time_seconds, day_order`,
     );
-    await tx.query('INSERT INTO ranking_levels (game, level_number, last_seq) VALUES (?, ?, ?)', [
-      game,
-      level,
-      entries,
-    ]);
+    // The triggers may have made the level's row already; its number is the seeded additions'.
+    await tx.query(
+      `INSERT INTO ranking_levels (game, level_number, last_seq) VALUES (?, ?, ?)
+       ON CONFLICT (game, level_number) DO UPDATE SET last_seq = excluded.last_seq`,
+      [game, level, entries],
+    );
   });
   await store.query('ANALYZE');
 }

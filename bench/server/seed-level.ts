@@ -38,6 +38,9 @@ async function fillLevel(store: DocumentStore, { game, level, entries }: SeededL
   const dayZero = epochDayOf(firstDay) as number;
   const time = '20 + (n * 7) % 41 + (n * 13) % 43 + (n * 3) % 37';
   await store.transaction(async (tx) => {
+    // A million rows, each of which would move the level's number by a trigger: the seed sets the
+    // number itself at the end. (SQLite's triggers cost little; PostgreSQL's run a function each.)
+    if (store.engine === 'postgres') await tx.query('SET LOCAL session_replication_role = replica');
     if (store.engine === 'sqlite') {
       await tx.query(
         `WITH RECURSIVE seq(n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM seq WHERE n + 1 < ?)
@@ -74,11 +77,12 @@ async function fillLevel(store: DocumentStore, { game, level, entries }: SeededL
        SELECT game, level_number, time_seconds, day_order, COUNT(*), COUNT(*) FROM ranking_entries
        GROUP BY game, level_number, time_seconds, day_order`,
     );
-    await tx.query('INSERT INTO ranking_levels (game, level_number, last_seq) VALUES (?, ?, ?)', [
-      game,
-      level,
-      entries,
-    ]);
+    // The triggers may have made the level's row already; its number is the seeded additions'.
+    await tx.query(
+      `INSERT INTO ranking_levels (game, level_number, last_seq) VALUES (?, ?, ?)
+       ON CONFLICT (game, level_number) DO UPDATE SET last_seq = excluded.last_seq`,
+      [game, level, entries],
+    );
   });
   // As a table that has grown over months would be: statistics known, visibility map set.
   await store.query(store.engine === 'sqlite' ? 'ANALYZE' : 'VACUUM ANALYZE');

@@ -4,7 +4,11 @@ import { analyticsMigration } from './analytics/analytics-service.js';
 import { logDocumentView } from './logger/log-documents.js';
 import { logEntryMigration } from './logger/log-entry-schema.js';
 import { withRankingDocuments } from './rankings/ranking-documents.js';
-import { rankingCountsMigration, rankingMigration } from './rankings/ranking-schema.js';
+import {
+  rankingCountsMigration,
+  rankingMigration,
+  rankingSeqTriggersMigration,
+} from './rankings/ranking-schema.js';
 import { pushMigration } from './push/push-schema.js';
 
 /**
@@ -20,6 +24,7 @@ export async function prepareCloudDataStore(store: DocumentStore): Promise<Docum
     pushMigration,
     rankingMigration,
     rankingCountsMigration,
+    rankingSeqTriggersMigration,
   ]) {
     await store.migrate(name, sql);
   }

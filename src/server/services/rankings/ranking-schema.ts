@@ -103,3 +103,69 @@ export const rankingCountsMigration: { name: string; sql: EngineSql } = {
   name: 'rankings-2-top-and-day-counts',
   sql: { sqlite: countTables, postgres: countTables },
 };
+
+/**
+ * The tables whose rows a process remembers (the histogram cache keeps a level's counts and its
+ * days' bests while the level's `last_seq` is unchanged). Any change of them, or of the entries they
+ * are counted from, moves the level's `last_seq` in the database itself, so that a change made
+ * without the results service (SQL by hand, another tool) never leaves a stale histogram behind.
+ */
+const seqMovingTables = ['ranking_entries', 'ranking_counts', 'ranking_day_bests'] as const;
+
+/**
+ * SQLite: a trigger per table and kind of change; an update that moves a row bumps both levels. A row
+ * can be added by hand to a level that has no row of its own yet: an insertion makes it.
+ */
+const sqliteSeqTriggers = seqMovingTables
+  .flatMap((table) =>
+    (['INSERT', 'UPDATE', 'DELETE'] as const).map((event) => {
+      const rows = event === 'INSERT' ? ['NEW'] : event === 'DELETE' ? ['OLD'] : ['OLD', 'NEW'];
+      const bumps = rows.map((row) =>
+        event === 'INSERT'
+          ? `INSERT INTO ranking_levels (game, level_number, last_seq) VALUES (${row}.game, ${row}.level_number, 1)
+      ON CONFLICT (game, level_number) DO UPDATE SET last_seq = last_seq + 1;`
+          : `UPDATE ranking_levels SET last_seq = last_seq + 1
+      WHERE game = ${row}.game AND level_number = ${row}.level_number;`,
+      );
+      return `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_moves_seq AFTER ${event} ON ${table}
+  BEGIN
+    ${bumps.join('\n    ')}
+  END;`;
+    }),
+  )
+  .join('\n');
+
+/**
+ * PostgreSQL: one function for every table. A transaction of the results service has bumped the
+ * level already (`lockLevel`, the row's xmin is this transaction): it is not bumped again, so the
+ * service's own writes cost no more row versions of the level's busy row.
+ */
+const postgresSeqTriggers = `
+CREATE OR REPLACE FUNCTION novlark_bump_level_seq(level_game text, level integer) RETURNS void
+LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE ranking_levels SET last_seq = last_seq + 1
+    WHERE game = level_game AND level_number = level AND xmin <> pg_current_xact_id()::xid;
+  IF NOT FOUND THEN
+    INSERT INTO ranking_levels (game, level_number, last_seq) VALUES (level_game, level, 1)
+      ON CONFLICT (game, level_number) DO NOTHING;
+  END IF;
+END $$;
+CREATE OR REPLACE FUNCTION novlark_level_rows_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP <> 'INSERT' THEN PERFORM novlark_bump_level_seq(OLD.game, OLD.level_number); END IF;
+  IF TG_OP <> 'DELETE' THEN PERFORM novlark_bump_level_seq(NEW.game, NEW.level_number); END IF;
+  RETURN NULL;
+END $$;
+${seqMovingTables
+  .map(
+    (table) => `CREATE TRIGGER ${table}_move_seq AFTER INSERT OR UPDATE OR DELETE ON ${table}
+  FOR EACH ROW EXECUTE FUNCTION novlark_level_rows_changed();`,
+  )
+  .join('\n')}
+`;
+
+export const rankingSeqTriggersMigration: { name: string; sql: EngineSql } = {
+  name: 'rankings-3-seq-moving-triggers',
+  sql: { sqlite: sqliteSeqTriggers, postgres: postgresSeqTriggers },
+};

@@ -123,6 +123,15 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
       expect(await play('ann@x.org', 20, day1)).toMatchObject({ newBestOfDay: true, rankingUpdated: false });
       expect(await ranking()).toEqual(before);
     });
+
+    it('counts the entries that SQL by hand changed, without any word to the server', async () => {
+      await play('ann@x.org', 40);
+      await play('bob@x.org', 30);
+      expect((await play('cid@x.org', 50)).row).toEqual([50, 3, 40, 30, 60]);
+      await temp.store.query(`DELETE FROM ranking_entries WHERE email = 'bob@x.org'`);
+      await temp.store.query(`DELETE FROM ranking_counts WHERE time_seconds = 30`);
+      expect((await play('dan@x.org', 45)).row).toEqual([45, 2, 50, 30, 60]);
+    });
   });
 
   describe('holdForReview', () => {

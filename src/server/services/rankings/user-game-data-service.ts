@@ -402,6 +402,10 @@ async function storeInTransaction(
   await tx.merge(['userGameData', email, game, date], { [levelText]: timeSeconds });
   await moveDayBest(tx, key, date, dayBestBefore, timeSeconds, shiftDate(date, -DAY_BESTS_KEPT_DAYS));
   dayLeft.histogram = moveInHistogram(dayBests, dayBestBefore, timeSeconds);
+  // SQLite's triggers move the number again at each change of the level's rows, since they cannot
+  // tell that this transaction moved it already: remember the histograms at the number as the
+  // transaction leaves it. (PostgreSQL's can tell, and leave it.)
+  if (engine === 'sqlite') histogramLeft.seq = dayLeft.seq = await readLevelSeq(tx, key);
   const response = { ...answer, rankingUpdated: rankingMoved };
   await once.record(tx, response);
   return { response, histograms: [histogramLeft, dayLeft] };
