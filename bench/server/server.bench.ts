@@ -13,6 +13,7 @@ import { utcDateText } from '../../src/shared/api/utc-dates.js';
 import { signIn } from '../../tests/support/sign-in.js';
 import { atLeast, atMost, check, quantile, reported, type BenchContext, type FigureRow } from '../figures.js';
 import { BruteForce } from './brute-force.js';
+import { fastestPlayableSeconds } from './verified-moves.js';
 import { submitCompletedLevel } from './completed-level.js';
 import { PlayerConnection } from './http-client.js';
 import { PlayerModel, seededRandom } from './player-model.js';
@@ -273,7 +274,8 @@ async function signInPlayers(baseUrl: string): Promise<SignedInPlayer[]> {
  */
 async function sampledExactness(players: readonly LoadPlayer[], bruteForce: BruteForce): Promise<string[]> {
   const problems: string[] = [];
-  const times = [2, 19, 20, 21, 55, 79, 80, 81, 100, 120, 138, 139, 150, 200, 298, 299];
+  // The fastest is the fastest a person plays (the level's human floor): a faster one would be held back.
+  const times = [fastestPlayableSeconds, 19, 20, 21, 55, 79, 80, 81, 100, 120, 138, 139, 150, 200, 298, 299];
   for (let sample = 0; sample < sampledSubmissions; sample++) {
     const { model, connection } = players[(sample * 7) % players.length] as LoadPlayer;
     const submission = { ...model.next(), timeSeconds: times[sample % times.length] as number };
