@@ -14,16 +14,22 @@ export function memoryGuessPhaseMs(level: number): number {
   return (seconds + 1) * SECOND_MS;
 }
 
+/** How long a lost life shows on the Color and Sequence screens before the play goes on. */
+export const LIFE_LOSS_EFFECT_MS = SECOND_MS;
+/** On the Memory and Triplet screens a lost life shakes, shows the answer after this long … */
+export const SHOW_ANSWER_DELAY_MS = 500;
+/** … and keeps it on the screen this long before the play goes on. */
+export const ANSWER_SHOWN_MS = 2000;
+
 /**
- * After a lost life with lives left, how long each screen lets pass before the next attempt begins:
- * Color's one-second effect, Memory's and Triplet's half second plus two seconds. Sequence restarts
- * its clock at the wrong tap itself.
+ * After a lost life with lives left, how long each screen lets pass before the next attempt begins.
+ * Sequence restarts its clock at the wrong tap itself, so its effect runs on the new clock.
  */
 export const lifeLossPauseMs: Readonly<Record<GameName, number>> = {
-  Color: SECOND_MS,
+  Color: LIFE_LOSS_EFFECT_MS,
   Sequence: 0,
-  Memory: 2500,
-  Triplet: 2500,
+  Memory: SHOW_ANSWER_DELAY_MS + ANSWER_SHOWN_MS,
+  Triplet: SHOW_ANSWER_DELAY_MS + ANSWER_SHOWN_MS,
 };
 
 /**

@@ -1,11 +1,6 @@
-import { SECOND_MS } from '../../../game/index.js';
+import { ANSWER_SHOWN_MS, LIFE_LOSS_EFFECT_MS, SHOW_ANSWER_DELAY_MS } from '../../../game/index.js';
 import type { OwnedTimers } from './scheduler.js';
 
-/** How long a lost life shows on the Color and Sequence screens before the play goes on. */
-const LIFE_LOSS_EFFECT_MS = SECOND_MS;
-/** On the Memory and Triplet screens: the shake, then the answer, then the play goes on. */
-const SHOW_ANSWER_DELAY_MS = 500;
-const AFTER_ANSWER_MS = 2000;
 /** The completed level stays in view this long before the result view (Sequence, Memory, Triplet). */
 const RESULT_DELAY_MS = 500;
 
@@ -42,7 +37,7 @@ export class PlayEffects {
     this.timers.after(SHOW_ANSWER_DELAY_MS, () => {
       showAnswer();
       this.shake.again();
-      this.timers.after(AFTER_ANSWER_MS, then);
+      this.timers.after(ANSWER_SHOWN_MS, then);
     });
   }
 

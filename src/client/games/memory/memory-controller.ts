@@ -3,6 +3,7 @@ import {
   Memory,
   memoryGameLevelAt,
   memoryGameLevelNumber,
+  memoryGuessSecondsPerLevel,
   SECOND_MS,
   type MemoryGameLevel,
 } from '../../../game/index.js';
@@ -19,7 +20,6 @@ import {
   getShowGridNumberLogText,
   getShowGuessNumbersLogText,
   getWronglyClickedNumberLogText,
-  guessSecondsPerLevel,
 } from './memory-game-const.js';
 
 const GRID_CELLS = 9;
@@ -59,7 +59,7 @@ export class MemoryController extends GameScreenController<MemoryPlay, MemoryMov
         showGuessNumbers: true,
         isClickable: true,
         showAnswer: false,
-        guessTimerText: getGuessTimerText(guessSecondsPerLevel[0] ?? 2, false),
+        guessTimerText: getGuessTimerText(memoryGuessSecondsPerLevel[0] ?? 2, false),
       },
       { interstitialAfterLevel: (level) => level % 2 === 0 },
     );
@@ -104,7 +104,7 @@ export class MemoryController extends GameScreenController<MemoryPlay, MemoryMov
   /** `startGuessNumbersTimer`: the countdown of the guess phase, then the grid and the level clock. */
   private startGuessNumbersTimer(level: MemoryGameLevel): void {
     this.stopGuessTimer?.();
-    let secondsLeft = guessSecondsPerLevel[memoryGameLevelNumber(level) - 1] ?? 2;
+    let secondsLeft = memoryGuessSecondsPerLevel[memoryGameLevelNumber(level) - 1] ?? 2;
     this.setPlay({ guessTimerText: getGuessTimerText(secondsLeft, false) });
     const stop = this.timers.every(SECOND_MS, () => {
       if (secondsLeft >= 1) {

@@ -36,9 +36,6 @@ export const memoryAnnouncements = {
     found === of ? `${number} is right. All ${of} found.` : `${number} is right. ${found} of ${of} found.`,
 } as const;
 
-/** The countdown's first value per level (index 0 is level 1): the numbers show one second longer. */
-export const guessSecondsPerLevel: readonly number[] = [2, 3, 4, 5, 5, 5];
-
 /** The countdown text before its first tick ("00:02") and after ("00 : 01"). */
 export const getGuessTimerText = (secondsLeft: number, ticked: boolean): string =>
   ticked ? `00 : ${twoDigits(secondsLeft)}` : `00:${twoDigits(secondsLeft)}`;
