@@ -17,6 +17,7 @@ import { forgetSessionSubscriptions } from './services/push/push-subscriptions.j
 import { createPushReminders } from './services/push/push-reminders.js';
 import { RequestLog } from './request-log.js';
 import { securityPlugin } from './security/security-plugin.js';
+import { SharedRateCounts } from './security/shared-rate-counts.js';
 import type { DocumentStore } from './store/document-store.js';
 
 export interface AppDependencies {
@@ -54,7 +55,9 @@ export async function buildApp({
   });
 
   // First: its hooks see every route registered after it.
-  await app.register(securityPlugin, { settings });
+  // On PostgreSQL several processes may share the store, so they count the limits in it.
+  const sharedCounts = store.engine === 'postgres' ? new SharedRateCounts(store) : undefined;
+  await app.register(securityPlugin, { settings, ...(sharedCounts ? { sharedCounts } : {}) });
   app.get('/api/health', async () => ({ status: 'ok' }));
   const tokenKey = loadTokenKey(settings);
   const { sends = true, ...transport } = push;

@@ -79,6 +79,12 @@ describe('a start that cannot be had ends with one line naming the setting', () 
         'Novlark cannot start. Setting NOVLARK_DATABASE_URL: cannot open the PostgreSQL store at postgres://novlark:***@127.0.0.1:1/novlark: connect ECONNREFUSED 127.0.0.1:1',
     },
     {
+      case: 'several processes on SQLite',
+      env: (): Record<string, string> => ({ NOVLARK_PROCESSES: '2' }),
+      line: (): string =>
+        'Novlark cannot start. Setting NOVLARK_PROCESSES: several server processes need PostgreSQL (NOVLARK_DATABASE_URL); on SQLite one process is the fastest, since the file takes one writer at a time',
+    },
+    {
       case: 'a bad value',
       env: (): Record<string, string> => ({ NOVLARK_RATE_LIMIT_LOGS: 'many' }),
       line: (): string =>

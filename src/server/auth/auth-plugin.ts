@@ -4,7 +4,7 @@ import type { Settings } from '../config/settings.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { callbackPath, registerAuthRoutes } from './auth-routes.js';
 import { mountLocalIdentityProvider } from './local-idp/local-identity-provider.js';
-import { OidcClient } from './oidc-client.js';
+import { OidcClient, type OidcClientOptions } from './oidc-client.js';
 import { addLoopbackRedirect } from './loopback-redirect.js';
 import { addRequestOriginCheck } from './request-origin-check.js';
 import { authCookiesFor, type AuthCookies } from './session-cookie.js';
@@ -12,6 +12,7 @@ import { limitsFromSettings } from './session-rules.js';
 import { sessionKey, SessionStore, type SessionEndHook } from './session-store.js';
 import { SignInAttempts } from './sign-in-attempts.js';
 import { loadTokenKey } from './token-key.js';
+import { repeatWhileUp } from '../periodic-task.js';
 
 export interface AuthPluginOptions {
   settings: Settings;
@@ -50,16 +51,25 @@ async function auth(
   addPlayerHook(app, sessions, cookies);
 
   const redirectUri = settings.publicUrl + callbackPath;
-  const provider =
-    settings.identityProvider.kind === 'external'
-      ? settings.identityProvider
-      : await mountLocalIdentityProvider(app, {
-          publicUrl: settings.publicUrl,
-          redirectUri,
-          tokenKey,
-          accessTokenSeconds: sessionCookieSeconds,
-        });
-  const oidc = new OidcClient({ ...provider, redirectUri });
+  const external = settings.identityProvider.kind === 'external' ? settings.identityProvider : undefined;
+  const local = external
+    ? undefined
+    : await mountLocalIdentityProvider(app, {
+        publicUrl: settings.publicUrl,
+        redirectUri,
+        tokenKey,
+        store,
+        accessTokenSeconds: sessionCookieSeconds,
+      });
+  const provider = (external ?? local) as Omit<OidcClientOptions, 'redirectUri'>;
+  const oidc = new OidcClient({
+    issuer: provider.issuer,
+    clientId: provider.clientId,
+    clientSecret: provider.clientSecret,
+    redirectUri,
+    ...(local ? { idTokenSigningAlg: local.idTokenSigningAlg } : {}),
+  });
+  const sweeps = [() => sessions.sweep(), () => attempts.sweep(), ...(local ? [local.sweep] : [])];
   registerAuthRoutes(app, {
     publicUrl: settings.publicUrl,
     sessions,
@@ -68,7 +78,7 @@ async function auth(
     cookies,
     sessionCookieSeconds,
   });
-  startSweeping(app, sessions, attempts);
+  repeatWhileUp(app, 'session sweep', sweepIntervalMs, () => Promise.all(sweeps.map((sweep) => sweep())));
 }
 
 export const authPlugin = Object.assign(auth, {
@@ -85,17 +95,4 @@ function addPlayerHook(app: FastifyInstance, sessions: SessionStore, cookies: Au
     request.player = sessionId ? await sessions.find(sessionId) : null;
     request.sessionKey = request.player && sessionId ? sessionKey(sessionId) : null;
   });
-}
-
-function startSweeping(app: FastifyInstance, sessions: SessionStore, attempts: SignInAttempts): void {
-  const timer = setInterval(() => {
-    Promise.all([sessions.sweep(), attempts.sweep()]).catch((error: unknown) =>
-      app.log.warn(
-        { problem: error instanceof Error ? error.message : String(error) },
-        'session sweep failed',
-      ),
-    );
-  }, sweepIntervalMs);
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
 }

@@ -14,6 +14,8 @@ export interface Settings {
   sqlitePath: string;
   /** PostgreSQL connection URL; when set, the PostgreSQL engine is used. */
   databaseUrl: string | undefined;
+  /** Server processes sharing the store and the port (more than one only on PostgreSQL). */
+  processes: number;
   /** Folder of the built client that the server serves. */
   clientDir: string;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -129,12 +131,14 @@ export function readSettings(env: Env = process.env): Settings {
   const port = integer(env, 'NOVLARK_PORT', 8080, 0, 65535);
   const sqlitePath = path.resolve(text(env, 'NOVLARK_SQLITE_PATH', './data/novlark.sqlite'));
   const publicUrl = url(env, 'NOVLARK_PUBLIC_URL', `http://localhost:${port}`).replace(/\/+$/, '');
+  const databaseUrl = optionalDatabaseUrl(env, 'NOVLARK_DATABASE_URL');
   return {
     host,
     port,
     publicUrl,
     sqlitePath,
-    databaseUrl: optionalDatabaseUrl(env, 'NOVLARK_DATABASE_URL'),
+    databaseUrl,
+    processes: serverProcesses(env, databaseUrl),
     clientDir: path.resolve(text(env, 'NOVLARK_CLIENT_DIR', './dist/client')),
     logLevel: oneOf(
       env,
@@ -238,6 +242,21 @@ export function vapidKeyPairProblem({ publicKey, privateKey }: VapidKeyPair): st
     // An out-of-range private key: reported below as not matching.
   }
   return 'the private key does not belong to the public key';
+}
+
+/**
+ * One process unless more are asked for, and more only on PostgreSQL: SQLite lets one writer in at a
+ * time, so a second process on the same file only waits for the first and makes the whole slower.
+ */
+function serverProcesses(env: Env, databaseUrl: string | undefined): number {
+  const processes = integer(env, 'NOVLARK_PROCESSES', 1, 1, 64);
+  if (processes > 1 && databaseUrl === undefined) {
+    throw new SettingsError(
+      'NOVLARK_PROCESSES',
+      'several server processes need PostgreSQL (NOVLARK_DATABASE_URL); on SQLite one process is the fastest, since the file takes one writer at a time',
+    );
+  }
+  return processes;
 }
 
 const perMinute = (env: Env, name: string, fallback: number): number =>

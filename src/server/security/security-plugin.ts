@@ -5,7 +5,9 @@ import type { Settings } from '../config/settings.js';
 import { authCookiesFor } from '../auth/session-cookie.js';
 import { crossSiteFormProblem } from './cross-site-forms.js';
 import { addErrorAnswers } from './error-answers.js';
-import { applyRateLimit, rateLimitKeyOf, tooManyRequests } from './rate-limits.js';
+import { applyRateLimit, rateLimitKeyOf, rateWindowMs, tooManyRequests } from './rate-limits.js';
+import type { SharedRateCounts } from './shared-rate-counts.js';
+import { repeatWhileUp } from '../periodic-task.js';
 import { applyDefaultRequestRules } from './request-rules.js';
 import { recordRoutes } from './route-catalogue.js';
 import { helmetOptions } from './security-headers.js';
@@ -14,6 +16,11 @@ import { inlineStyleSources } from '../static/inline-style-hashes.js';
 
 export interface SecurityPluginOptions {
   settings: Pick<Settings, 'publicUrl' | 'imageSources' | 'rateLimits' | 'clientDir'>;
+  /**
+   * Where the rate limits are counted when several server processes may share the store: in it.
+   * Without it, each process counts in its own memory.
+   */
+  sharedCounts?: SharedRateCounts;
 }
 
 /**
@@ -21,7 +28,10 @@ export interface SecurityPluginOptions {
  * parts without a schema, the cross-site check outside /api, and error answers without internals.
  * Register it first, without encapsulation: its onRoute hooks must see every route.
  */
-async function security(app: FastifyInstance, { settings }: SecurityPluginOptions): Promise<void> {
+async function security(
+  app: FastifyInstance,
+  { settings, sharedCounts }: SecurityPluginOptions,
+): Promise<void> {
   recordRoutes(app);
   // Every route's query, params and body are checked by our compiler, which refuses unknown fields
   // (Fastify's own would strip them) and never turns "20" into 20.
@@ -31,8 +41,13 @@ async function security(app: FastifyInstance, { settings }: SecurityPluginOption
     applyDefaultRequestRules(route);
     applyRateLimit(route, settings.rateLimits);
   });
+  if (sharedCounts) {
+    await sharedCounts.prepare();
+    repeatWhileUp(app, 'rate count sweep', rateWindowMs, () => sharedCounts.sweep(rateWindowMs));
+  }
   await app.register(fastifyRateLimit, {
     global: false,
+    ...(sharedCounts ? { store: sharedCounts.storeClass() } : {}),
     keyGenerator: rateLimitKeyOf(authCookiesFor(settings.publicUrl).session),
     errorResponseBuilder: (_request, context) => tooManyRequests(context.max, context.after),
   });

@@ -16,10 +16,11 @@ export class ServerProcess {
   readonly #logFile: string;
   readonly baseUrl: string;
 
-  constructor(env: Record<string, string>, logFile: string) {
+  /** `baseUrl`: where this process answers, when that is not its public URL (behind a balancer). */
+  constructor(env: Record<string, string>, logFile: string, baseUrl = env.NOVLARK_PUBLIC_URL ?? '') {
     this.#env = env;
     this.#logFile = logFile;
-    this.baseUrl = env.NOVLARK_PUBLIC_URL ?? '';
+    this.baseUrl = baseUrl;
   }
 
   /** Starts the server and resolves once it answers its health check. */

@@ -1,34 +1,36 @@
 import crypto from 'node:crypto';
 import type { Account } from 'oidc-provider';
+import type { ProviderAdapter } from './provider-records.js';
 import type { SignInFormValues } from './sign-in-form.js';
 
 /**
- * Who signed in at the built-in provider, kept in this process between the form and the ID token.
- * The subject is derived from the address, so the same address is the same subject every time.
+ * Who signed in at the built-in provider, kept between the form and the ID token in the provider's
+ * records (whichever server process answers the token request finds it there), for as long as the
+ * grant of that sign-in may last. The subject is derived from the address, so the same address is
+ * the same subject every time.
  */
-const maxAccounts = 10_000;
-
 export class LocalAccounts {
-  readonly #accounts = new Map<string, SignInFormValues>();
+  readonly #records: ProviderAdapter;
+  readonly #keptSeconds: number;
 
-  remember(values: SignInFormValues): string {
+  constructor(records: ProviderAdapter, keptSeconds: number) {
+    this.#records = records;
+    this.#keptSeconds = keptSeconds;
+  }
+
+  async remember(values: SignInFormValues): Promise<string> {
     const accountId = crypto.createHash('sha256').update(values.email, 'utf8').digest('base64url');
-    // Re-inserting keeps the map in order of last use, so the oldest entry goes first when full.
-    this.#accounts.delete(accountId);
-    this.#accounts.set(accountId, values);
-    if (this.#accounts.size > maxAccounts) {
-      const oldest = this.#accounts.keys().next().value;
-      if (oldest !== undefined) this.#accounts.delete(oldest);
-    }
+    await this.#records.upsert(accountId, { email: values.email, name: values.name }, this.#keptSeconds);
     return accountId;
   }
 
-  find(accountId: string): Account | undefined {
-    const values = this.#accounts.get(accountId);
-    if (!values) return undefined;
+  async find(accountId: string): Promise<Account | undefined> {
+    const values = await this.#records.find(accountId);
+    if (typeof values?.email !== 'string' || typeof values.name !== 'string') return undefined;
+    const { email, name } = values;
     return {
       accountId,
-      claims: () => ({ sub: accountId, email: values.email, email_verified: true, name: values.name }),
+      claims: () => ({ sub: accountId, email, email_verified: true, name }),
     };
   }
 }

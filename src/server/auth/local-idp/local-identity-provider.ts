@@ -1,19 +1,21 @@
-import crypto from 'node:crypto';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { KoaContextWithOIDC, Provider, interactionPolicy as InteractionPolicy } from 'oidc-provider';
 import { deriveSecret } from '../token-key.js';
 import { signInScope } from '../oidc-client.js';
 import { loadOidcProvider } from './load-provider.js';
 import { LocalAccounts } from './local-accounts.js';
-import { memoryAdapterFactory } from './memory-adapter.js';
+import { ProviderRecords } from './provider-records.js';
+import { derivedSigningKey } from './signing-key.js';
 import { checkSignInForm } from './sign-in-form.js';
 import { messagePage, pageSecurityHeaders } from '../html-page.js';
 import { signInPage } from './sign-in-page.js';
+import type { DocumentStore } from '../../store/document-store.js';
 
 /**
  * The built-in identity provider (oidc-provider) under /idp of this server, for a set-up on one
  * machine and for tests. It knows one client, this app, and trusts whatever name and address are
- * typed in. Its state lives in this process, so it serves a single server process only.
+ * typed in. Its keys come from the token key and its records live in the store, so any server
+ * process that shares both can answer any step of a sign-in.
  */
 export const localIdpMountPath = '/idp';
 
@@ -22,12 +24,15 @@ export interface LocalIdentityProvider {
   clientId: string;
   clientSecret: string;
   idTokenSigningAlg: 'ES256';
+  /** Removes the provider's records that have expired; answers how many. */
+  sweep(): Promise<number>;
 }
 
 export interface LocalIdpOptions {
   publicUrl: string;
   redirectUri: string;
   tokenKey: Buffer;
+  store: DocumentStore;
   /** Access tokens live as long as a session may, so that sign-out can still revoke the grant. */
   accessTokenSeconds: number;
 }
@@ -41,12 +46,17 @@ export async function mountLocalIdentityProvider(
 ): Promise<LocalIdentityProvider> {
   const issuer = options.publicUrl + localIdpMountPath;
   const clientSecret = deriveSecret(options.tokenKey, 'local identity provider client secret');
-  const accounts = new LocalAccounts();
+  const records = new ProviderRecords({
+    store: options.store,
+    sealKey: Buffer.from(deriveSecret(options.tokenKey, 'local identity provider records'), 'base64url'),
+  });
+  await records.prepare();
+  const accounts = new LocalAccounts(records.adapter('Account'), options.accessTokenSeconds);
   // Loaded only when used: set-ups with an external issuer never load the provider.
   const { Provider, interactionPolicy } = await loadOidcProvider();
   const provider = new Provider(
     issuer,
-    providerConfiguration(interactionPolicy, options, clientSecret, accounts),
+    providerConfiguration(interactionPolicy, options, clientSecret, accounts, records),
   );
   // Behind an https address this plain-http server sits behind a TLS proxy, whose forwarded
   // scheme and host tell the provider which addresses to publish and to mark its cookies Secure.
@@ -60,7 +70,7 @@ export async function mountLocalIdentityProvider(
 
   await app.register(async (scope) => registerInteractionRoutes(scope, provider, accounts));
   await app.register(async (scope) => registerProviderRoutes(scope, provider));
-  return { issuer, clientId, clientSecret, idTokenSigningAlg: 'ES256' };
+  return { issuer, clientId, clientSecret, idTokenSigningAlg: 'ES256', sweep: () => records.sweep() };
 }
 
 function providerConfiguration(
@@ -68,6 +78,7 @@ function providerConfiguration(
   options: LocalIdpOptions,
   clientSecret: string,
   accounts: LocalAccounts,
+  records: ProviderRecords,
 ) {
   const policy = interactionPolicy.base();
   // Ask at every sign-in, even if an earlier provider session survived somewhere.
@@ -80,11 +91,9 @@ function providerConfiguration(
           : interactionPolicy.Check.REQUEST_PROMPT,
       ),
     );
-  const signingKey = crypto
-    .generateKeyPairSync('ec', { namedCurve: 'P-256' })
-    .privateKey.export({ format: 'jwk' });
+  const signingKey = derivedSigningKey(options.tokenKey);
   return {
-    adapter: memoryAdapterFactory(),
+    adapter: (model: string) => records.adapter(model),
     clients: [
       {
         client_id: clientId,
@@ -256,7 +265,7 @@ async function registerInteractionRoutes(
         400,
         signInPage(interactionPath(interaction.uid), verdict.values, verdict.errors),
       );
-    const accountId = accounts.remember(verdict.values);
+    const accountId = await accounts.remember(verdict.values);
     // Consent is implicit: the only client is this app, asking for the scope it always asks for.
     const grant = new provider.Grant({ accountId, clientId });
     grant.addOIDCScope(signInScope);
