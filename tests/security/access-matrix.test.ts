@@ -73,9 +73,12 @@ function injectOptions(
   return options;
 }
 
-/** Everything players own; analytics counts and unfinished sign-ins belong to nobody. */
+/**
+ * Everything players own; analytics counts, rate counts, unfinished sign-ins and the built-in
+ * provider's records of them (anyone may start one) belong to nobody.
+ */
 function playerData(dump: StoreDump): StoreDump {
-  const { analytics_counts: _counts, ...rest } = dump;
+  const { analytics_counts: _counts, rate_counts: _rates, idp_records: _provider, ...rest } = dump;
   return {
     ...rest,
     documents: (rest.documents ?? []).filter((row) => !row.includes('serverSignInAttempts')),
