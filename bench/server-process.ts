@@ -11,6 +11,8 @@ export interface ServerProcessOptions {
   env?: Record<string, string>;
   /** Extra options for node, such as --cpu-prof when looking for where the time goes. */
   nodeArgs?: string[];
+  /** What node runs, from the repository's root: the server unless another is named. */
+  entry?: string;
 }
 
 export interface ServerProcess {
@@ -38,7 +40,7 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
   const log = fs.openSync(path.join(options.folder, 'server.log'), 'a');
   const child = spawn(
     process.execPath,
-    [startHeapCap, ...(options.nodeArgs ?? []), '--import', 'tsx', 'src/server/main.ts'],
+    [startHeapCap, ...(options.nodeArgs ?? []), '--import', 'tsx', options.entry ?? 'src/server/main.ts'],
     {
       cwd: repositoryRoot,
       env: {

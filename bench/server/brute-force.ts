@@ -1,5 +1,5 @@
 import type { DocumentStore } from '../../src/server/store/document-store.js';
-import type { LoadTarget } from './completed-level.js';
+import type { LevelKey } from './play-mix.js';
 
 export interface RankingCells {
   rank: number;
@@ -15,13 +15,10 @@ export interface RankingCells {
  * Run against a second connection to the server's database while the server is quiet.
  */
 export class BruteForce {
-  constructor(
-    private readonly store: DocumentStore,
-    private readonly target: LoadTarget,
-  ) {}
+  constructor(private readonly store: DocumentStore) {}
 
-  async rankingCells(timeSeconds: number): Promise<RankingCells> {
-    const { game, level } = this.target;
+  async rankingCells(key: LevelKey, timeSeconds: number): Promise<RankingCells> {
+    const { game, level } = key;
     const [all] = await this.store.query<{ n: number }>(
       'SELECT COUNT(*) AS n FROM ranking_entries WHERE game = ? AND level_number = ?',
       [game, level],
@@ -35,31 +32,33 @@ export class BruteForce {
     if (!(n >= 10)) throw new Error(`The level holds only ${n} entries`);
     return {
       rank: Number(faster?.n) + 1,
-      middleSeconds: await this.timeAt(Math.floor(n * 0.5)),
-      fastBoundSeconds: await this.timeAt(Math.floor(n * 0.25)),
-      slowBoundSeconds: await this.timeAt(Math.floor(n * 0.75)),
+      middleSeconds: await this.timeAt(key, Math.floor(n * 0.5)),
+      fastBoundSeconds: await this.timeAt(key, Math.floor(n * 0.25)),
+      slowBoundSeconds: await this.timeAt(key, Math.floor(n * 0.75)),
     };
   }
 
-  async entryCount(): Promise<number> {
+  async entryCount({ game, level }: LevelKey): Promise<number> {
     const [row] = await this.store.query<{ n: number }>(
       'SELECT COUNT(*) AS n FROM ranking_entries WHERE game = ? AND level_number = ?',
-      [this.target.game, this.target.level],
+      [game, level],
     );
     return Number(row?.n);
   }
 
-  async entryOf(email: string): Promise<{ timeSeconds: number; date: string } | undefined> {
+  async entryOf(
+    { game, level }: LevelKey,
+    email: string,
+  ): Promise<{ timeSeconds: number; date: string } | undefined> {
     const [row] = await this.store.query<{ time_seconds: number; entry_date: string }>(
       'SELECT time_seconds, entry_date FROM ranking_entries WHERE game = ? AND level_number = ? AND email = ?',
-      [this.target.game, this.target.level, email],
+      [game, level, email],
     );
     return row && { timeSeconds: Number(row.time_seconds), date: row.entry_date };
   }
 
   /** Times whose count in the server's histogram differs from the entries standing at that time. */
-  async histogramDifferences(): Promise<string[]> {
-    const { game, level } = this.target;
+  async histogramDifferences({ game, level }: LevelKey): Promise<string[]> {
     const counted = await this.store.query<{ time_seconds: number; n: number }>(
       `SELECT time_seconds, COUNT(*) AS n FROM ranking_entries WHERE game = ? AND level_number = ?
        GROUP BY time_seconds`,
@@ -81,11 +80,14 @@ export class BruteForce {
   }
 
   /** The user ids and times of the level's first `limit` entries in listing order. */
-  async firstListed(limit: number): Promise<{ userId: string; time: number; date: string }[]> {
+  async firstListed(
+    { game, level }: LevelKey,
+    limit: number,
+  ): Promise<{ userId: string; time: number; date: string }[]> {
     const rows = await this.store.query<{ email: string; time_seconds: number; entry_date: string }>(
       `SELECT email, time_seconds, entry_date FROM ranking_entries WHERE game = ? AND level_number = ?
        ORDER BY time_seconds, day_order, add_order LIMIT ?`,
-      [this.target.game, this.target.level, limit],
+      [game, level, limit],
     );
     return rows.map((row) => ({
       userId: row.email.slice(0, row.email.indexOf('@')),
@@ -94,11 +96,11 @@ export class BruteForce {
     }));
   }
 
-  private async timeAt(position: number): Promise<number> {
+  private async timeAt({ game, level }: LevelKey, position: number): Promise<number> {
     const [row] = await this.store.query<{ time_seconds: number }>(
       `SELECT time_seconds FROM ranking_entries WHERE game = ? AND level_number = ?
        ORDER BY time_seconds LIMIT 1 OFFSET ?`,
-      [this.target.game, this.target.level, position],
+      [game, level, position],
     );
     if (!row) throw new Error(`No entry at position ${position}`);
     return Number(row.time_seconds);

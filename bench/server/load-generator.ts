@@ -1,8 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { LoadTarget } from './completed-level.js';
 import type { PlayerState } from './player-model.js';
-import type { LoadResult } from './submission-load.js';
+import { addLoadResults, type LoadResult } from './submission-load.js';
 
 export interface SignedInPlayer {
   email: string;
@@ -11,54 +10,64 @@ export interface SignedInPlayer {
   randomSeed: number;
 }
 
-export interface WorkerPlayers {
+/** A thread's share of the load: its clients, each with the players who take turns on it. */
+export interface WorkerClients {
   baseUrl: string;
-  players: SignedInPlayer[];
+  clients: SignedInPlayer[][];
 }
 
-export type WorkerCommand = { kind: 'load'; seconds: number } | { kind: 'finish' };
-export type WorkerReply = { kind: 'loaded'; result: LoadResult } | { kind: 'states'; states: PlayerState[] };
+export type WorkerCommand =
+  | { kind: 'load'; seconds: number }
+  | { kind: 'bare'; url: string; connections: number; seconds: number }
+  | { kind: 'finish' };
+export type WorkerReply =
+  | { kind: 'loaded'; result: LoadResult }
+  | { kind: 'bare'; requests: number; elapsedSeconds: number; failures: number }
+  | { kind: 'states'; states: PlayerState[] };
 
 /** A worker thread does not inherit the TypeScript loader: it loads its module through it. */
 const workerModule = fileURLToPath(new URL('./load-worker.ts', import.meta.url));
 const workerBootstrap = `require('tsx/cjs/api').require(${JSON.stringify(workerModule)}, ${JSON.stringify(workerModule)});`;
 
 /**
- * The players spread over a few worker threads: each completed level costs the generator its two
+ * The clients spread over a few worker threads: each completed level costs the generator its
  * requests and the moves it plays, more than one thread can give at the rate the server takes.
  */
 export class LoadGenerator {
   private readonly workers: Worker[];
 
-  constructor(baseUrl: string, target: LoadTarget, players: readonly SignedInPlayer[], threads: number) {
+  constructor(baseUrl: string, clients: readonly SignedInPlayer[][], threads: number) {
     this.workers = Array.from({ length: threads }, (_, thread) => {
-      const share = players.filter((_, index) => index % threads === thread);
-      return new Worker(workerBootstrap, { eval: true, workerData: { baseUrl, target, players: share } });
+      const share = clients.filter((_, index) => index % threads === thread);
+      return new Worker(workerBootstrap, { eval: true, workerData: { baseUrl, clients: share } });
     });
   }
 
-  /** Every player completes levels for `seconds`; the threads' figures added up. */
+  /** Every client plays for `seconds`; the threads' figures added up. */
   async load(seconds: number): Promise<LoadResult> {
-    const results = (await this.askAll({ kind: 'load', seconds })).flatMap((reply) =>
-      reply.kind === 'loaded' ? [reply.result] : [],
+    const replies = await this.askAll({ kind: 'load', seconds });
+    return addLoadResults(replies.flatMap((reply) => (reply.kind === 'loaded' ? [reply.result] : [])));
+  }
+
+  /**
+   * The same threads ask a bare server (`url`, a POST of a 2 KB JSON body) over `connections`
+   * kept-alive connections in all, one request at a time each, for `seconds`: what the machine
+   * answers per second with nothing of the app in the way.
+   */
+  async bare(
+    url: string,
+    connections: number,
+    seconds: number,
+  ): Promise<{ perSecond: number; failures: number }> {
+    const share = Math.ceil(connections / this.workers.length);
+    const replies = (await this.askAll({ kind: 'bare', url, connections: share, seconds })).flatMap(
+      (reply) => (reply.kind === 'bare' ? [reply] : []),
     );
-    const failures = new Map<number, number>();
-    for (const result of results) {
-      for (const [status, count] of result.failures)
-        failures.set(status, (failures.get(status) ?? 0) + count);
-    }
-    const sum = (pick: (result: LoadResult) => number) =>
-      results.reduce((total, result) => total + pick(result), 0);
+    const requests = replies.reduce((sum, reply) => sum + reply.requests, 0);
+    const elapsed = Math.max(...replies.map((reply) => reply.elapsedSeconds));
     return {
-      submissions: sum((result) => result.submissions),
-      elapsedSeconds: Math.max(...results.map((result) => result.elapsedSeconds)),
-      latenciesMs: results.flatMap((result) => result.latenciesMs),
-      sessionLatenciesMs: results.flatMap((result) => result.sessionLatenciesMs),
-      failures,
-      wrongAnswers: sum((result) => result.wrongAnswers),
-      examples: results.flatMap((result) => result.examples),
-      newBests: sum((result) => result.newBests),
-      rankingMoves: sum((result) => result.rankingMoves),
+      perSecond: requests / elapsed,
+      failures: replies.reduce((sum, reply) => sum + reply.failures, 0),
     };
   }
 

@@ -1,16 +1,40 @@
+import type { GameName } from '../../src/game/vocabulary/index.js';
 import type { PerfMetricsRow, SubmitResultResponse } from '../../src/shared/api/results.js';
-import { fastestPlayableSeconds, slowestPlayableSeconds } from './verified-moves.js';
+import {
+  gamePlans,
+  gameRealTimeBudgetSeconds,
+  levelTime,
+  levelTimeRange,
+  lifeLostShare,
+  normalFrom,
+  paceSigma,
+  type LevelKey,
+} from './play-mix.js';
 
 export interface Submission {
   date: string;
   timeSeconds: number;
 }
 
-export interface PlayerState {
-  email: string;
-  dates: string[];
+/** A level that a game will complete, with its time and whether a life is lost on the way. */
+export interface PlannedLevel {
+  level: number;
+  timeSeconds: number;
+  mistake: boolean;
+}
+
+/** Per level ("Color/1"): the best per date and the fastest time ever sent (latest date it was sent on). */
+interface LevelHistory {
   bestByDate: [string, number][];
   fastest: Submission | undefined;
+}
+
+export interface PlayerState {
+  email: string;
+  cookie: string;
+  dates: string[];
+  pace: number;
+  levels: [string, LevelHistory][];
 }
 
 /** What the server must answer for a submission, known from the player's own earlier results. */
@@ -20,61 +44,76 @@ export interface ExpectedAnswer {
   todaysBestSeconds: number;
 }
 
+const levelName = ({ game, level }: LevelKey): string => `${game}/${level}`;
+
 /**
- * One benchmark player of one level, who submits one result at a time: everything of the answer
- * that depends on the player's own history (today's best, whether the ranking moves) is known here
- * exactly, and so is where the player's ranking entry must end up.
+ * One benchmark player, who plays one game at a time: everything of an answer that depends on the
+ * player's own history (today's best, whether the ranking moves) is known here exactly, and so is
+ * where each of the player's ranking entries must end up.
  */
 export class PlayerModel {
-  private readonly bestByDate = new Map<string, number>();
-  /** The fastest time ever sent, and the latest date it was sent on. */
-  private fastest: Submission | undefined;
+  private readonly histories = new Map<string, { bestByDate: Map<string, number>; fastest?: Submission }>();
 
   constructor(
     readonly email: string,
-    private readonly dates: readonly string[],
+    readonly cookie: string,
+    readonly dates: readonly string[],
     private readonly random: () => number,
+    /** How much slower than the typical player this one plays (log-normal around 1). */
+    readonly pace = Math.exp(paceSigma * normalFrom(random)),
   ) {}
 
   /** The history, to carry the player over to another thread. */
   state(): PlayerState {
     return {
       email: this.email,
+      cookie: this.cookie,
       dates: [...this.dates],
-      bestByDate: [...this.bestByDate],
-      fastest: this.fastest,
+      pace: this.pace,
+      levels: [...this.histories].map(([name, { bestByDate, fastest }]) => [
+        name,
+        { bestByDate: [...bestByDate], fastest },
+      ]),
     };
   }
 
   static fromState(state: PlayerState, random: () => number): PlayerModel {
-    const model = new PlayerModel(state.email, state.dates, random);
-    for (const [date, best] of state.bestByDate) model.bestByDate.set(date, best);
-    model.fastest = state.fastest;
+    const model = new PlayerModel(state.email, state.cookie, state.dates, random, state.pace);
+    for (const [name, { bestByDate, fastest }] of state.levels) {
+      model.histories.set(name, { bestByDate: new Map(bestByDate), ...(fastest ? { fastest } : {}) });
+    }
     return model;
   }
 
   /**
-   * The next result: any of the allowed dates; mostly slower than that day's best (nothing changes),
-   * one in ten equal to it (a new best of the day; the entry moves to the later date when no other day
-   * is faster) and one in ten faster (the entry moves to the new time).
+   * The levels the next game of `game` completes: each reached level is completed with its chance,
+   * or the game ends there; the times at this player's pace, all of them within the real time a
+   * session allows.
    */
-  next(): Submission {
-    const date = this.dates[Math.floor(this.random() * this.dates.length)] as string;
-    const best = this.bestByDate.get(date);
-    const draw = this.random();
-    const spread = (range: number) => Math.floor(this.random() * range);
-    let timeSeconds: number;
-    if (best === undefined) timeSeconds = 100 + spread(150);
-    else if (draw < 0.1) timeSeconds = Math.max(fastestPlayableSeconds, best - 1 - spread(3));
-    else if (draw < 0.2) timeSeconds = best;
-    else timeSeconds = Math.min(slowestPlayableSeconds, best + 1 + spread(80));
-    return { date, timeSeconds };
+  planGame(game: GameName): PlannedLevel[] {
+    const planned: PlannedLevel[] = [];
+    let budget = gameRealTimeBudgetSeconds;
+    for (const [index, plan] of gamePlans[game].entries()) {
+      if (this.random() >= plan.completes) break;
+      const key = { game, level: index + 1 };
+      const timeSeconds = Math.min(levelTime(key, this.pace, normalFrom(this.random)), budget);
+      if (timeSeconds < levelTimeRange(key).fastest) break;
+      budget -= timeSeconds + 1;
+      planned.push({ level: key.level, timeSeconds, mistake: this.random() < lifeLostShare });
+    }
+    return planned;
   }
 
-  expect({ date, timeSeconds }: Submission): ExpectedAnswer {
-    const best = this.bestByDate.get(date);
+  /** A number from the player's own random source. */
+  draw(): number {
+    return this.random();
+  }
+
+  expect(key: LevelKey, { date, timeSeconds }: Submission): ExpectedAnswer {
+    const bests = this.history(key).bestByDate;
+    const best = bests.get(date);
     const newBestOfDay = best === undefined || best >= timeSeconds;
-    const noDayFaster = [...this.bestByDate.values()].every((stored) => stored >= timeSeconds);
+    const noDayFaster = [...bests.values()].every((stored) => stored >= timeSeconds);
     return {
       newBestOfDay,
       rankingUpdated: newBestOfDay && noDayFaster,
@@ -83,22 +122,42 @@ export class PlayerModel {
   }
 
   /** Takes the result into the player's history once the server has stored it. */
-  record({ date, timeSeconds }: Submission): void {
-    const best = this.bestByDate.get(date);
-    if (best === undefined || timeSeconds < best) this.bestByDate.set(date, timeSeconds);
-    const fastest = this.fastest;
-    if (!fastest || timeSeconds < fastest.timeSeconds) this.fastest = { date, timeSeconds };
-    else if (timeSeconds === fastest.timeSeconds && date > fastest.date) this.fastest = { date, timeSeconds };
+  record(key: LevelKey, { date, timeSeconds }: Submission): void {
+    const history = this.history(key);
+    const best = history.bestByDate.get(date);
+    if (best === undefined || timeSeconds < best) history.bestByDate.set(date, timeSeconds);
+    const fastest = history.fastest;
+    if (!fastest || timeSeconds < fastest.timeSeconds) history.fastest = { date, timeSeconds };
+    else if (timeSeconds === fastest.timeSeconds && date > fastest.date)
+      history.fastest = { date, timeSeconds };
   }
 
-  /** The day bests the server must hold, by date. */
-  dayBests(): ReadonlyMap<string, number> {
-    return this.bestByDate;
+  /** The levels the player has results of. */
+  playedLevels(): LevelKey[] {
+    return [...this.histories.keys()].map((name) => {
+      const [game, level] = name.split('/');
+      return { game: game as GameName, level: Number(level) };
+    });
   }
 
-  /** Where the ranking entry must stand: the fastest time, under the latest date it was reached. */
-  expectedEntry(): Submission | undefined {
-    return this.fastest;
+  /** The day bests the server must hold for a level, by date. */
+  dayBests(key: LevelKey): ReadonlyMap<string, number> {
+    return this.history(key).bestByDate;
+  }
+
+  /** Where the level's ranking entry must stand: the fastest time, under the latest date it was reached. */
+  expectedEntry(key: LevelKey): Submission | undefined {
+    return this.histories.get(levelName(key))?.fastest;
+  }
+
+  private history(key: LevelKey) {
+    const name = levelName(key);
+    let history = this.histories.get(name);
+    if (!history) {
+      history = { bestByDate: new Map() };
+      this.histories.set(name, history);
+    }
+    return history;
   }
 }
 

@@ -2,53 +2,67 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { gameNames, getLevelCount } from '../../src/game/vocabulary/index.js';
 import { openStore } from '../../src/server/store/open-store.js';
 import type {
   LeaderboardPage,
   LevelLeaderboardRow,
-  SubmitResultResponse,
   TodaysBestResponse,
 } from '../../src/shared/api/results.js';
 import { utcDateText } from '../../src/shared/api/utc-dates.js';
 import { signIn } from '../../tests/support/sign-in.js';
 import { atLeast, atMost, check, quantile, reported, type BenchContext, type FigureRow } from '../figures.js';
-import { BruteForce } from './brute-force.js';
-import { fastestPlayableSeconds } from './verified-moves.js';
-import { submitCompletedLevel } from './completed-level.js';
-import { PlayerConnection } from './http-client.js';
-import { PlayerModel, seededRandom } from './player-model.js';
-import { startBenchDatabase, type BenchDatabase } from './postgres-cluster.js';
-import { seedStore, type SeededLevel } from './seed-level.js';
 import { startServerProcess, type ServerProcess } from '../server-process.js';
+import { BruteForce } from './brute-force.js';
+import { playGame, type PlayedLevel } from './game-play.js';
+import { ClientConnection } from './http-client.js';
 import { LoadGenerator, type SignedInPlayer } from './load-generator.js';
-import type { LoadPlayer, LoadResult } from './submission-load.js';
+import { LoadAverageSampler } from './load-average.js';
+import { allLevels, gamePlans, levelTimeRange, type LevelKey } from './play-mix.js';
+import { PlayerModel, seededRandom, type PlannedLevel } from './player-model.js';
+import { startBenchDatabase, type BenchDatabase } from './postgres-cluster.js';
+import { seededEntries, seedStore } from './seed-level.js';
+import type { LoadResult } from './submission-load.js';
 
 /**
- * The server under load, on each engine: 64 signed-in players submit completed levels of one level
- * that already holds a million ranking entries, each on its own connection, for 12 s after a 3 s
- * warm-up. Each level is played as the app plays it: a game session is issued, and the result
- * carries the moves that the server replays. Throughput counts completed levels (session and result),
- * latency is that of storing the result. Then, with the server quiet: sampled submissions whose rank, middle time and bounds are
- * compared with a brute-force count over the entry rows, the stored state against what the players
- * sent, the first leaderboard page, and the server's resident memory.
+ * The server under load, on each engine, with players' real mix (see play-mix.ts): 64 phones, each
+ * with players who take turns on it day by day, play the four games level by level on a store whose
+ * levels already hold a million ranking entries, for 12 s after a 3 s warm-up. Each game is played
+ * as the app plays it: one game session, then each completed level with the moves that the server
+ * replays. Throughput counts completed levels; latency is that of the result, and that of the whole
+ * level as the app waits for it (the game session for a game's first level, and the result). Beside
+ * it, in the same run, a bare Fastify server under the same generator: what a request costs on this
+ * machine at that moment. Then, with the server quiet: sampled games whose every level's rank, middle
+ * time, bounds and share of the day beaten are compared with a brute-force count, the stored state
+ * against what the players sent, the first page of every level, and the server's resident memory.
  */
-const level: SeededLevel = { game: 'Color', level: 1, entries: 1_000_000 };
-const playerCount = 64;
+const totalEntries = 1_000_000;
+const clientCount = 64;
+/**
+ * Players per phone: each plays three days of eight games, about 60 levels, so that at the rate
+ * aimed for every result of the run is of a player's day as it really goes (the first of each level
+ * a new best), and the clients start again with their first player only beyond it.
+ */
+const playersPerClient = 16;
 const warmUpSeconds = 3;
 const measuredSeconds = 12;
-const sampledSubmissions = 24;
+const bareSeconds = 4;
+const sampledGames = 24;
 const pageRuns = 200;
+const generatorThreads = 4;
 
 type Engine = 'sqlite' | 'postgres';
 
 interface EngineTargets {
-  submissionsPerSecond?: number;
-  p99Ms?: number;
+  levelsPerSecond?: number;
+  wholeLevelP99Ms?: number;
   residentMb?: number;
+  /** A completed level costs at most this many requests of the bare server. */
+  bareRequestsPerLevel?: number;
 }
 
 const targets: Record<Engine, EngineTargets> = {
-  sqlite: { submissionsPerSecond: 3000, p99Ms: 50, residentMb: 200 },
+  sqlite: { levelsPerSecond: 3000, wholeLevelP99Ms: 50, residentMb: 200, bareRequestsPerLevel: 6 },
   postgres: {},
 };
 
@@ -75,11 +89,11 @@ const runs: Run[] = [
 ];
 
 /**
- * The load signs in 64 players from one address and each starts games and submits far more often
- * than a person could: the limits are raised for this run by their settings, never switched off, so
- * their bookkeeping is part of what is measured. A level of a few minutes' play is submitted moments
- * after its game session was issued, so the allowance of the replay check for a clock running ahead
- * is raised to its widest (ten minutes); every other check of the replay applies as it is.
+ * The load signs in a thousand players from one address, and each starts games and submits far more
+ * often than a person could: the limits are raised for this run by their settings, never switched
+ * off, so their bookkeeping is part of what is measured. A game of minutes' play is submitted moments
+ * after its game session was issued, so the allowance of the replay check for a clock running ahead is
+ * raised to its widest (ten minutes); every other check of the replay applies as it is.
  */
 const loadSettings = {
   NOVLARK_RATE_LIMIT_SIGN_IN: '1000000',
@@ -88,7 +102,12 @@ const loadSettings = {
   NOVLARK_PLAY_CLOCK_TOLERANCE_MS: '600000',
 };
 
-const capacityFigures = ['completed levels per second', 'submission latency p99', 'resident memory, peak'];
+const capacityFigures = [
+  'completed levels per second',
+  'whole level p99',
+  'resident memory, peak',
+  'load average',
+];
 
 export async function runServerBench(context: BenchContext): Promise<FigureRow[]> {
   const rows: FigureRow[] = [];
@@ -101,28 +120,45 @@ export async function runServerBench(context: BenchContext): Promise<FigureRow[]
   return rows;
 }
 
-async function measureEngine({ engine, name, nodeArgs }: Run, context: BenchContext): Promise<FigureRow[]> {
+async function measureEngine(run: Run, context: BenchContext): Promise<FigureRow[]> {
+  const { engine, name, nodeArgs } = run;
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), `novlark-bench-${engine}-`));
   const database = engine === 'postgres' ? await startBenchDatabase() : undefined;
   try {
     const settings = { sqlitePath: path.join(folder, 'novlark.sqlite'), databaseUrl: database?.url };
     let started = performance.now();
-    await seedStore(settings, level);
-    progress(name, `seeded ${level.entries.toLocaleString('en')} entries in ${since(started)} s`);
+    await seedStore(settings, totalEntries);
+    progress(
+      name,
+      `seeded ${totalEntries.toLocaleString('en')} entries over ${allLevels.length} levels in ${since(started)} s`,
+    );
     const server = await startServerProcess({
       clientDir: context.clientDir,
       folder,
       env: { ...loadSettings, ...(database ? { NOVLARK_DATABASE_URL: database.url } : {}) },
       nodeArgs,
     });
+    const bareFolder = fs.mkdtempSync(path.join(folder, 'bare-'));
+    const bare = await startServerProcess({
+      clientDir: context.clientDir,
+      folder: bareFolder,
+      entry: 'bench/server/bare-fastify.ts',
+    });
     const verifier = await openStore(settings);
     try {
       started = performance.now();
-      const players = await signInPlayers(server.baseUrl);
-      progress(name, `signed in ${players.length} players in ${since(started)} s`);
-      return await measureServer(engine, name, server, players, new BruteForce(verifier, level), database);
+      const clients = await signInClients(server.baseUrl);
+      progress(name, `signed in ${clients.flat().length} players in ${since(started)} s`);
+      return await measureServer(run, {
+        server,
+        bare,
+        clients,
+        bruteForce: new BruteForce(verifier),
+        database,
+      });
     } finally {
       await verifier.close();
+      await bare.stop();
       await server.stop();
     }
   } finally {
@@ -131,40 +167,50 @@ async function measureEngine({ engine, name, nodeArgs }: Run, context: BenchCont
   }
 }
 
+interface Measured {
+  server: ServerProcess;
+  bare: ServerProcess;
+  clients: SignedInPlayer[][];
+  bruteForce: BruteForce;
+  database: BenchDatabase | undefined;
+}
+
 async function measureServer(
-  engine: Engine,
-  name: string,
-  server: ServerProcess,
-  signedIn: SignedInPlayer[],
-  bruteForce: BruteForce,
-  database: BenchDatabase | undefined,
+  { engine, name }: Run,
+  { server, bare, clients, bruteForce, database }: Measured,
 ): Promise<FigureRow[]> {
   const wanted = targets[engine];
-  const generatorThreads = 4;
-  const generator = new LoadGenerator(server.baseUrl, level, signedIn, generatorThreads);
+  const generator = new LoadGenerator(server.baseUrl, clients, generatorThreads);
+  const bareBefore = await generator.bare(`${bare.baseUrl}/bare`, clientCount, bareSeconds);
   const warmUp = await generator.load(warmUpSeconds);
   const rollbacksBefore = database ? await settledRollbacks(database) : undefined;
   const cpuBefore = serverCpuSeconds(server.pid);
   const generatorBefore = process.cpuUsage();
+  const loadAverage = new LoadAverageSampler();
   const load = await generator.load(measuredSeconds);
+  const loadAverages = loadAverage.stop();
   const serverCpu = serverCpuSeconds(server.pid) - cpuBefore;
   const generatorCpu = process.cpuUsage(generatorBefore);
   const rollbacks = database ? (await settledRollbacks(database)) - (rollbacksBefore ?? 0) : undefined;
-  progress(name, `load done: ${load.submissions} completed levels in ${load.elapsedSeconds.toFixed(1)} s`);
-  const cookies = new Map(signedIn.map((player) => [player.email, player.cookie]));
-  const players: LoadPlayer[] = (await generator.finish()).map((state, index) => ({
-    model: PlayerModel.fromState(state, seededRandom(5000 + index)),
-    connection: new PlayerConnection(server.baseUrl, cookies.get(state.email) as string),
-  }));
+  const bareAfter = await generator.bare(`${bare.baseUrl}/bare`, clientCount, bareSeconds);
+  progress(
+    name,
+    `load done: ${load.completedLevels} completed levels in ${load.games} games in ${load.elapsedSeconds.toFixed(1)} s`,
+  );
+  progress(name, `completed levels by level: ${mixText(load)}`);
+  const models = (await generator.finish()).map((state, index) =>
+    PlayerModel.fromState(state, seededRandom(5000 + index)),
+  );
 
-  const sampled = await sampledExactness(players, bruteForce);
-  const stored = await storedStateProblems(players, bruteForce);
-  const page = await firstPage(players[0] as LoadPlayer, bruteForce);
+  const sampled = await sampledExactness(server.baseUrl, models, bruteForce);
+  const stored = await storedStateProblems(server.baseUrl, models, bruteForce);
+  const pages = await firstPages(server.baseUrl, models[0] as PlayerModel, bruteForce);
   const memory = server.memory();
-  for (const { connection } of players) connection.close();
 
-  const perSecond = load.submissions / load.elapsedSeconds;
-  const latency = (share: number) => quantile(load.latenciesMs, share);
+  const perSecond = load.completedLevels / load.elapsedSeconds;
+  const barePerSecond = (bareBefore.perSecond + bareAfter.perSecond) / 2;
+  const result = (share: number) => quantile(load.resultLatenciesMs, share);
+  const whole = (share: number) => quantile(load.wholeLevelLatenciesMs, share);
   const figure = (text: string) => `${name}: ${text}`;
   const withTarget = (
     text: string,
@@ -179,45 +225,80 @@ async function measureServer(
         ? atMost(figure(text), value, limit, unit)
         : atLeast(figure(text), value, limit, unit);
   const loadProblems = [...warmUp.examples, ...load.examples];
+  const share = (count: number) => `${((100 * count) / Math.max(1, load.completedLevels)).toFixed(0)} %`;
   const rows: FigureRow[] = [
     withTarget(
-      `completed levels per second (${players.length} clients, 10^6 entries)`,
+      `completed levels per second (${clientCount} clients, 10^6 entries, real mix)`,
       perSecond,
-      wanted.submissionsPerSecond,
+      wanted.levelsPerSecond,
       '/s',
       false,
     ),
-    reported(figure('submission latency p50'), latency(0.5), 'ms', 2),
-    reported(figure('submission latency p90'), latency(0.9), 'ms', 2),
-    withTarget('submission latency p99', latency(0.99), wanted.p99Ms, 'ms', true),
-    reported(figure('submission latency max'), Math.max(...load.latenciesMs), 'ms', 1),
+    withTarget('whole level p99 (game session + result)', whole(0.99), wanted.wholeLevelP99Ms, 'ms', true),
+    reported(figure('whole level p50'), whole(0.5), 'ms', 2),
+    reported(figure('whole level p90'), whole(0.9), 'ms', 2),
+    reported(figure('result latency p50'), result(0.5), 'ms', 2),
+    reported(figure('result latency p90'), result(0.9), 'ms', 2),
+    reported(figure('result latency p99'), result(0.99), 'ms', 1),
+    reported(figure('result latency max'), Math.max(...load.resultLatenciesMs), 'ms', 1),
     reported(figure('game session latency p99'), quantile(load.sessionLatenciesMs, 0.99), 'ms', 1),
-    reported(figure('server CPU per submission'), (serverCpu / load.submissions) * 1e6, 'µs', 0),
+    reported(figure('bare Fastify requests per second (same run, same generator)'), barePerSecond, '/s', 0),
+    withTarget(
+      'bare requests per completed level',
+      barePerSecond / perSecond,
+      wanted.bareRequestsPerLevel,
+      '',
+      true,
+    ),
+    reported(figure('server CPU per completed level'), (serverCpu / load.completedLevels) * 1e6, 'µs', 0),
+    {
+      figure: figure('load average during the load (1 min: first / max / last)'),
+      value: loadAverages,
+      target: '-',
+      ok: undefined,
+    },
+    {
+      figure: figure('mix: levels per game; new bests; ranking moves; player days'),
+      value: `${(load.completedLevels / Math.max(1, load.games)).toFixed(2)}; ${share(load.newBests)}; ${share(load.rankingMoves)}; ${load.playerDays}${load.restarts > 0 ? ` (${load.restarts} clients started over)` : ''}`,
+      target: '-',
+      ok: undefined,
+    },
     withTarget('resident memory, peak (VmHWM)', memory.peakResidentMb, wanted.residentMb, 'MB', true),
     reported(figure('resident memory after the run (VmRSS)'), memory.residentMb, 'MB', 1),
-    reported(figure('first leaderboard page (100 rows) median'), page.medianMs, 'ms', 2),
-    reported(figure('first leaderboard page p95'), page.p95Ms, 'ms', 2),
+    reported(figure('first leaderboard page (100 rows, Color 1) median'), pages.medianMs, 'ms', 2),
+    reported(figure('first leaderboard page p95'), pages.p95Ms, 'ms', 2),
     check(
       figure('load answers (status, today’s best, new best, ranking moved)'),
       loadProblems.length === 0 && warmUp.wrongAnswers + load.wrongAnswers === 0,
       loadProblems.length === 0
-        ? `${warmUp.submissions + load.submissions} ok; ${load.newBests} new bests, ${load.rankingMoves} ranking moves`
+        ? `${warmUp.completedLevels + load.completedLevels} ok`
         : `${failureCount(warmUp) + failureCount(load)} wrong: ${loadProblems[0]}`,
     ),
     check(
-      figure(`rank, middle, bounds of ${sampledSubmissions} sampled vs brute force`),
-      sampled.length === 0,
-      sampled.length === 0 ? `${sampledSubmissions} exact` : `${sampled.length} wrong: ${sampled[0]}`,
+      figure(`rank, middle, bounds, share beaten of ${sampled.levels} sampled levels vs brute force`),
+      sampled.problems.length === 0,
+      sampled.problems.length === 0
+        ? `${sampled.levels} exact`
+        : `${sampled.problems.length} wrong: ${sampled.problems[0]}`,
     ),
     check(
-      figure('stored entries, histogram, day bests vs what was sent'),
+      figure('stored entries, histograms, day bests vs what was sent'),
       stored.length === 0,
       stored.length === 0 ? 'exact' : `${stored.length} wrong: ${stored[0]}`,
     ),
-    check(figure('first page vs brute-force listing'), page.problem === undefined, page.problem ?? 'exact'),
+    check(
+      figure(`first page of each of the ${allLevels.length} levels vs brute-force listing`),
+      pages.problems.length === 0,
+      pages.problems[0] ?? 'exact',
+    ),
   ];
   if (rollbacks !== undefined)
     rows.push(reported(figure('transactions rolled back in the load'), rollbacks, '', 0));
+  if (bareBefore.failures + bareAfter.failures > 0) {
+    rows.push(
+      check(figure('bare server answers'), false, `${bareBefore.failures + bareAfter.failures} failed`),
+    );
+  }
   rows.push(
     reported(
       figure(`load generator CPU (${generatorThreads} threads), share of one core`),
@@ -240,7 +321,19 @@ function benchEngines(): Engine[] {
 const failureCount = (result: LoadResult): number =>
   [...result.failures.values()].reduce((sum, count) => sum + count, 0) + result.wrongAnswers;
 
-/** The dates a result may carry: the server's today and the days beside it (not across a midnight soon). */
+function mixText(load: LoadResult): string {
+  return allLevels
+    .map(({ game, level }) => {
+      const count = load.byLevel.get(`${game}/${level}`) ?? 0;
+      return `${game} ${level} ${((100 * count) / Math.max(1, load.completedLevels)).toFixed(1)} %`;
+    })
+    .join(', ');
+}
+
+/**
+ * A player's days: yesterday, today and tomorrow by the server's UTC date, the dates a result may
+ * carry (not across a midnight soon).
+ */
 function allowedDates(): string[] {
   const dayMs = 24 * 3600_000;
   const now = Date.now();
@@ -249,12 +342,13 @@ function allowedDates(): string[] {
   return offsets.map((offset) => utcDateText(new Date(now + offset * dayMs)));
 }
 
-async function signInPlayers(baseUrl: string): Promise<SignedInPlayer[]> {
+async function signInClients(baseUrl: string): Promise<SignedInPlayer[][]> {
   const dates = allowedDates();
+  const count = clientCount * playersPerClient;
   const players: SignedInPlayer[] = [];
-  for (let batch = 0; batch < playerCount; batch += 8) {
+  for (let batch = 0; batch < count; batch += 32) {
     const signedIn = await Promise.all(
-      Array.from({ length: Math.min(8, playerCount - batch) }, async (_, index) => {
+      Array.from({ length: Math.min(32, count - batch) }, async (_, index) => {
         const number = batch + index;
         const email = `player${number}@bench.novlark.test`;
         const browser = await signIn(baseUrl, { email, name: `Player ${number}` });
@@ -264,99 +358,228 @@ async function signInPlayers(baseUrl: string): Promise<SignedInPlayer[]> {
     );
     players.push(...signedIn);
   }
-  return players;
+  return Array.from({ length: clientCount }, (_, client) =>
+    players.filter((_, index) => index % clientCount === client),
+  );
 }
 
 /**
- * One player at a time, each result's rank, middle time and bounds computed first by brute force
- * over the entry rows, then compared with the server's answer. The times span the level: faster
- * than anyone, at the crowded middle, at the slow end.
+ * Games of players from all over the load, one at a time, each level's rank, middle time and bounds
+ * computed first by brute force over the entry rows and its share of the day's players beaten from
+ * every player's history, then compared with the server's answer. The sampled level's time goes
+ * over its whole range: the fastest a person can, half the typical, typical, twice it, the slowest.
  */
-async function sampledExactness(players: readonly LoadPlayer[], bruteForce: BruteForce): Promise<string[]> {
+async function sampledExactness(
+  baseUrl: string,
+  models: readonly PlayerModel[],
+  bruteForce: BruteForce,
+): Promise<{ levels: number; problems: string[] }> {
   const problems: string[] = [];
-  // The fastest is the fastest a person plays (the level's human floor): a faster one would be held back.
-  const times = [fastestPlayableSeconds, 19, 20, 21, 55, 79, 80, 81, 100, 120, 138, 139, 150, 200, 298, 299];
-  for (let sample = 0; sample < sampledSubmissions; sample++) {
-    const { model, connection } = players[(sample * 7) % players.length] as LoadPlayer;
-    const submission = { ...model.next(), timeSeconds: times[sample % times.length] as number };
-    const expected = await bruteForce.rankingCells(submission.timeSeconds);
-    const own = model.expect(submission);
-    const { answer } = await submitCompletedLevel(connection, level, submission);
-    if (answer.status !== 200) {
-      problems.push(`${answer.status} ${answer.body.slice(0, 200)}`);
-      continue;
+  let levels = 0;
+  const connection = new ClientConnection(baseUrl);
+  try {
+    for (let sample = 0; sample < sampledGames; sample++) {
+      const model = models[(sample * 37) % models.length] as PlayerModel;
+      const game = gameNames[sample % gameNames.length] ?? 'Color';
+      const lastLevel = 1 + (Math.floor(sample / gameNames.length) % getLevelCount(game));
+      const plan: PlannedLevel[] = Array.from({ length: lastLevel }, (_, index) => ({
+        level: index + 1,
+        timeSeconds: sampledTime({ game, level: index + 1 }, sample + index),
+        mistake: false,
+      }));
+      const date = model.dates[sample % model.dates.length] as string;
+      const expected: string[] = [];
+      const played = await playGame(connection, model, game, date, plan, async (key, submission) => {
+        const cells = await bruteForce.rankingCells(key, submission.timeSeconds);
+        const own = model.expect(key, submission);
+        const percent = percentBeatenByBruteForce(
+          models,
+          model,
+          key,
+          submission.date,
+          submission.timeSeconds,
+        );
+        expected.push(
+          JSON.stringify([
+            [
+              own.todaysBestSeconds,
+              cells.rank,
+              cells.middleSeconds,
+              cells.fastBoundSeconds,
+              cells.slowBoundSeconds,
+            ],
+            percent,
+          ]),
+        );
+      });
+      if (played.session.status !== 201) problems.push(`game session ${played.session.status}`);
+      played.levels.forEach((level: PlayedLevel, index) => {
+        levels += 1;
+        if (!level.body) {
+          problems.push(
+            `${level.key.game} ${level.key.level}: ${level.answer.status} ${level.answer.body.slice(0, 200)}`,
+          );
+          return;
+        }
+        const answered = JSON.stringify([level.body.row, level.body.fasterThanPercentToday]);
+        if (answered !== expected[index]) {
+          problems.push(
+            `${level.key.game} ${level.key.level} at ${level.submission.timeSeconds} s: answered ${answered}, brute force ${expected[index]}`,
+          );
+        }
+      });
+      if (played.levels.length < plan.length && played.levels.every((level) => level.body)) {
+        problems.push(`${game}: ${plan.length - played.levels.length} levels not played`);
+      }
     }
-    model.record(submission);
-    const { row } = JSON.parse(answer.body) as SubmitResultResponse;
-    const wantedRow = [
-      own.todaysBestSeconds,
-      expected.rank,
-      expected.middleSeconds,
-      expected.fastBoundSeconds,
-      expected.slowBoundSeconds,
-    ];
-    if (JSON.stringify(row) !== JSON.stringify(wantedRow)) {
-      problems.push(
-        `${submission.timeSeconds} s: answered ${JSON.stringify(row)}, brute force ${JSON.stringify(wantedRow)}`,
-      );
-    }
+  } finally {
+    connection.close();
   }
-  return problems;
+  return { levels, problems };
 }
 
-/** After the load: every player's entry and day bests as sent, the histogram as the entries stand. */
+function sampledTime(key: LevelKey, turn: number): number {
+  const { fastest, slowest } = levelTimeRange(key);
+  const typical = (gamePlans[key.game][key.level - 1] as { typicalSeconds: number }).typicalSeconds;
+  const times = [fastest, Math.round(typical / 2), typical, typical * 2, Math.min(slowest, 280)];
+  return Math.min(slowest, Math.max(fastest, times[turn % times.length] as number));
+}
+
+/**
+ * The share of the day's other players that a time beats, from every player's own history: the
+ * players with a best of the level that date, each by that best, the whole percent strictly slower.
+ */
+function percentBeatenByBruteForce(
+  models: readonly PlayerModel[],
+  player: PlayerModel,
+  key: LevelKey,
+  date: string,
+  timeSeconds: number,
+): number | null {
+  let others = 0;
+  let slower = 0;
+  for (const model of models) {
+    if (model.email === player.email) continue;
+    const best = model.dayBests(key).get(date);
+    if (best === undefined) continue;
+    others += 1;
+    if (best > timeSeconds) slower += 1;
+  }
+  return others > 0 ? Math.floor((100 * slower) / others) : null;
+}
+
+/** After the load: every player's entries and day bests as sent, each level's histogram and count. */
 async function storedStateProblems(
-  players: readonly LoadPlayer[],
+  baseUrl: string,
+  models: readonly PlayerModel[],
   bruteForce: BruteForce,
 ): Promise<string[]> {
-  const problems = (await bruteForce.histogramDifferences()).map((text) => `histogram ${text}`);
-  const entries = await bruteForce.entryCount();
-  const withEntries = players.filter(({ model }) => model.expectedEntry() !== undefined).length;
-  if (entries !== level.entries + withEntries) {
-    problems.push(`${entries} entries, expected ${level.entries} + ${withEntries}`);
+  const problems: string[] = [];
+  const seeded = new Map(
+    seededEntries(totalEntries).map(({ key, entries }) => [`${key.game}/${key.level}`, entries]),
+  );
+  for (const key of allLevels) {
+    problems.push(
+      ...(await bruteForce.histogramDifferences(key)).map(
+        (text) => `${key.game} ${key.level} histogram ${text}`,
+      ),
+    );
+    const withEntries = models.filter((model) => model.expectedEntry(key) !== undefined).length;
+    const wantedCount = (seeded.get(`${key.game}/${key.level}`) ?? 0) + withEntries;
+    const entries = await bruteForce.entryCount(key);
+    if (entries !== wantedCount)
+      problems.push(`${key.game} ${key.level}: ${entries} entries, expected ${wantedCount}`);
   }
-  for (const { model, connection } of players) {
-    const wantedEntry = model.expectedEntry();
-    const entry = await bruteForce.entryOf(model.email);
+  const checkers = 16;
+  await Promise.all(
+    Array.from({ length: checkers }, async (_, checker) => {
+      const connection = new ClientConnection(baseUrl);
+      try {
+        for (let index = checker; index < models.length; index += checkers) {
+          problems.push(...(await playerProblems(connection, models[index] as PlayerModel, bruteForce)));
+        }
+      } finally {
+        connection.close();
+      }
+    }),
+  );
+  return problems;
+}
+
+async function playerProblems(
+  connection: ClientConnection,
+  model: PlayerModel,
+  bruteForce: BruteForce,
+): Promise<string[]> {
+  const problems: string[] = [];
+  const levels = model.playedLevels();
+  for (const key of levels) {
+    const wantedEntry = model.expectedEntry(key);
+    const entry = await bruteForce.entryOf(key, model.email);
     if (entry?.timeSeconds !== wantedEntry?.timeSeconds || entry?.date !== wantedEntry?.date) {
       problems.push(
-        `${model.email}: entry ${JSON.stringify(entry)}, expected ${JSON.stringify(wantedEntry)}`,
+        `${model.email} ${key.game} ${key.level}: entry ${JSON.stringify(entry)}, expected ${JSON.stringify(wantedEntry)}`,
       );
     }
-    for (const [date, best] of model.dayBests()) {
-      const answer = await connection.get(`/api/results/today?game=${level.game}&date=${date}`);
-      const stored =
-        answer.status === 200
-          ? (JSON.parse(answer.body) as TodaysBestResponse).perfMetrics[level.level - 1]?.[0]
-          : `status ${answer.status}`;
-      if (stored !== best) problems.push(`${model.email} ${date}: day best ${stored}, expected ${best}`);
+  }
+  for (const game of new Set(levels.map(({ game }) => game))) {
+    for (const date of model.dates) {
+      const answer = await connection.get(`/api/results/today?game=${game}&date=${date}`, model.cookie);
+      if (answer.status !== 200) {
+        problems.push(`${model.email} ${game} ${date}: status ${answer.status}`);
+        continue;
+      }
+      const { perfMetrics } = JSON.parse(answer.body) as TodaysBestResponse;
+      for (let level = 1; level <= getLevelCount(game); level++) {
+        const wanted = model.dayBests({ game, level }).get(date) ?? null;
+        const stored = perfMetrics[level - 1]?.[0] ?? null;
+        if (stored !== wanted)
+          problems.push(`${model.email} ${game} ${level} ${date}: day best ${stored}, expected ${wanted}`);
+      }
     }
   }
   return problems;
 }
 
-async function firstPage(
-  { connection }: LoadPlayer,
+/** The first page of every level against the entries in listing order; Color 1's timed. */
+async function firstPages(
+  baseUrl: string,
+  model: PlayerModel,
   bruteForce: BruteForce,
-): Promise<{ medianMs: number; p95Ms: number; problem: string | undefined }> {
-  const path = `/api/leaderboards/level?game=${level.game}&level=${level.level}`;
+): Promise<{ medianMs: number; p95Ms: number; problems: string[] }> {
+  const connection = new ClientConnection(baseUrl);
+  const problems: string[] = [];
   const times: number[] = [];
-  let last = '';
-  for (let run = 0; run < pageRuns; run++) {
-    const started = performance.now();
-    const answer = await connection.get(path);
-    times.push(performance.now() - started);
-    if (answer.status !== 200) return { medianMs: NaN, p95Ms: NaN, problem: `status ${answer.status}` };
-    last = answer.body;
+  try {
+    for (const key of allLevels) {
+      const runsHere = key.game === 'Color' && key.level === 1 ? pageRuns : 1;
+      const page = `/api/leaderboards/level?game=${key.game}&level=${key.level}`;
+      let last = '';
+      for (let run = 0; run < runsHere; run++) {
+        const started = performance.now();
+        const answer = await connection.get(page, model.cookie);
+        if (runsHere > 1) times.push(performance.now() - started);
+        if (answer.status !== 200) problems.push(`${key.game} ${key.level} page: status ${answer.status}`);
+        last = answer.body;
+      }
+      if (!last.startsWith('{')) continue;
+      const shown = (JSON.parse(last) as LeaderboardPage<LevelLeaderboardRow>).rows.map(
+        ({ rank, userId, time, date }) => ({ rank, userId, time, date }),
+      );
+      const wanted = (await bruteForce.firstListed(key, 100)).map((row, index) => ({
+        rank: index + 1,
+        ...row,
+      }));
+      if (JSON.stringify(shown) !== JSON.stringify(wanted)) {
+        problems.push(
+          `${key.game} ${key.level}: page of ${shown.length} rows differs from the entries' first ${wanted.length}`,
+        );
+      }
+    }
+  } finally {
+    connection.close();
   }
-  const page = JSON.parse(last) as LeaderboardPage<LevelLeaderboardRow>;
-  const wanted = (await bruteForce.firstListed(100)).map((row, index) => ({ rank: index + 1, ...row }));
-  const shown = page.rows.map(({ rank, userId, time, date }) => ({ rank, userId, time, date }));
-  const problem =
-    JSON.stringify(shown) === JSON.stringify(wanted)
-      ? undefined
-      : `page of ${shown.length} rows differs from the entries' first ${wanted.length}`;
-  return { medianMs: quantile(times, 0.5), p95Ms: quantile(times, 0.95), problem };
+  return { medianMs: quantile(times, 0.5), p95Ms: quantile(times, 0.95), problems };
 }
 
 /** User and system time of the process so far, from /proc/<pid>/stat. */

@@ -37,13 +37,42 @@ export function playHonestly(
   seeds: string | readonly string[],
   options: HonestPlayOptions = {},
 ): RecordedMove<unknown>[][] {
-  const { levels = getLevelCount(game), moveGapMs = 450, mistakeFirst = false, olderForm = false } = options;
-  const random = sessionRandom(seeds);
-  const { driver, next } = strategyFor(game, random);
-  const played: RecordedMove<unknown>[][] = [];
-  for (let level = 1; level <= levels; level++) {
+  const { levels = getLevelCount(game), mistakeFirst = false } = options;
+  const player = new HonestPlayer(game, seeds, options);
+  return Array.from({ length: levels }, (_, index) =>
+    player.playLevel({ mistake: mistakeFirst && index === 0 }),
+  );
+}
+
+/**
+ * The same careful person, one level at a time: for a session whose level seeds come one by one,
+ * `seeds` may be a list that grows, each level's seed added before that level is played.
+ */
+export class HonestPlayer {
+  private readonly random: SessionRandom;
+  private readonly driver: GameDriver<unknown>;
+  private readonly next: Strategy;
+  private readonly moveGapMs: number;
+  private readonly olderForm: boolean;
+  private level = 0;
+
+  constructor(
+    game: GameName,
+    private readonly seeds: string | readonly string[],
+    options: HonestPlayOptions = {},
+  ) {
+    this.random = sessionRandom(seeds);
+    ({ driver: this.driver, next: this.next } = strategyFor(game, this.random));
+    this.moveGapMs = options.moveGapMs ?? 450;
+    this.olderForm = options.olderForm ?? false;
+  }
+
+  /** Completes the next level, after one wrong move at its start (a life lost) when `mistake`. */
+  playLevel({ mistake = false }: { mistake?: boolean } = {}): RecordedMove<unknown>[] {
+    const level = ++this.level;
+    const { driver, next, moveGapMs, seeds } = this;
     if (level > 1) {
-      random.enterLevel(level);
+      this.random.enterLevel(level);
       driver.nextLevel();
     }
     // The pace varies as a person's does, the same way on every run for the level's seed, so a
@@ -53,16 +82,16 @@ export function playHonestly(
     const moves: RecordedMove<unknown>[] = [];
     let attempt = 1;
     let atMs = 0;
-    let wrongLeft = mistakeFirst && level === 1 ? 1 : 0;
+    let wrongLeft = mistake ? 1 : 0;
     for (;;) {
       atMs += Math.round(moveGapMs * (0.6 + pace.below(801) / 1000));
       const named = next(wrongLeft > 0) as Record<string, unknown>;
-      const move = olderForm ? withoutCell(named) : named;
+      const move = this.olderForm ? withoutCell(named) : named;
       moves.push({ attempt, atMs, move });
       if (!driver.accepts(move))
         throw new Error(`honest player made an impossible move ${JSON.stringify(move)}`);
       const verdict = driver.play(move);
-      if (verdict === 'success') break;
+      if (verdict === 'success') return moves;
       if (verdict === 'lifeLost') {
         wrongLeft -= 1;
         attempt += 1;
@@ -71,9 +100,7 @@ export function playHonestly(
       }
       if (moves.length > 500) throw new Error('honest player did not finish the level');
     }
-    played.push(moves);
   }
-  return played;
 }
 
 function withoutCell({ cell: _cell, ...move }: Record<string, unknown>): Record<string, unknown> {
