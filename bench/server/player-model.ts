@@ -110,13 +110,15 @@ export class PlayerModel {
   }
 
   expect(key: LevelKey, { date, timeSeconds }: Submission): ExpectedAnswer {
-    const bests = this.history(key).bestByDate;
+    const { bestByDate: bests, fastest } = this.history(key);
     const best = bests.get(date);
     const newBestOfDay = best === undefined || best >= timeSeconds;
     const noDayFaster = [...bests.values()].every((stored) => stored >= timeSeconds);
+    // The entry stands under the latest date its time was reached: an equal time dated earlier leaves it.
+    const entryStays = fastest?.timeSeconds === timeSeconds && fastest.date > date;
     return {
       newBestOfDay,
-      rankingUpdated: newBestOfDay && noDayFaster,
+      rankingUpdated: newBestOfDay && noDayFaster && !entryStays,
       todaysBestSeconds: newBestOfDay ? timeSeconds : (best as number),
     };
   }
