@@ -112,7 +112,12 @@ const capacityFigures = [
 export async function runServerBench(context: BenchContext): Promise<FigureRow[]> {
   const rows: FigureRow[] = [];
   const engines = benchEngines();
-  for (const run of runs.filter(({ engine }) => engines.includes(engine))) {
+  // NOVLARK_BENCH_RUNS="SQLite" runs only the runs it names (by their names in the table).
+  const named = process.env.NOVLARK_BENCH_RUNS?.split(',');
+  const chosen = runs.filter(
+    ({ engine, name }) => engines.includes(engine) && (!named || named.includes(name)),
+  );
+  for (const run of chosen) {
     const measured = await measureEngine(run, context);
     const capacity = (row: FigureRow) => capacityFigures.some((text) => row.figure.includes(text));
     rows.push(...(run.capacityOnly ? measured.filter(capacity) : measured));
@@ -136,7 +141,8 @@ async function measureEngine(run: Run, context: BenchContext): Promise<FigureRow
       clientDir: context.clientDir,
       folder,
       env: { ...loadSettings, ...(database ? { NOVLARK_DATABASE_URL: database.url } : {}) },
-      nodeArgs,
+      // NOVLARK_BENCH_NODE_ARGS, for example "--cpu-prof --cpu-prof-dir=/tmp/profiles", to see where the time goes.
+      nodeArgs: [...nodeArgs, ...(process.env.NOVLARK_BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean)],
     });
     const bareFolder = fs.mkdtempSync(path.join(folder, 'bare-'));
     const bare = await startServerProcess({
