@@ -161,6 +161,17 @@ describe('POST /api/feedback', () => {
   });
 });
 
+it('goes on answering the switches last read well when a document is broken behind the server’s back', async () => {
+  const read = async () => json(await fetch(`${server.baseUrl}/api/switches/maintenance`));
+  const good = await read();
+  expect(good.status).toBe(200);
+  await server.store.merge(['maintenanceBreak', 'android'], { color: { isMaintenance: true } });
+  expect(await read()).toEqual(good);
+  await server.store.merge(['maintenanceBreak', 'android'], {
+    color: { isMaintenance: false, backAt: '2099-12-31 00:00' },
+  });
+});
+
 it('counts the app’s analytics events per day and refuses other names', async () => {
   expect((await post(ann, '/api/analytics/events', { name: 'memory_level6_visit_count' })).status).toBe(204);
   expect((await post(ann, '/api/analytics/events', { name: 'memory_level6_visit_count' })).status).toBe(204);

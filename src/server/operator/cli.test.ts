@@ -33,8 +33,31 @@ describe('the operator command', () => {
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
+  it('makes no store of its own unless asked to', async () => {
+    const nowhere = path.join(dir, 'elsewhere', 'store.sqlite');
+    const child = await new Promise<Outcome>((resolve) =>
+      execFile(
+        tsx,
+        [cli, 'get', 'maintenanceBreak/android'],
+        { env: { ...process.env, NOVLARK_SQLITE_PATH: nowhere, NOVLARK_DATABASE_URL: '' } },
+        (error, stdout, stderr) => resolve({ code: error ? Number(error.code) : 0, stdout, stderr }),
+      ),
+    );
+    expect(child.code).toBe(2);
+    expect(child.stderr).toContain(
+      `Setting NOVLARK_SQLITE_PATH: cannot open the SQLite store at ${nowhere}: there is no store file there`,
+    );
+    expect(child.stderr).toMatch(/or add --create-store to make a new store there/);
+    expect(fs.existsSync(path.dirname(nowhere))).toBe(false);
+  });
+
   it('writes, reads and lists documents with ids that hold / and %', async () => {
-    const set = await operator(['set', 'userGameData/a%2Fb', '{"email":"a/b","best":{"1":12}}']);
+    const set = await operator([
+      'set',
+      '--create-store',
+      'userGameData/a%2Fb',
+      '{"email":"a/b","best":{"1":12}}',
+    ]);
     expect(set).toMatchObject({ code: 0, stderr: '' });
     const merged = await operator(['merge', 'userGameData/100%25', '-'], '{"email":"100%"}');
     expect(merged.code).toBe(0);

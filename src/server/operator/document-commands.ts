@@ -1,6 +1,7 @@
-import type { DocumentPath } from '../store/document-store.js';
+import { OperatorDocumentError } from '../services/operator-documents/operator-document-error.js';
+import { checkOperatorWrite } from '../services/operator-documents/operator-documents.js';
+import type { DocumentPath, Transaction, WriteOperation } from '../store/document-store.js';
 import { expectPositionals, parseArguments } from './command-arguments.js';
-import { documentProblems } from './document-checks.js';
 import { documentDataArgument } from './json-argument.js';
 import { OperatorError, type OperatorCommand } from './operator-command.js';
 import { formatPath, pathFromArguments, type PathKind } from './path-argument.js';
@@ -17,6 +18,16 @@ function pathAndRest(
   const values = expectPositionals(positionals, [...pathNames, ...restNames]);
   const positionalPath = segments === undefined ? values.shift() : undefined;
   return { path: pathFromArguments(positionalPath, segments, kind), rest: values };
+}
+
+/** A write that would leave an operator's document unreadable by the server is refused, saying why. */
+async function refuseUnreadable(tx: Transaction, operation: WriteOperation): Promise<void> {
+  try {
+    await checkOperatorWrite(tx, operation);
+  } catch (error) {
+    if (error instanceof OperatorDocumentError) throw new OperatorError(`Not written: ${error.message}`);
+    throw error;
+  }
 }
 
 const get: OperatorCommand = {
@@ -42,9 +53,7 @@ function writeCommand(name: 'set' | 'merge', summary: string): OperatorCommand {
       const store = await context.store();
       // The document as it would stand is checked first; a bad one is refused and nothing changes.
       await store.transaction(async (tx) => {
-        const before = name === 'merge' ? ((await tx.get(path)).data ?? {}) : {};
-        const problems = documentProblems(path, { ...before, ...data });
-        if (problems.length > 0) throw new OperatorError(`Not written: ${problems.join('; ')}`);
+        await refuseUnreadable(tx, { kind: name, path, data });
         await tx[name](path, data);
       });
       return (await store.get(path)).data;
@@ -81,8 +90,10 @@ const remove: OperatorCommand = {
     const store = await context.store();
     const existed = await store.transaction(async (tx) => {
       const { exists } = await tx.get(path as DocumentPath);
-      if (exists) await tx.delete(path);
-      return exists;
+      if (!exists) return false;
+      await refuseUnreadable(tx, { kind: 'delete', path });
+      await tx.delete(path);
+      return true;
     });
     return { deleted: existed };
   },

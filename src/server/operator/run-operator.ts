@@ -13,9 +13,14 @@ export interface OperatorIo {
 
 export type ExitCode = 0 | 1 | 2;
 
+const createStoreFlag = '--create-store';
+
 /** Finds the subcommand, runs it against the store that the settings name, prints its answer. */
 export async function runOperator(args: readonly string[], io: OperatorIo): Promise<ExitCode> {
-  const [name, ...rest] = args;
+  // A store is made only when asked: run without the server's store settings, the command would
+  // otherwise make an empty store of its own and report what it is not finding there.
+  const createStore = args.includes(createStoreFlag);
+  const [name, ...rest] = args.filter((arg) => arg !== createStoreFlag);
   if (name === undefined || name === 'help' || name === '--help' || name === '-h') {
     io.stdout(usageText(operatorCommands));
     return 0;
@@ -31,7 +36,7 @@ export async function runOperator(args: readonly string[], io: OperatorIo): Prom
   }
   let store: DocumentStore | undefined;
   const context: OperatorContext = {
-    store: async () => (store ??= await openStore(readSettings(io.env))),
+    store: async () => (store ??= await openStore(readSettings(io.env), { create: createStore })),
     readStdin: io.readStdin,
   };
   try {
@@ -52,7 +57,10 @@ function report(error: unknown, command: OperatorCommand, io: OperatorIo): ExitC
     return 2;
   }
   if (error instanceof SettingsError) {
-    io.stderr(`${message}\n`);
+    const hint = /no store file there|holds no Novlark store/.test(message)
+      ? `\nGive the server's NOVLARK_SQLITE_PATH or NOVLARK_DATABASE_URL, or add ${createStoreFlag} to make a new store there.`
+      : '';
+    io.stderr(`${message}${hint}\n`);
     return 2;
   }
   io.stderr(`${command.name} failed: ${message}\n`);
@@ -69,7 +77,8 @@ export function usageText(commands: readonly OperatorCommand[]): string {
   return `Usage: npm run --silent operator -- <command> [arguments]
 
 Reads and writes the documents of the store that the server's settings name (NOVLARK_DATABASE_URL,
-else NOVLARK_SQLITE_PATH). Answers are printed as JSON; errors go to standard error (exit code 1, or
+else NOVLARK_SQLITE_PATH); a store that is not there yet is made only with --create-store. Writes
+that would leave an operator's document in a shape the server cannot read are refused. Answers are printed as JSON; errors go to standard error (exit code 1, or
 2 for a wrong call).
 
 Commands:

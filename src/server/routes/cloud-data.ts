@@ -55,7 +55,9 @@ export async function cloudDataRoutes(
   addCloudDataErrorHandler(app);
 
   const results = new UserGameDataService(documents);
-  const switches = new SwitchesService(documents, platform);
+  const switches = new SwitchesService(documents, platform, undefined, (fault) =>
+    app.log.error({ fault }, 'an operator document cannot be read'),
+  );
   const playReview = new PlayReview(documents, (message) => app.log.warn(message));
   await app.register(resultRoutes, { results, switches, gameSessions, playReview, now });
   await app.register(leaderboardRoutes, { results });

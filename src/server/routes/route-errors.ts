@@ -3,7 +3,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ApiErrorBody } from '../../shared/api/api-error.js';
 import { LogGapError, LogNotFoundError } from '../services/logger/logger-data-service.js';
 import { StorageLimitError } from '../services/storage-limit-error.js';
-import { SwitchDocumentError } from '../services/switches/switch-documents.js';
+import { OperatorDocumentError } from '../services/operator-documents/operator-document-error.js';
 import { storeUnavailable } from '../security/error-answers.js';
 import { StoreInputError, StoreUnavailableError } from '../store/store-errors.js';
 
@@ -39,7 +39,7 @@ export function addCloudDataErrorHandler(app: FastifyInstance): void {
     if (error instanceof StorageLimitError) {
       return answer(413, { error: 'Payload Too Large', message: error.message, ...error.details });
     }
-    if (error instanceof SwitchDocumentError) {
+    if (error instanceof OperatorDocumentError) {
       request.log.error({ err: error }, 'an operator switch document is incomplete');
       return answer(503, {
         error: 'Service Unavailable',

@@ -25,16 +25,14 @@ export interface SeedResult {
 const gameKeys = ['color', 'memory', 'sequence', 'triplet', 'leaderboard'] as const;
 
 /**
- * Gives a fresh store the operator's documents, so that the app works at once: no maintenance,
- * analytics on, a 7-day leaderboard window, the build's version required, no developers, simple
- * logging, the default human floors of every level. A document that exists is never touched, and the `appVersion` document is written only
- * into an empty collection, since the app reads the first one there. One transaction, so servers that
- * start together seed once.
+ * The operator's documents of a fresh store: also what a server serves for a switch document that it
+ * has never read well (see the switches service).
  */
-export async function seedOperatorDocuments(
-  store: DocumentStore,
-  { platform = 'android', appVersion = '1.0.5' }: SeedOptions = {},
-): Promise<SeedResult> {
+export function defaultOperatorDocuments({ platform = 'android', appVersion = '1.0.5' }: SeedOptions = {}): {
+  documents: [DocumentPath, DocumentData][];
+  /** The first `appVersion` document. */
+  version: DocumentData;
+} {
   const off = { isMaintenance: false, backAt: sampleBackAt };
   const platformDocument: DocumentData = { ...off };
   for (const key of gameKeys) platformDocument[key] = { ...off };
@@ -48,7 +46,7 @@ export async function seedOperatorDocuments(
     [['houseAds', platform], { units: sampleHouseAds }],
     [HUMAN_FLOORS_PATH, humanFloorsDocument()],
   ];
-  const versionDocument: DocumentData = {
+  const version: DocumentData = {
     androidVersion: appVersion,
     iosVersion: appVersion,
     // Samples only: the operator puts the real store pages here.
@@ -56,7 +54,21 @@ export async function seedOperatorDocuments(
     iosAppLink: 'https://example.com/novlark/ios',
     developers: [],
   };
+  return { documents, version };
+}
 
+/**
+ * Gives a fresh store the operator's documents, so that the app works at once: no maintenance,
+ * analytics on, a 7-day leaderboard window, the build's version required, no developers, simple
+ * logging, the default human floors of every level. A document that exists is never touched, and the `appVersion` document is written only
+ * into an empty collection, since the app reads the first one there. One transaction, so servers that
+ * start together seed once.
+ */
+export async function seedOperatorDocuments(
+  store: DocumentStore,
+  options: SeedOptions = {},
+): Promise<SeedResult> {
+  const { documents, version: versionDocument } = defaultOperatorDocuments(options);
   return store.transaction(async (tx) => {
     const result: SeedResult = { written: [], kept: [] };
     for (const [path, data] of documents) {

@@ -32,12 +32,25 @@ export function readHouseAdCatalogue(data: DocumentData | undefined): HouseAdCat
 }
 
 function readCreative(entry: FieldValue): HouseAdCreative | null {
-  if (!isMap(entry)) return null;
-  const { imageUrl, linkUrl, altText } = entry;
-  if (typeof imageUrl !== 'string' || typeof linkUrl !== 'string' || typeof altText !== 'string') return null;
-  if (!isSafeUrl(imageUrl, 'picture') || !isSafeUrl(linkUrl, 'link')) return null;
-  if (altText.trim() === '' || altText.length > maxAltTextLength) return null;
+  if (creativeProblem(entry) !== undefined) return null;
+  const { imageUrl, linkUrl, altText } = entry as unknown as HouseAdCreative;
   return { imageUrl, linkUrl, altText };
+}
+
+/**
+ * What keeps an entry of `units` from being shown, naming its field, or undefined when it is shown.
+ * The operator's writes are held to it too (operator-documents.ts).
+ */
+export function creativeProblem(entry: FieldValue | undefined): string | undefined {
+  if (!isMap(entry)) return 'must be a map of imageUrl, linkUrl and altText';
+  const { imageUrl, linkUrl, altText } = entry;
+  if (typeof imageUrl !== 'string' || !isSafeUrl(imageUrl, 'picture'))
+    return 'imageUrl must be a path on this site or an https address';
+  if (typeof linkUrl !== 'string' || !isSafeUrl(linkUrl, 'link'))
+    return 'linkUrl must be an http or https address';
+  if (typeof altText !== 'string' || altText.trim() === '' || altText.length > maxAltTextLength)
+    return `altText must be text of 1 to ${maxAltTextLength} characters`;
+  return undefined;
 }
 
 function isSafeUrl(url: string, kind: 'picture' | 'link'): boolean {
@@ -51,6 +64,6 @@ function isSafeUrl(url: string, kind: 'picture' | 'link'): boolean {
   }
 }
 
-function isMap(value: FieldValue | undefined): value is { [field: string]: FieldValue } {
+export function isMap(value: FieldValue | undefined): value is { [field: string]: FieldValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -7,32 +7,36 @@ import type {
 import { maintenanceKeys } from '../../../shared/api/switches.js';
 import type { DocumentData, FieldValue } from '../../store/document-store.js';
 
-/** An operator's switch document that is missing or has a field of another type. */
-export class SwitchDocumentError extends Error {
-  override readonly name = 'SwitchDocumentError';
-}
+import { OperatorDocumentError } from '../operator-documents/operator-document-error.js';
 
 type Reader = (field: string) => FieldValue | undefined;
 
 function readerOf(data: DocumentData | undefined, where: string): Reader {
-  if (!data) throw new SwitchDocumentError(`${where} is missing`);
+  if (!data) throw new OperatorDocumentError(`${where} is missing`);
   return (field) => data[field];
 }
 
 function truthValue(read: Reader, field: string, where: string): boolean {
   const value = read(field);
-  if (typeof value !== 'boolean') throw new SwitchDocumentError(`${where}: ${field} must be true or false`);
+  if (typeof value !== 'boolean') throw new OperatorDocumentError(`${where}: ${field} must be true or false`);
   return value;
 }
 
 function textOf(read: Reader, field: string, where: string): string {
   const value = read(field);
-  if (typeof value !== 'string') throw new SwitchDocumentError(`${where}: ${field} must be text`);
+  if (typeof value !== 'string') throw new OperatorDocumentError(`${where}: ${field} must be text`);
   return value;
 }
 
+/** UTC YYYY-MM-DD HH:MM, then anything: the maintenance page shows characters 0–9 and 11–15. */
+const backAtForm = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/;
+
 function maintenanceSwitch(read: Reader, where: string): MaintenanceSwitch {
-  return { isMaintenance: truthValue(read, 'isMaintenance', where), backAt: textOf(read, 'backAt', where) };
+  const backAt = textOf(read, 'backAt', where);
+  if (!backAtForm.test(backAt)) {
+    throw new OperatorDocumentError(`${where}: backAt must begin with a UTC date and time YYYY-MM-DD HH:MM`);
+  }
+  return { isMaintenance: truthValue(read, 'isMaintenance', where), backAt };
 }
 
 const isMap = (value: FieldValue | undefined): value is DocumentData =>
@@ -45,7 +49,7 @@ export function readPlatformMaintenance(data: DocumentData | undefined, where: s
     maintenanceKeys.map((key) => {
       const map = read(key);
       if (!isMap(map))
-        throw new SwitchDocumentError(`${where}: ${key} must be a map of isMaintenance and backAt`);
+        throw new OperatorDocumentError(`${where}: ${key} must be a map of isMaintenance and backAt`);
       return [key, maintenanceSwitch((field) => map[field], `${where}: ${key}`)];
     }),
   );
@@ -57,7 +61,7 @@ export function readAppMaintenance(data: DocumentData | undefined, where: string
   const read = readerOf(data, where);
   const days = read('retainLeaderboardTimePeriod');
   if (typeof days !== 'number' || !Number.isSafeInteger(days) || days < 0) {
-    throw new SwitchDocumentError(`${where}: retainLeaderboardTimePeriod must be a whole number of days`);
+    throw new OperatorDocumentError(`${where}: retainLeaderboardTimePeriod must be a whole number of days`);
   }
   return {
     ...maintenanceSwitch(read, where),
@@ -75,7 +79,7 @@ export function readVersionDocument(data: DocumentData | undefined, where: strin
   const read = readerOf(data, where);
   const developers = read('developers');
   if (!Array.isArray(developers) || !developers.every((entry) => typeof entry === 'string')) {
-    throw new SwitchDocumentError(`${where}: developers must be a list of e-mail addresses`);
+    throw new OperatorDocumentError(`${where}: developers must be a list of e-mail addresses`);
   }
   return {
     androidVersion: textOf(read, 'androidVersion', where),

@@ -57,8 +57,41 @@ describe('SwitchesService', () => {
       data: { isMaintenance: 'true' },
       message: /isMaintenance must be true or false/,
     },
-  ])('names the field of $name', async ({ path, data, message }) => {
-    await temp.store.merge(path, data);
-    await expect(switches.getMaintenanceDetails()).rejects.toThrow(message);
+    {
+      name: 'a dropped backAt',
+      path: ['maintenanceBreak', 'android'],
+      data: { color: { isMaintenance: true } },
+      message: /android: color: backAt must be text/,
+    },
+  ])(
+    'goes on serving the last good switches past $name, and reports it once, naming the field',
+    async ({ path, data, message }) => {
+      const faults: string[] = [];
+      switches = new SwitchesService(temp.store, 'android', undefined, (fault) => faults.push(fault));
+      const good = await switches.getMaintenanceDetails();
+      await temp.store.merge(path, data);
+      expect(await switches.getMaintenanceDetails()).toEqual(good);
+      expect(await switches.getMaintenanceDetails()).toEqual(good);
+      expect(faults).toEqual([expect.stringMatching(message)]);
+    },
+  );
+
+  it('serves a fresh store’s switches and version for documents it never read well', async () => {
+    await temp.store.merge(['maintenanceBreak', 'fullGameMaintenance'], { isAnalyticsEnabled: 'yes' });
+    const [version] = await temp.store.list(['appVersion']);
+    await temp.store.delete(['appVersion', version?.id ?? '']);
+    const faults: string[] = [];
+    switches = new SwitchesService(temp.store, 'android', undefined, (fault) => faults.push(fault));
+    expect((await switches.getMaintenanceDetails()).maintenanceDetailsForApp).toMatchObject({
+      isMaintenance: false,
+      retainLeaderboardTimePeriod: 7,
+      isAnalyticsEnabled: true,
+    });
+    expect((await switches.getAppVersion()).androidVersion).toBe('1.0.5');
+    expect(await switches.isDeveloper('dev@x.org')).toBe(false);
+    expect(faults).toEqual([
+      expect.stringMatching(/isAnalyticsEnabled must be true or false; serving a fresh store's value/),
+      expect.stringMatching(/appVersion holds no document/),
+    ]);
   });
 });

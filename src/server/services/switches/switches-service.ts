@@ -1,12 +1,14 @@
 import type { AppVersionResponse, MaintenanceResponse } from '../../../shared/api/switches.js';
-import type { DocumentStore } from '../../store/document-store.js';
+import type { DocumentData, DocumentStore } from '../../store/document-store.js';
+import { describePath } from '../../store/paths.js';
+import { defaultOperatorDocuments } from '../../store/seed.js';
 import {
   readAppMaintenance,
   readPlatformMaintenance,
   readVersionDocument,
-  SwitchDocumentError,
   type VersionDocument,
 } from './switch-documents.js';
+import { OperatorDocumentError } from '../operator-documents/operator-document-error.js';
 
 /**
  * How long the developer list read for a submission may be reused. Every completed level asks
@@ -15,26 +17,42 @@ import {
  */
 export const DEVELOPER_LIST_TTL_MS = 1000;
 
+/** Where a switch document that the server cannot read is reported (the server's log). */
+export type FaultReport = (fault: string) => void;
+
 /**
  * The operator's switches: maintenance of the app, the platform, each game and the leaderboards, the
  * required version and the developer accounts. Read from the store on every call (unless a caller
  * accepts a recent developer list); the client keeps the answers of its start for the rest of its run.
+ *
+ * A document that cannot be read (a field missing or of another type: the operator command refuses
+ * such writes, SQL by hand does not) must not lock every player out: the service goes on answering
+ * what this process last read well (the fresh store's value when it never did) and reports the fault,
+ * once until it changes.
  */
 export class SwitchesService {
   private developers: { list: Promise<string[]>; readAtMs: number } | undefined;
+  private readonly lastGood = new Map<string, unknown>();
+  private readonly faults = new Map<string, string>();
+  private readonly defaults: ReturnType<typeof defaultOperatorDocuments>;
 
   constructor(
     private readonly store: DocumentStore,
     private readonly platform: string,
     private readonly nowMs: () => number = Date.now,
-  ) {}
+    private readonly report: FaultReport = (fault) => console.error(fault),
+  ) {
+    this.defaults = defaultOperatorDocuments({ platform });
+  }
 
   async getMaintenanceDetails(): Promise<MaintenanceResponse> {
-    const platformDocument = await this.store.get(['maintenanceBreak', this.platform]);
-    const appDocument = await this.store.get(['maintenanceBreak', 'fullGameMaintenance']);
+    const platformPath = ['maintenanceBreak', this.platform];
+    const appPath = ['maintenanceBreak', 'fullGameMaintenance'];
+    const platformDocument = await this.store.get(platformPath);
+    const appDocument = await this.store.get(appPath);
     return {
-      maintenanceDetails: readPlatformMaintenance(platformDocument.data, `maintenanceBreak/${this.platform}`),
-      maintenanceDetailsForApp: readAppMaintenance(appDocument.data, 'maintenanceBreak/fullGameMaintenance'),
+      maintenanceDetails: this.readOrLastGood(platformPath, platformDocument.data, readPlatformMaintenance),
+      maintenanceDetailsForApp: this.readOrLastGood(appPath, appDocument.data, readAppMaintenance),
     };
   }
 
@@ -70,8 +88,49 @@ export class SwitchesService {
 
   private async readVersion(): Promise<VersionDocument> {
     const [first] = await this.store.list(['appVersion']);
-    if (!first) throw new SwitchDocumentError('appVersion holds no document');
-    return readVersionDocument(first.data, `appVersion/${first.id}`);
+    return this.readOrLastGood(['appVersion'], first?.data, (data) =>
+      readVersionDocument(data, `appVersion/${first?.id ?? ''}`),
+    );
+  }
+
+  /**
+   * The document read by `read`; when it cannot be, what was last read well under the same name, else
+   * the fresh store's document (`path` names both).
+   */
+  private readOrLastGood<T>(
+    path: readonly string[],
+    data: DocumentData | undefined,
+    read: (data: DocumentData, where: string) => T,
+  ): T {
+    const where = describePath(path);
+    try {
+      if (!data)
+        throw new OperatorDocumentError(
+          path.length === 1 ? `${where} holds no document` : `${where} is missing`,
+        );
+      const value = read(data, where);
+      this.lastGood.set(where, value);
+      this.faults.delete(where);
+      return value;
+    } catch (error) {
+      if (!(error instanceof OperatorDocumentError)) throw error;
+      const kept = this.lastGood.get(where) as T | undefined;
+      if (this.faults.get(where) !== error.message) {
+        this.faults.set(where, error.message);
+        this.report(
+          `${error.message}; serving ${kept === undefined ? "a fresh store's value" : 'the last value read well'} until it is mended`,
+        );
+      }
+      return kept ?? read(this.defaultOf(path), where);
+    }
+  }
+
+  private defaultOf(path: readonly string[]): DocumentData {
+    if (path[0] === 'appVersion') return this.defaults.version;
+    const found = this.defaults.documents.find(
+      ([candidate]) => describePath(candidate) === describePath(path),
+    );
+    return found?.[1] ?? {};
   }
 }
 

@@ -38,3 +38,11 @@ export async function preparePostgresSchema(client: pg.PoolClient): Promise<void
     throw error;
   }
 }
+
+/** Whether the database has the store's tables already. */
+export async function holdsStore(client: pg.PoolClient): Promise<boolean> {
+  const { rows } = await client.query<{ found: boolean }>(
+    "SELECT to_regclass('documents') IS NOT NULL AS found",
+  );
+  return rows[0]?.found === true;
+}

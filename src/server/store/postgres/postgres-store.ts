@@ -27,7 +27,7 @@ import {
   mergeWithoutLock,
   runQuery,
 } from './postgres-documents.js';
-import { preparePostgresSchema, schemaLockKey } from './postgres-schema.js';
+import { holdsStore, preparePostgresSchema, schemaLockKey } from './postgres-schema.js';
 import { isRetryable, maxTransactionAttempts, retryDelayMs } from './retry.js';
 
 export interface PostgresStoreOptions {
@@ -37,6 +37,8 @@ export interface PostgresStoreOptions {
   onIdleError?: (error: Error) => void;
   /** Where the start and the end of an outage are reported (standard error by default). */
   reportAvailability?: (line: string) => void;
+  /** Refuse a database without the store's tables instead of making them. */
+  mustExist?: boolean;
 }
 
 type Isolation = 'read committed' | 'serializable';
@@ -64,6 +66,9 @@ export async function openPostgresStore(
   try {
     const client = await pool.connect();
     try {
+      if (options.mustExist && !(await holdsStore(client))) {
+        throw new Error('the database holds no Novlark store (no documents table)');
+      }
       await preparePostgresSchema(client);
     } finally {
       client.release();

@@ -30,9 +30,12 @@ import { SqliteDocuments } from './sqlite-documents.js';
  */
 const queues = new Map<string, { queue: OperationQueue; users: number }>();
 
-/** Opens (creating when missing) the SQLite file and its folder. */
-export function openSqliteStore(filePath: string): DocumentStore {
+/** Opens the SQLite file, creating it and its folder when missing unless it `mustExist`. */
+export function openSqliteStore(filePath: string, { mustExist = false } = {}): DocumentStore {
   let db: Database.Database | undefined;
+  if (mustExist && filePath !== ':memory:' && !fs.existsSync(filePath)) {
+    throw new StoreOpenError(`Cannot open the SQLite store at ${filePath}: there is no store file there`);
+  }
   try {
     fs.mkdirSync(path.dirname(filePath), { recursive: true });
     db = new Database(filePath);

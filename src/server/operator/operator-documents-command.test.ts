@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { openStore } from '../store/open-store.js';
+import { seedOperatorDocuments } from '../store/seed.js';
+import { captureOperator } from './testing/capture-operator.js';
+
+let folder: string;
+let sqlitePath: string;
+const operator = (...args: string[]) => captureOperator(sqlitePath, args);
+
+beforeEach(async () => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-operator-documents-'));
+  sqlitePath = path.join(folder, 'store.sqlite');
+  const store = await openStore({ sqlitePath, databaseUrl: undefined });
+  await seedOperatorDocuments(store);
+  await store.close();
+});
+afterEach(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+const banner = (fields: Record<string, string>) =>
+  JSON.stringify({
+    units: {
+      'house-banner': { imageUrl: '/ads/b.png', linkUrl: 'https://x.example/', altText: 'Ad', ...fields },
+    },
+  });
+
+describe('the operator command keeps every operator document readable by the server', () => {
+  it.each([
+    [
+      'merge',
+      'maintenanceBreak/android',
+      '{"color":{"isMaintenance":true}}',
+      /maintenanceBreak\/android: color: backAt must be text/,
+    ],
+    [
+      'merge',
+      'maintenanceBreak/fullGameMaintenance',
+      '{"isMaintenance":"yes"}',
+      /isMaintenance must be true or false/,
+    ],
+    [
+      'merge',
+      'maintenanceBreak/android',
+      '{"backAt":"soon"}',
+      /backAt must begin with a UTC date and time YYYY-MM-DD HH:MM/,
+    ],
+    ['delete', 'maintenanceBreak/android', undefined, /maintenanceBreak\/android is needed by the server/],
+    [
+      'merge',
+      'appVersion/current',
+      '{"developers":"dev@x.org"}',
+      /appVersion\/current: developers must be a list/,
+    ],
+    [
+      'set',
+      'appVersion/current',
+      '{"androidVersion":"1.0.6"}',
+      /appVersion\/current: developers must be a list/,
+    ],
+    // An id before "current" would become the document the server reads.
+    ['set', 'appVersion/a', '{"androidVersion":"1.0.6"}', /appVersion\/a: developers must be a list/],
+    ['delete', 'appVersion/current', undefined, /appVersion would hold no document/],
+    [
+      'merge',
+      'loggerLevel/applicationLevel',
+      '{"logLevel":"loud"}',
+      /logLevel must be one of noLog, simpleLog, detailedLog/,
+    ],
+    [
+      'set',
+      'loggerLevel/userLevel/googleID/ann@x.org',
+      '{"logLevel":"noLog"}',
+      /retainLogPeriod must be a whole number/,
+    ],
+    [
+      'merge',
+      'houseAds/android',
+      banner({ imageUrl: 'javascript:alert(1)' }),
+      /units\.house-banner\.imageUrl must be a path on this site/,
+    ],
+    [
+      'merge',
+      'fairPlay/humanFloors',
+      '{"Memory":[1,2]}',
+      /fairPlay\/humanFloors Memory must be a list of 6 whole numbers/,
+    ],
+  ])('refuses %s %s %s', async (command, where, json, message) => {
+    const before = await operator('list', where.split('/').slice(0, -1).join('/'));
+    const outcome = await operator(command, where, ...(json === undefined ? [] : [json]));
+    expect(outcome.code).toBe(1);
+    expect(outcome.stderr).toMatch(/Not written: /);
+    expect(outcome.stderr).toMatch(message);
+    expect(await operator('list', where.split('/').slice(0, -1).join('/'))).toEqual(before);
+  });
+
+  it.each([
+    ['merge', 'maintenanceBreak/android', '{"color":{"isMaintenance":true,"backAt":"2024-05-01 18:30 UTC"}}'],
+    ['merge', 'appVersion/current', '{"developers":["dev@x.org"]}'],
+    ['set', 'loggerLevel/userLevel/googleID/ann@x.org', '{"logLevel":"noLog","retainLogPeriod":5}'],
+    ['merge', 'houseAds/android', banner({})],
+    ['set', 'somewhere/else', '{"anything":["goes"]}'],
+  ])('takes %s %s %s', async (command, where, json) => {
+    expect(await operator(command, where, json)).toMatchObject({ code: 0 });
+  });
+});
