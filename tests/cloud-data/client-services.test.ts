@@ -56,11 +56,14 @@ beforeEach(() => {
 });
 
 describe('UserGameDataService', () => {
+  const serviceOf = (client: () => HttpClient) =>
+    new UserGameDataService(client, { currentPlayer: () => 'ann@x.org' });
+
   it('clears each flag at once and sets it when the answer is in perfMetrics', async () => {
-    const service = new UserGameDataService(clientOf(ann).client);
+    const service = serviceOf(clientOf(ann).client);
     const storing = service.setUserGameData('ann@x.org', 'Color', today, '2', 33);
     expect(resultFlags.isGameDataUpdated).toBe(false);
-    await storing;
+    expect((await storing).state).toBe('delivered');
     expect(resultFlags.isGameDataUpdated).toBe(true);
 
     const loading = service.getTodaysUserBestTimeTaken('ann@x.org', 'Color');
@@ -73,36 +76,36 @@ describe('UserGameDataService', () => {
     expect(gameUIConst.perfMetrics[0]).toEqual([40, 1, 40, 30, 60]);
   });
 
-  it('sets isGameDataUpdated only when every level on its way has been stored', async () => {
-    const hold = deferred();
-    let first = true;
-    const { client } = clientOf(ann, async (send, url, init) => {
-      if (first && init.method === 'POST') {
-        first = false;
-        await hold.gate;
-      }
-      return send(url, init);
-    });
-    const service = new UserGameDataService(client);
-    const slow = service.setUserGameData('ann@x.org', 'Memory', today, '1', 4);
-    await service.setUserGameData('ann@x.org', 'Memory', today, '2', 6);
+  it('keeps a level that could not be sent, sends it in order when resumed, and sets isGameDataUpdated once every level is answered', async () => {
+    let reachable = false;
+    const { client, requests } = clientOf(ann, (send, url, init) =>
+      reachable ? send(url, init) : Promise.reject(new TypeError('fetch failed')),
+    );
+    const service = serviceOf(client);
+    const first = service.setUserGameData('ann@x.org', 'Memory', today, '1', 4);
+    const second = service.setUserGameData('ann@x.org', 'Memory', today, '2', 6);
+    expect([(await first).state, (await second).state]).toEqual(['saved', 'saved']);
     expect(resultFlags.isGameDataUpdated).toBe(false);
-    hold.release();
-    await slow;
+    reachable = true;
+    const sentBefore = requests.length;
+    await service.outbox.resume();
+    expect(requests.slice(sentBefore)).toEqual(['POST /api/results', 'POST /api/results']);
     expect(resultFlags.isGameDataUpdated).toBe(true);
+    const day = await server.store.get(['userGameData', 'ann@x.org', 'Memory', today]);
+    expect(day.data).toEqual({ '1': 4, '2': 6 });
   });
 
-  it('leaves both flags cleared when the server cannot be reached or refuses', async () => {
+  it('counts a level refused for good as answered, and leaves today’s best unloaded when the server cannot be reached', async () => {
     const offline = clientOf(ann, () => Promise.reject(new TypeError('fetch failed'))).client;
-    // No session cookie: the server answers 401.
-    const anonymous = createHttpClient({ baseUrl: server.baseUrl });
-    const signedOut = () => anonymous;
-    for (const client of [offline, signedOut]) {
-      const service = new UserGameDataService(client);
-      await service.getTodaysUserBestTimeTaken('ann@x.org', 'Color');
-      await service.setUserGameData('ann@x.org', 'Color', today, '1', 20);
-      expect([resultFlags.isTodaysBestLoaded, resultFlags.isGameDataUpdated]).toEqual([false, false]);
-    }
+    const service = serviceOf(offline);
+    await service.getTodaysUserBestTimeTaken('ann@x.org', 'Color');
+    expect(resultFlags.isTodaysBestLoaded).toBe(false);
+
+    const refusing = serviceOf(clientOf(ann).client);
+    // Level 3 is not a level of Color: the server refuses it, and no resend can change that.
+    const refused = await refusing.setUserGameData('ann@x.org', 'Color', today, '3', 20);
+    expect(refused).toMatchObject({ state: 'refused', status: 400 });
+    expect(resultFlags.isGameDataUpdated).toBe(true);
   });
 });
 

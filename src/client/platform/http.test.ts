@@ -58,7 +58,7 @@ describe('createHttpClient', () => {
     await expect(client.post('/api/results', {})).rejects.toBeInstanceOf(error);
   });
 
-  it('keeps the server’s message and body on an error status', async () => {
+  it('keeps the server’s message, body and Retry-After on an error status', async () => {
     const { client } = clientAnswering(
       async () =>
         new Response('{"error":"Conflict","storedCount":3}', { status: 409, statusText: 'Conflict' }),
@@ -66,6 +66,15 @@ describe('createHttpClient', () => {
     await expect(client.post('/api/logs/x/entries', {})).rejects.toMatchObject({
       status: 409,
       body: { storedCount: 3 },
+      retryAfterSeconds: null,
+    });
+    const away = clientAnswering(
+      async () =>
+        new Response('{"error":"Service Unavailable"}', { status: 503, headers: { 'retry-after': '5' } }),
+    );
+    await expect(away.client.post('/api/results', {})).rejects.toMatchObject({
+      status: 503,
+      retryAfterSeconds: 5,
     });
   });
 });

@@ -4,13 +4,17 @@
  * what happened (an answer with an error status, no answer in time, no answer at all).
  */
 
-/** The server answered with an error status; `body` is its JSON answer when it sent one. */
+/**
+ * The server answered with an error status; `body` is its JSON answer when it sent one, and
+ * `retryAfterSeconds` its `Retry-After` (in seconds) when it said when to come back.
+ */
 export class HttpStatusError extends Error {
   override readonly name = 'HttpStatusError';
   constructor(
     readonly status: number,
     message: string,
     readonly body: unknown,
+    readonly retryAfterSeconds: number | null = null,
   ) {
     super(message);
   }
@@ -101,9 +105,23 @@ async function readAnswer<T>(method: string, path: string, response: Response): 
   if (!response.ok) {
     const message = (json as { message?: unknown } | undefined)?.message;
     const reason = typeof message === 'string' ? message : response.statusText;
-    throw new HttpStatusError(response.status, `${method} ${path}: ${response.status} ${reason}`, json);
+    throw new HttpStatusError(
+      response.status,
+      `${method} ${path}: ${response.status} ${reason}`,
+      json,
+      retryAfterOf(response.headers.get('retry-after')),
+    );
   }
   return json as T;
+}
+
+/** A `Retry-After` header in seconds: a number of seconds, or an HTTP date from now. */
+function retryAfterOf(header: string | null): number | null {
+  if (header === null || header.trim() === '') return null;
+  const seconds = Number(header);
+  if (Number.isFinite(seconds)) return Math.max(0, seconds);
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? null : Math.max(0, (at - Date.now()) / 1000);
 }
 
 /** Aborts when either does; `AbortSignal.any` where the browser has it (older phones lack it). */

@@ -21,14 +21,24 @@ export const loadSignedInPages = (): Promise<unknown> => signedIn.load();
  * A page of the signed-in part: its body inside the screen frame with `colors` and the page's name
  * as its title. Building it starts the fetch of that code, so it is usually here when shown.
  */
-function framed(name: string, colors: ColorPair, body: (pages: SignedInPages) => ReactNode): Page {
+function framed(
+  name: string,
+  colors: ColorPair,
+  body: (pages: SignedInPages) => ReactNode,
+  { playsOffline = false } = {},
+): Page {
   void signedIn.load();
   return {
     name,
     render: () => (
       <Suspense fallback={<WaitingPage />}>
         {signedIn.view((pages) => (
-          <pages.DashBoardScaffold colors={colors} name={name} page={body(pages)} />
+          <pages.DashBoardScaffold
+            colors={colors}
+            name={name}
+            page={body(pages)}
+            playsOffline={playsOffline}
+          />
         ))}
       </Suspense>
     ),
@@ -78,7 +88,10 @@ export function pageOfRoute(route: PageRoute): Page {
       // The session is asked for now (the instruction page builds this page when it opens), so the
       // screen need not wait for it when Play is pressed.
       void signedIn.load().then((pages) => pages.prefetchGameSession(game));
-      return framed(name, gameColorPairs[game], (pages) => <pages.GameScreen game={route.game} />);
+      // A game in progress and its result pages stay while the device is offline.
+      return framed(name, gameColorPairs[game], (pages) => <pages.GameScreen game={route.game} />, {
+        playsOffline: true,
+      });
     }
   }
 }

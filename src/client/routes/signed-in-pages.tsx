@@ -5,7 +5,7 @@
  * first shown.
  */
 import { lazy, Suspense } from 'react';
-import type { GamePageName } from '../../game/vocabulary/index.js';
+import type { GameName, GamePageName } from '../../game/vocabulary/index.js';
 import { lazyPage } from '../info/common/lazy-page.js';
 import { RotateElmvaleLogo } from '../ui/rotate-elmvale-logo.js';
 
@@ -14,7 +14,7 @@ import { DashBoard } from '../shell/dashboard/dashboard.js';
 import { AboutUs } from '../info/about/about-us.js';
 import { FeedbackPage } from '../info/feedback/feedback-page.js';
 import { InstructionScreen } from '../info/instruction/instruction-screen.js';
-import { prefetchGameSession } from '../games/frame/game-session.js';
+import { gameSessionStock } from '../services/game-session-stock.js';
 
 const GameWiseLeaderboard = lazyPage(() => import('../info/leaderboard/game-wise-leaderboard.js'));
 const LevelWiseLeaderboard = lazyPage(() => import('../info/leaderboard/level-wise-leaderboard.js'));
@@ -45,5 +45,6 @@ export const signedInPages = {
   PrivacyPolicy,
   ProgressPage,
   GameScreen,
-  prefetchGameSession,
+  /** Tops up the game sessions kept ready for `game`, so its screen need not wait for one. */
+  prefetchGameSession: (game: GameName) => gameSessionStock.keepStock([game]),
 };

@@ -1,6 +1,11 @@
 import type { AnalyticsEventRequest, PageChangeRequest } from '../../shared/api/analytics.js';
 import { constants } from '../app-state/constants.js';
+import { durableStore } from '../platform/durable-store.js';
 import { http, type HttpClient } from '../platform/http.js';
+import { Outbox } from './outbox.js';
+
+/** Events are the device's, not a player's: they go whoever is signed in. */
+const ANYONE = '';
 
 /**
  * The analytics handle: named events and page changes, counted by the server. Nobody waits for a
@@ -9,8 +14,16 @@ import { http, type HttpClient } from '../platform/http.js';
  */
 export class AnalyticsHandle {
   private collectionEnabled = false;
+  /** Events that must arrive once, kept on the device until the server has counted them. */
+  readonly outbox: Outbox<AnalyticsEventRequest, unknown>;
 
-  constructor(private readonly client: () => HttpClient = http) {}
+  constructor(private readonly client: () => HttpClient = http) {
+    this.outbox = new Outbox({
+      store: durableStore('eventsOutbox'),
+      send: (body) => this.client().post('/api/analytics/events', body),
+      currentPlayer: () => ANYONE,
+    });
+  }
 
   setAnalyticsCollectionEnabled(enabled: boolean): void {
     this.collectionEnabled = enabled;
@@ -23,6 +36,20 @@ export class AnalyticsHandle {
     this.client()
       .post('/api/analytics/events', body)
       .catch(() => {});
+  }
+
+  /**
+   * Sends a named event that must not be lost (a finished game's): it is kept on the device and
+   * sent, once, when the server can be reached, also after the page has gone and come back.
+   */
+  logEventOnce(name: string): void {
+    if (!this.collectionEnabled || !constants.isAnalyticsEnabled) return;
+    this.outbox.add(ANYONE, { name });
+  }
+
+  /** Sends the events a page before this one left on the device. */
+  resumeSending(): void {
+    void this.outbox.resume();
   }
 
   /** The navigation observer's report of a new page on top of the stack. */

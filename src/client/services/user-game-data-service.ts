@@ -12,27 +12,46 @@ import type {
 import { emptyPerfMetricsRow, PERF_METRICS_MIN_ROWS } from '../../shared/api/results.js';
 import { utcDateText } from '../../shared/api/utc-dates.js';
 import { gameUIConst, resultFlags } from '../app-state/game-results-state.js';
+import { durableStore, type DurableStore } from '../platform/durable-store.js';
 import { http, type HttpClient } from '../platform/http.js';
+import { signedInEmail } from '../shell/login-data-const.js';
+import { Outbox, type Delivery, type OutboxEntry } from './outbox.js';
+
+/** What becomes of a completed level sent to the server (see `Outbox`). */
+export type LevelDelivery = Delivery<SubmitResultResponse>;
+
+export interface UserGameDataServiceOptions {
+  /** Where completed levels wait until the server has answered them; the device's by default. */
+  store?: DurableStore<OutboxEntry<SubmitResultRequest>>;
+  /** The e-mail of the signed-in player, or null: levels go only under their own player's session. */
+  currentPlayer?: () => string | null;
+}
 
 /**
  * The results store as the screens use it: today's best times when a game opens, each completed level,
  * and the two leaderboards. The server keeps the documents and computes each level's row; this fills
- * `perfMetrics` and the two flags from its answers. Failures are not retried and leave the flag that
- * the call would have set cleared.
+ * `perfMetrics` and the two flags from its answers. Completed levels go through an outbox on the
+ * device, so a failed send is tried again until the server answers for good.
  */
 export class UserGameDataService {
   /** Which game's `perfMetrics` are current; a late answer for an earlier game changes nothing. */
   private generation = 0;
-  private pendingStores = 0;
-  /**
-   * Per level of the current game (index 0 is level 1), the share of the day's other players that
-   * the level's last stored time beats, in whole percent, as the server answered it with the row.
-   */
-  private percentiles: (number | null)[] = [];
-  /** The current game's levels whose time the server holds back from the rankings to check it. */
-  private underReview: number[] = [];
+  /** The completed levels still waiting for an answer for good, by their outbox keys. */
+  private readonly unanswered = new Set<string>();
+  readonly outbox: Outbox<SubmitResultRequest, SubmitResultResponse>;
 
-  constructor(private readonly client: () => HttpClient = http) {}
+  constructor(
+    private readonly client: () => HttpClient = http,
+    options: UserGameDataServiceOptions = {},
+  ) {
+    this.outbox = new Outbox({
+      store: options.store ?? durableStore('resultsOutbox'),
+      send: (body) => this.client().post<SubmitResultResponse>('/api/results', body),
+      currentPlayer: options.currentPlayer ?? signedInEmail,
+      // Too early by the server's clock: later it is not.
+      mayPass: (error) => (error.body as { check?: unknown } | undefined)?.check === 'too-early',
+    });
+  }
 
   /**
    * Called when a game opens: empties `perfMetrics` and clears `isTodaysBestLoaded` at once, then
@@ -46,8 +65,6 @@ export class UserGameDataService {
   ): Promise<void> {
     const generation = ++this.generation;
     gameUIConst.perfMetrics = [];
-    this.percentiles = [];
-    this.underReview = [];
     resultFlags.isTodaysBestLoaded = false;
     try {
       const answer = await this.client().get<TodaysBestResponse>('/api/results/today', { game, date });
@@ -55,55 +72,49 @@ export class UserGameDataService {
       gameUIConst.perfMetrics = answer.perfMetrics;
       resultFlags.isTodaysBestLoaded = true;
     } catch {
-      // The flag stays cleared; the result page keeps waiting.
+      // The flag stays cleared; the result page shows what the device knows.
     }
   }
 
   /**
-   * Stores a completed level (callers need not wait). Clears `isGameDataUpdated` at once; when the
-   * answer comes, row level − 1 of `perfMetrics` becomes the level's row (and the level is noted when
-   * the server holds its time back to check it), and the flag is set again once no other completed
-   * level is still on its way. A failure (a refused replay included) leaves it cleared. Answers the
-   * server's answer, or null for a failure.
+   * Stores a completed level of `email`, the signed-in player (callers do not wait): it goes into
+   * the outbox and is sent from there. `isGameDataUpdated` is cleared at once and set again once no
+   * completed level is left without an answer for good, whatever order the answers come in; a stored
+   * level's answer becomes row level − 1 of `perfMetrics`. `onDelivery` hears each step. Resolves on
+   * the first outcome: stored, refused, or saved on the device for a later try.
    */
-  async setUserGameData(
-    _email: string,
+  setUserGameData(
+    email: string,
     game: GameName,
     date: string,
     level: string,
     timeSeconds: number,
     verification?: Pick<SubmitResultRequest, 'sessionId' | 'moves'>,
-  ): Promise<SubmitResultResponse | null> {
+    onDelivery?: (delivery: LevelDelivery) => void,
+  ): Promise<LevelDelivery> {
     const generation = this.generation;
+    // The game session and its moves let the server replay the level before storing it.
+    const body = { game, level, date, timeSeconds, ...verification } as SubmitResultRequest;
     resultFlags.isGameDataUpdated = false;
-    this.pendingStores += 1;
-    let answer: SubmitResultResponse | null = null;
-    try {
-      // The game session and its moves let the server replay the level before storing it.
-      const body = { game, level, date, timeSeconds, ...verification };
-      answer = await this.client().post<SubmitResultResponse>('/api/results', body);
-      if (generation === this.generation) {
-        putRow(Number(level) - 1, answer.row);
-        this.percentiles[Number(level) - 1] = answer.fasterThanPercentToday ?? null;
-        if (answer.underReview) this.underReview.push(Number(level));
-      }
-    } catch {
-      // Not retried; the flag stays cleared.
-    } finally {
-      this.pendingStores -= 1;
-      if (answer && this.pendingStores === 0) resultFlags.isGameDataUpdated = true;
-    }
-    return answer;
+    return new Promise((resolve) => {
+      const key = this.outbox.add(email, body, (delivery) => {
+        if (delivery.state === 'delivered' && generation === this.generation) {
+          putRow(Number(level) - 1, delivery.answer.row);
+        }
+        if (delivery.state === 'delivered' || delivery.state === 'refused') {
+          this.unanswered.delete(key);
+          resultFlags.isGameDataUpdated = this.unanswered.size === 0;
+        }
+        onDelivery?.(delivery);
+        if (delivery.state !== 'sending') resolve(delivery);
+      });
+      this.unanswered.add(key);
+    });
   }
 
-  /** The percentiles beside the current game's ranks; null or missing where unknown. */
-  todaysPercentiles(): readonly (number | null)[] {
-    return this.percentiles;
-  }
-
-  /** The current game's levels whose time the server holds back from the rankings to check it. */
-  levelsUnderReview(): readonly number[] {
-    return this.underReview;
+  /** Sends what waits in the outbox for the signed-in player: at start, sign-in, reconnection. */
+  resumeSending(): void {
+    void this.outbox.resume();
   }
 
   /** One page of a game's leaderboard: each player once, highest level first. */

@@ -1,5 +1,6 @@
 import type { AppNavigator } from '../routes/page-routes.js';
 import { googleSignInClient } from './google-sign-in.js';
+import { markSignedOut } from './login-data-const.js';
 import { shellServices } from './shell-services.js';
 import { isVersionAccepted } from './version-handling-rule.js';
 
@@ -14,6 +15,7 @@ const startPages = new Set(['HomePage', 'SplashScreenPage']);
 export function followSignOutsInOtherTabs(navigator: AppNavigator): () => void {
   return googleSignInClient().onCurrentUserChanged((account) => {
     if (account !== null) return;
+    markSignedOut();
     const services = shellServices();
     if (!isVersionAccepted(services.localAppVersion(), services.appVersion())) return;
     const onStartPage = navigator.entries().some((entry) => startPages.has(entry.page.name));

@@ -3,6 +3,7 @@ import { gameUIConst } from '../app-state/game-results-state.js';
 import { loggerState } from '../app-state/logger-state.js';
 import { analytics } from '../services/analytics.js';
 import { AppVersionService } from '../services/app-version-service.js';
+import { gameSessionStock } from '../services/game-session-stock.js';
 import { GetDeviceInfoService } from '../services/get-device-info-service.js';
 import { LoggerDataService } from '../services/logger-data-service.js';
 import { loggerLevelService } from '../services/logger-level-service.js';
@@ -32,6 +33,7 @@ export function defaultShellServices(): ShellServices {
         gameUIConst.isDeveloper = false;
       });
     },
+    keepGameSessionsReady: () => gameSessionStock.keepStock(),
     setAnalyticsCollectionEnabled: (enabled) => analytics.setAnalyticsCollectionEnabled(enabled),
     reportPageChange: (pageName) => analytics.reportPageChange(pageName),
     logEvent: (name) => analytics.logEvent(name),

@@ -38,6 +38,8 @@ export interface ShellServices {
    * on the server, which answers for the player of the session.
    */
   refreshIsDeveloper(): void;
+  /** Tops up the game sessions kept ready on the device for every game; nobody waits for it. */
+  keepGameSessionsReady(): void;
 
   // Analytics.
   setAnalyticsCollectionEnabled(enabled: boolean): void;

@@ -1,6 +1,6 @@
 import type { AppNavigator } from '../routes/page-routes.js';
 import { logError, logLine } from './activity-log.js';
-import { signout } from './login-data-const.js';
+import { markSignedOut, signout } from './login-data-const.js';
 
 /**
  * The drawer's "Sign out": log, disconnect the account, then only the sign-in page is left.
@@ -13,6 +13,7 @@ export async function runSignOut(
   try {
     await logLine(pageName, 'Signing out!');
     await signout();
+    markSignedOut();
     navigator.replaceAll({ name: 'LoginPage' });
   } catch (error) {
     void logError(pageName, 'Signout button click Error - ', error);

@@ -42,29 +42,43 @@ export function createAppGameEnvironment(
     },
     results: {
       isDeveloper: () => gameUIConst.isDeveloper,
+      becomeDeveloper: () => {
+        gameUIConst.isDeveloper = true;
+      },
       playerEmail: () => googleUser?.email ?? '',
       today: () => utcDateText(new Date()),
-      setUserGameData: ({ email, game, date, level, seconds, moves }) => {
-        // Without a session (the server was out of reach) the server refuses the level: a failed store.
-        const verification = session ? { sessionId: session.sessionId, moves } : undefined;
+      hasSession: () => session !== null,
+      setUserGameData: ({ email, game, date, level, seconds, moves }, onDelivery) => {
+        // Without a session the server would refuse the level: the game is played, nothing is sent.
+        if (!session) return;
+        const verification = { sessionId: session.sessionId, moves };
         const next = Number(level) + 1;
         seeds.expectFromAnswer(next);
-        void userGameDataService
-          .setUserGameData(email, game, date, level, seconds, verification)
-          .then((answer) => {
-            // The answer to a level brings the next one's seed.
-            if (answer?.nextLevelSeed) seeds.offer(next, answer.nextLevelSeed);
+        let seedSettled = false;
+        void userGameDataService.setUserGameData(
+          email,
+          game,
+          date,
+          level,
+          seconds,
+          verification,
+          (delivery) => {
+            onDelivery(delivery);
+            if (seedSettled || delivery.state === 'sending') return;
+            seedSettled = true;
+            // The answer to a level brings the next one's seed (sessions that hand them out level by level).
+            const seed = delivery.state === 'delivered' ? delivery.answer.nextLevelSeed : undefined;
+            if (seed) seeds.offer(next, seed);
             else void seeds.lost(next);
-          });
+          },
+        );
       },
       perfMetrics: () => gameUIConst.perfMetrics,
-      todaysPercentiles: () => userGameDataService.todaysPercentiles(),
       isTodaysBestLoaded: () => resultFlags.isTodaysBestLoaded,
-      isGameDataUpdated: () => resultFlags.isGameDataUpdated,
-      levelsUnderReview: () => userGameDataService.levelsUnderReview(),
     },
     isAnalyticsEnabled: () => constants.isAnalyticsEnabled,
     sendAnalyticsEvent: (name) => analytics.logEvent(name),
+    queueAnalyticsEvent: (name) => analytics.logEventOnce(name),
     setGameInProgress: setIsGameInProgress,
     ads: createAdsPort(adState),
     renderBanner,

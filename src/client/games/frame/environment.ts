@@ -35,6 +35,8 @@ export interface GameScreenEnvironment {
   isAnalyticsEnabled: () => boolean;
   /** The analytics handle's event call, with only a name. */
   sendAnalyticsEvent: (name: string) => void;
+  /** The same for an event that must arrive once: kept on the device until it has been sent. */
+  queueAnalyticsEvent: (name: string) => void;
   setGameInProgress: (value: boolean) => void;
   ads: AdsPort;
   /** Draws a banner inside the 50-pixel strip. */

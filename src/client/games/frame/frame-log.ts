@@ -1,7 +1,10 @@
 import { errorLineText } from '../../services/error-line.js';
 import type { GameScreenEnvironment } from './environment.js';
 
-type LogPorts = Pick<GameScreenEnvironment, 'logLevel' | 'log' | 'isAnalyticsEnabled' | 'sendAnalyticsEvent'>;
+type LogPorts = Pick<
+  GameScreenEnvironment,
+  'logLevel' | 'log' | 'isAnalyticsEnabled' | 'sendAnalyticsEvent' | 'queueAnalyticsEvent'
+>;
 
 /**
  * A game screen's activity-log lines and analytics events, under its page name. Plain lines follow
@@ -40,5 +43,10 @@ export class FrameLog {
   /** An analytics event, when analytics are on. */
   event(name: string): void {
     if (this.env.isAnalyticsEnabled()) this.env.sendAnalyticsEvent(name);
+  }
+
+  /** An analytics event that must arrive once: kept on the device until it is sent. */
+  queuedEvent(name: string): void {
+    if (this.env.isAnalyticsEnabled()) this.env.queueAnalyticsEvent(name);
   }
 }

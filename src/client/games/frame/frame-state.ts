@@ -25,7 +25,10 @@ export interface FrameState {
   ads: AdFlags;
   /** The time limit was reached; the dashboard follows. */
   timeUp: boolean;
-  /** Both `isTodaysBestLoaded` and `isGameDataUpdated` held at the last redraw. */
+  /**
+   * The final page may show at the last redraw: every answer is in, a level is known to wait on the
+   * device, or it has waited long enough.
+   */
   resultsReady: boolean;
   /** Next Level was pressed and the next level's seed is still on its way. */
   waitingForLevel: boolean;

@@ -72,7 +72,8 @@ export abstract class GameScreenController<Play, Move> {
     this.colors = gameColorPairs[game];
     this.timers = new OwnedTimers(env.scheduler);
     this.log = new FrameLog(env, this.constants.pageName);
-    this.results = new ResultReporter(env.results, game, this.timers);
+    // An answer that comes changes what the final page shows: redraw.
+    this.results = new ResultReporter(env.results, game, this.timers, () => this.update({}));
     this.clock = new LevelClock(this.timers, env.now, (reading) => this.onClockReading(reading));
     this.ads = new GameScreenAds(env.ads, () => this.setFrame({ ads: this.ads.state }));
     this.effects = new PlayEffects(this.timers, {
@@ -234,7 +235,7 @@ export abstract class GameScreenController<Play, Move> {
   protected update(patch: { frame?: Partial<FrameState>; play?: Partial<Play> }): void {
     if (this.ended) return;
     const { frame, play } = this.store.getState();
-    const nextFrame = { ...frame, ...patch.frame, resultsReady: this.results.areReady() };
+    const nextFrame = { ...frame, ...patch.frame, resultsReady: this.results.finalPageDue() };
     this.store.set({ frame: nextFrame, play: { ...play, ...patch.play } });
   }
 
@@ -311,7 +312,11 @@ export abstract class GameScreenController<Play, Move> {
     this.setFrame({ levelTimes: [...this.frame.levelTimes, seconds] });
     this.results.reportLevel(level, seconds, this.moves.upToLevel(level));
     if (this.options.interstitialAfterLevel(level)) this.ads.showInterstitial();
-    if (this.isLastLevel(level)) this.redrawWhenResultsReady({ gameCompleted: true });
+    if (this.isLastLevel(level)) {
+      // The game is finished now: its event goes out even if the player leaves at once.
+      this.log.queuedEvent(getGameCompletionCount(this.constants.eventPrefix));
+      this.redrawWhenResultsReady();
+    }
     return seconds;
   }
 
@@ -329,7 +334,7 @@ export abstract class GameScreenController<Play, Move> {
     this.setGameInProgress(false);
     this.setFrame({ lost: true, showResult: true, isShaking: false });
     // The store or today's best may still be loading; the final page must follow once they are done.
-    this.redrawWhenResultsReady({ gameCompleted: false });
+    this.redrawWhenResultsReady();
   }
 
   /** The frame's Next Level steps: the result view hidden, ads reloaded, the new level announced. */
@@ -370,11 +375,8 @@ export abstract class GameScreenController<Play, Move> {
     this.exits.timeUp();
   }
 
-  /** Once the answers are in: one redraw and, after a completed game, its analytics event. */
-  private redrawWhenResultsReady({ gameCompleted }: { gameCompleted: boolean }): void {
-    this.results.whenReady(() => {
-      this.update({});
-      if (gameCompleted) this.log.event(getGameCompletionCount(this.constants.eventPrefix));
-    });
+  /** Once the final page may show (its answers are in, or it has waited long enough): a redraw. */
+  private redrawWhenResultsReady(): void {
+    this.results.whenReady(() => this.update({}));
   }
 }

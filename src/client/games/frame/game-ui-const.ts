@@ -54,6 +54,22 @@ export const getUnderReviewText = (levels: readonly number[]): string =>
     ? `We're checking your time for ${listedLevels(levels)} before it goes on the leaderboards. Until then, only you can see it.`
     : `We're checking your times for ${listedLevels(levels)} before they go on the leaderboards. Until then, only you can see them.`;
 
+/** What the final page says of levels that are not (yet) in the table's answers. */
+export const resultNoticeTexts = {
+  sending: 'Sending your results…',
+  saved: 'Your results are saved on this device and will be sent when the connection is back.',
+  refused: (level: number, reason: string) => `Level ${level} was not counted: ${reason}`,
+  developer: 'You are on the developer list, so your results are not stored.',
+  uncounted: 'This game was played without a game session, so its results do not count.',
+} as const;
+
+/** Said before level 1 when no game session could be had: the game is played, but does not count. */
+export const uncountedGameTexts = {
+  title: "This game's result will not count",
+  content: 'The game server could not be reached to start this game. You can still play it.',
+  play: 'Play',
+} as const;
+
 export const leaveDialogTexts = {
   title: 'Are you sure?',
   content: 'Do you want to exit this Game?',

@@ -14,8 +14,9 @@ interface ResultViewProps {
 
 /**
  * The result view: the one-level congratulation with Next Level, or the final page with its table
- * and legend and the Home button. The final page waits, showing the emblem, until today's best
- * times are loaded and the last result has been processed.
+ * and legend and the Home button. The final page waits, showing the emblem, until its answers are
+ * in, but a few seconds at most: then it shows what the device knows, and says what became of the
+ * levels that are not in the table yet (saved on the device, refused, not sent).
  */
 export function ResultView({ controller, frame }: ResultViewProps) {
   const { width } = useScreenSize();
@@ -35,7 +36,8 @@ export function ResultView({ controller, frame }: ResultViewProps) {
   }
   const lastTime = frame.levelTimes.at(-1) ?? 0;
   const game = controller.constants.name;
-  const perfMetrics = controller.results.perfMetrics();
+  const perfMetrics = controller.results.perfMetrics(frame.levelTimes);
+  const notices = single ? [] : controller.results.notices();
   return (
     <div className="result-view">
       <div className="result-view__column">
@@ -48,6 +50,13 @@ export function ResultView({ controller, frame }: ResultViewProps) {
             <h2 ref={heading} tabIndex={-1} className="result-view__text">
               {frame.lost ? resultTexts.lostHeadline : resultTexts.wonHeadline}
             </h2>
+            <div className="result-view__notices" role="status">
+              {notices.map((line) => (
+                <p key={line} className="result-view__notice">
+                  {line}
+                </p>
+              ))}
+            </div>
             <ResultTable
               game={game}
               levelCount={controller.constants.levelCount}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { fakeEnvironment, type FakeEnvironment, logTexts } from '../testing/fake-environment.js';
 import { advance, startGameScreen, useFakeClockPerTest } from '../testing/render-game-screen.js';
 import { SequenceGameUI } from './sequence-game-ui.js';
@@ -97,7 +97,7 @@ describe('Sequence screen', () => {
     expect(fake.events).toContain('sequence_level2_visit_count');
   });
 
-  it('after the last level the emblem shows until both flags hold, then the final page', async () => {
+  it('after the last level the emblem shows until the answers are in, then the final page', async () => {
     const fake = fakeEnvironment();
     fake.control.storeCompletes = false;
     fake.control.perfMetrics = [
@@ -113,10 +113,9 @@ describe('Sequence screen', () => {
     }
     expect(fake.flags.isGameInProgress).toBe(false);
     expect(screen.getByRole('status', { name: 'Loading' })).toBeTruthy();
-    advance(3000);
+    advance(2000);
     expect(screen.queryByRole('table')).toBeNull();
-    fake.flags.isGameDataUpdated = true;
-    advance(1000);
+    act(() => fake.deliver());
     expect(
       screen.getByText('Congratulations! you solved all the  levels! Your results are shown below!!', {
         normalizer: (text) => text,
@@ -134,7 +133,7 @@ describe('Sequence screen', () => {
     expect(screen.getByText('Try again to challenge your current results!')).toBeTruthy();
   });
 
-  it('the third wrong tap ends the game one second later; the final page waits for both flags', async () => {
+  it('the third wrong tap ends the game one second later; the final page waits for today’s best a few seconds at most', async () => {
     const fake = fakeEnvironment();
     fake.flags.isTodaysBestLoaded = false; // today's best still loading
     await start(fake);
@@ -145,7 +144,8 @@ describe('Sequence screen', () => {
     expect(fake.interstitials[0]?.shown).toBe(true);
     expect(fake.flags.isGameInProgress).toBe(false);
     expect(screen.getByRole('status', { name: 'Loading' })).toBeTruthy();
-    fake.flags.isTodaysBestLoaded = true;
+    advance(2000);
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeTruthy();
     advance(1000);
     expect(screen.getByText('Better luck next time! Your results are shown below!!')).toBeTruthy();
     expect(screen.getAllByRole('table')).toHaveLength(1); // no legend

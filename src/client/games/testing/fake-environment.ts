@@ -1,6 +1,6 @@
 import { sessionRandom } from '../../../game/index.js';
 import type { GameScreenEnvironment, LogLevel, LogStatus } from '../frame/environment.js';
-import type { MetricsRow } from '../frame/result-reporting.js';
+import type { MetricsRow, StoreDelivery } from '../frame/result-reporting.js';
 import type { AdsPort, BannerLike, InterstitialLike } from '../frame/game-ads.js';
 import { gameDialogs } from '../frame/game-dialogs.js';
 import { browserScheduler } from '../frame/scheduler.js';
@@ -22,7 +22,8 @@ export interface FakeInterstitial extends InterstitialLike {
 /**
  * A game screen's surroundings for tests: the real timers (which the test fakes with vi), a seeded
  * random source (one seed for the whole game, or one per level), and in-memory flags, logs, store calls, analytics events and advertisements.
- * `storeCompletes` decides whether `setUserGameData` sets `isGameDataUpdated` again by itself.
+ * `storeCompletes` decides whether the store answers each level at once (with its row of
+ * `perfMetrics`); otherwise the levels stay on their way until `deliver` answers them.
  */
 export function fakeEnvironment(
   options: { seed?: string; levelSeeds?: string[]; logLevel?: LogLevel; developer?: boolean } = {},
@@ -31,17 +32,21 @@ export function fakeEnvironment(
   const stored: StoredResult[] = [];
   const events: string[] = [];
   const interstitials: FakeInterstitial[] = [];
-  const flags = { isTodaysBestLoaded: true, isGameDataUpdated: true, isGameInProgress: false };
+  const flags = { isTodaysBestLoaded: true, isGameInProgress: false };
+  /** The levels on their way, in the order they were stored. */
+  const onTheirWay: { level: string; answer: (delivery: StoreDelivery) => void }[] = [];
   const control = {
     storeCompletes: true,
     developer: options.developer ?? false,
+    /** The row the store answers for each level (row 0 is level 1). */
     perfMetrics: [] as MetricsRow[],
-    todaysPercentiles: [] as (number | null)[],
+    /** Today's best rows loaded when the game opened. */
+    todaysBest: [] as MetricsRow[],
+    hasSession: true,
     progressOpened: [] as string[],
     dashboardOpened: 0,
     /** Interstitials finish loading at once unless this is false. */
     interstitialLoads: true,
-    levelsUnderReview: [] as number[],
     /** When each level's seed is here: at once unless a test says otherwise. */
     levelReady: (_level: number): true | Promise<void> => true,
   };
@@ -78,20 +83,22 @@ export function fakeEnvironment(
     log: (status, page, text) => logs.push({ status, page, text }),
     results: {
       isDeveloper: () => control.developer,
+      becomeDeveloper: () => (control.developer = true),
       playerEmail: () => 'player@example.com',
       today: () => '2025-01-15',
-      setUserGameData: ({ email, game, date, level, seconds }) => {
+      hasSession: () => control.hasSession,
+      setUserGameData: ({ email, game, date, level, seconds }, answer) => {
         stored.push({ email, game, date, level, seconds });
-        flags.isGameDataUpdated = control.storeCompletes;
+        answer({ state: 'sending' });
+        if (control.storeCompletes) answer(storedRow(level));
+        else onTheirWay.push({ level, answer });
       },
-      perfMetrics: () => control.perfMetrics,
-      todaysPercentiles: () => control.todaysPercentiles,
+      perfMetrics: () => control.todaysBest,
       isTodaysBestLoaded: () => flags.isTodaysBestLoaded,
-      isGameDataUpdated: () => flags.isGameDataUpdated,
-      levelsUnderReview: () => control.levelsUnderReview,
     },
     isAnalyticsEnabled: () => true,
     sendAnalyticsEvent: (name) => events.push(name),
+    queueAnalyticsEvent: (name) => events.push(name),
     setGameInProgress: (value) => (flags.isGameInProgress = value),
     ads,
     renderBanner: () => null,
@@ -99,7 +106,18 @@ export function fakeEnvironment(
     openDashboard: () => (control.dashboardOpened += 1),
     openProgress: (game) => control.progressOpened.push(game),
   };
-  return { env, logs, stored, events, interstitials, flags, control };
+  const storedRow = (level: string): StoreDelivery => ({
+    state: 'delivered',
+    answer: { row: control.perfMetrics[Number(level) - 1] ?? ['-', '-', '-', '-', '-'] },
+  });
+  /**
+   * Answers the levels on their way (the first `count`, all by default): stored with their row, or
+   * with `delivery`.
+   */
+  const deliver = (delivery?: StoreDelivery, count = onTheirWay.length): void => {
+    for (const { level, answer } of onTheirWay.splice(0, count)) answer(delivery ?? storedRow(level));
+  };
+  return { env, logs, stored, events, interstitials, flags, control, deliver };
 }
 
 export type FakeEnvironment = ReturnType<typeof fakeEnvironment>;

@@ -1,6 +1,8 @@
 import './dashboard-scaffold.css';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useInternetStatus } from '../../platform/network-status.js';
 import { PageErrorBoundary } from '../../platform/page-error-boundary.js';
+import { resumePendingDeliveries } from '../../services/pending-deliveries.js';
 import { stepBelow, useScreenSize } from '../../ui/screen-size.js';
 import { gradientOf, type ColorPair } from '../../ui/app-colors.js';
 import { NetworkAwareWidget } from '../gates/network-aware-widget.js';
@@ -9,6 +11,9 @@ import { readAppMaintenance, setFrameMaintenance } from '../maintenance-state.js
 import { shellServices } from '../shell-services.js';
 import { NavigationDrawer } from './navigation-drawer.js';
 
+/** The note a game screen shows in the frame while the device is offline: play goes on. */
+export const offlinePlayNote = "You're offline. Keep playing: your results will be sent when you're back.";
+
 interface DashBoardScaffoldProps {
   /** Title-bar gradient (start, end); the end colour is also the accent of the frame's dialogs. */
   colors: ColorPair;
@@ -16,14 +21,24 @@ interface DashBoardScaffoldProps {
   name: string;
   /** The body: the dashboard, an information page, a game's instruction page or its screen. */
   page: ReactNode;
+  /**
+   * A game screen: it stays while the device is offline, with a note in the frame, so the board
+   * stays playable and the result pages stay on screen. Every other page gives way to the offline page.
+   */
+  playsOffline?: boolean;
 }
 
 /**
  * `DashBoardScaffold`: the screen frame of every page after sign-in: the title bar with the menu,
  * the navigation drawer, and a body that the offline page replaces while there is no internet.
  */
-export function DashBoardScaffold({ colors, name, page }: DashBoardScaffoldProps) {
+export function DashBoardScaffold({ colors, name, page, playsOffline = false }: DashBoardScaffoldProps) {
   const { width } = useScreenSize();
+  const internet = useInternetStatus();
+  // What waits on the device is sent when a signed-in page opens and when the connection is back.
+  useEffect(() => {
+    if (internet === 'connected') resumePendingDeliveries();
+  }, [internet]);
   // `getMaintenanceState()`, once when the frame starts.
   const [underMaintenance] = useState(() => {
     const maintenance = readAppMaintenance(shellServices());
@@ -74,11 +89,22 @@ export function DashBoardScaffold({ colors, name, page }: DashBoardScaffoldProps
           </span>
         </div>
       </header>
-      <div className="frame__body">
-        <NetworkAwareWidget
-          onlineChild={<PageErrorBoundary pageName={name}>{page}</PageErrorBoundary>}
-          offlineChild={<NetworkError />}
-        />
+      <div className={playsOffline ? 'frame__body frame__body--plays-offline' : 'frame__body'}>
+        {playsOffline ? (
+          <>
+            <p className="frame__offline-note" role="status" hidden={internet === 'connected'}>
+              {internet === 'connected' ? '' : offlinePlayNote}
+            </p>
+            <div className="frame__page">
+              <PageErrorBoundary pageName={name}>{page}</PageErrorBoundary>
+            </div>
+          </>
+        ) : (
+          <NetworkAwareWidget
+            onlineChild={<PageErrorBoundary pageName={name}>{page}</PageErrorBoundary>}
+            offlineChild={<NetworkError />}
+          />
+        )}
       </div>
       {drawerOpen && !underMaintenance ? (
         <NavigationDrawer colors={colors} frameName={name} onClose={closeDrawer} />

@@ -35,6 +35,8 @@ export function DashBoard() {
   useEffect(() => {
     const services = shellServices();
     services.refreshIsDeveloper();
+    // Sessions kept ready let a game start at once, and be played offline.
+    services.keepGameSessionsReady();
     if (services.isAnalyticsEnabled()) services.logEvent('dashboard_visit_count');
     let alive = true;
     adState.adsInitialization.then(

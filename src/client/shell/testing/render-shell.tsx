@@ -37,6 +37,7 @@ export function fakeShellServices(overrides: Partial<ShellServices> & { level?: 
     getDateTimePlatformMaintenanceStatus: () => '',
     isAnalyticsEnabled: () => true,
     refreshIsDeveloper: () => {},
+    keepGameSessionsReady: () => {},
     setAnalyticsCollectionEnabled: () => {},
     reportPageChange: () => {},
     logEvent: (name) => events.push(name),
