@@ -67,9 +67,9 @@ export class GameSessionStock {
     const player = this.currentPlayer();
     if (player === null) return null;
     const stocked = this.usable(game, player).shift();
+    const asked = stocked ? null : this.ask(game, player);
     this.keepStock([game]);
-    if (stocked) return stocked.session;
-    const asked = this.ask(game, player);
+    if (!asked) return stocked?.session ?? null;
     const late = Symbol('late');
     const first = await Promise.race([
       asked,
