@@ -104,7 +104,9 @@ export class GameSessionStock {
     const askedAtMs = this.now();
     this.asking.set(game, (this.asking.get(game) ?? 0) + 1);
     try {
-      const session = await this.client().post<GameSessionResponse>('/api/game-sessions', { game, allLevels: true });
+      // Every level's seed comes with it, so the whole game can be played without a connection.
+      const body = { game, allLevels: true };
+      const session = await this.client().post<GameSessionResponse>('/api/game-sessions', body);
       return { session, player, askedAtMs };
     } catch {
       return null;
