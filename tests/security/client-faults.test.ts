@@ -6,6 +6,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page, type Response } from 'playwright-core';
 import { dayBestTime } from '../../src/server/services/rankings/held-results.js';
 import { prepareCloudDataStore } from '../../src/server/services/cloud-data-store.js';
+import { offlinePlayNote } from '../../src/client/shell/dashboard/dashboard-scaffold.js';
 import { parseLogId } from '../../src/shared/api/logging.js';
 import { openStore } from '../../src/server/store/open-store.js';
 import { builtClientDir } from '../support/built-client.js';
@@ -89,6 +90,8 @@ async function noteAcknowledged(response: Response): Promise<void> {
 }
 
 const offlinePicture = () => page.getByRole('img', { name: 'No internet connection' });
+/** The game frame's note while the server cannot be reached: the game goes on under it. */
+const offlineNote = () => page.getByText(offlinePlayNote);
 
 /** Taps the grid's numbers in increasing order, leaving out the first `skip`. */
 async function tapInOrder(skip = 0, count = Infinity): Promise<void> {
@@ -98,7 +101,7 @@ async function tapInOrder(skip = 0, count = Infinity): Promise<void> {
 }
 
 describe('the server stopped in the middle of a game', () => {
-  it('shows the offline picture, then the game, its log and its results go on', async () => {
+  it('keeps the game on screen with a note, and its log and its results go on', async () => {
     await page.goto(server.baseUrl);
     await page.getByRole('heading', { name: 'DASHBOARD' }).waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: /SEQUENCE/ }).click();
@@ -113,10 +116,12 @@ describe('the server stopped in the middle of a game', () => {
     await tapInOrder(0, 5);
 
     await server.kill();
-    await offlinePicture().waitFor({ timeout: 20_000 });
-    expect(await page.getByRole('timer').isVisible()).toBe(false);
+    await offlineNote().waitFor({ timeout: 20_000 });
+    // The board stays playable; no offline picture takes its place while the clock runs.
+    expect(await page.getByRole('timer').isVisible()).toBe(true);
+    expect(await offlinePicture().count()).toBe(0);
     await server.start();
-    await offlinePicture().waitFor({ state: 'detached', timeout: 20_000 });
+    await offlineNote().waitFor({ state: 'hidden', timeout: 20_000 });
 
     await tapInOrder(5);
     await waitForNextLevelButton(page);
