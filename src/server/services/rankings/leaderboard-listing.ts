@@ -25,7 +25,7 @@ interface Placed {
 
 /**
  * One page of a level's leaderboard: times ascending; within a time the latest date first; within a
- * date the latest addition first. Equal times get different ranks, counting on from the cursor.
+ * date the latest addition first. Equal times get different ranks.
  */
 export async function listLevelPage(
   db: SqlRunner,
@@ -36,7 +36,7 @@ export async function listLevelPage(
 ): Promise<LeaderboardPage<LevelLeaderboardRow>> {
   const entries = await listEntries(db, { game, level }, { after: cursor, limit: limit + 1 });
   const placed = entries.map((entry) => ({ entry, level }));
-  return pageOf(placed, (cursor?.rank ?? 0) + 1, limit, levelRow);
+  return pageOf(placed, cursor ? await firstRankOf(db, game, placed, 'level') : 1, limit, levelRow);
 }
 
 /** The rows of a level's leaderboard just above the cursor's row, in listing order. */
@@ -49,7 +49,7 @@ export async function listLevelPageBefore(
 ): Promise<LeaderboardPage<LevelLeaderboardRow>> {
   const entries = await listEntries(db, { game, level }, { before: cursor, limit });
   const placed = entries.map((entry) => ({ entry, level }));
-  return pageBefore(placed, cursor.rank, levelRow);
+  return pageBefore(placed, await firstRankOf(db, game, placed, 'level'), levelRow);
 }
 
 /**
@@ -86,7 +86,7 @@ export async function listGamePage(
   limit: number,
 ): Promise<LeaderboardPage<GameLeaderboardRow>> {
   const found = await gameEntriesAfter(db, game, cursor, limit + 1);
-  return pageOf(found, (cursor?.rank ?? 0) + 1, limit, gameRow);
+  return pageOf(found, cursor ? await firstRankOf(db, game, found, 'game') : 1, limit, gameRow);
 }
 
 /** The rows of a game's leaderboard just above the cursor's row, in listing order. */
@@ -96,7 +96,8 @@ export async function listGamePageBefore(
   cursor: ListingCursor,
   limit: number,
 ): Promise<LeaderboardPage<GameLeaderboardRow>> {
-  return pageBefore(await gameEntriesBefore(db, game, cursor, limit), cursor.rank, gameRow);
+  const found = await gameEntriesBefore(db, game, cursor, limit);
+  return pageBefore(found, await firstRankOf(db, game, found, 'game'), gameRow);
 }
 
 /**
@@ -120,7 +121,7 @@ export async function listGamePageAround(
     (await countListedBefore(db, key, own, { highestLevelOnly: true })) +
     1;
   const { above, below } = splitAround(limit);
-  const ownCursor = cursorOf(own, level, rank);
+  const ownCursor = cursorOf(own, level);
   const before = await gameEntriesBefore(db, game, ownCursor, above);
   const after = await gameEntriesAfter(db, game, ownCursor, below + 1);
   const placed = [...before, { entry: own, level }, ...after];
@@ -205,22 +206,21 @@ function pageOf<Row>(
   const shown = found.slice(0, limit);
   return {
     rows: shown.map((placed, index) => toRow(placed, firstRank + index)),
-    nextCursor: found.length > limit ? cursorAt(shown.at(-1), firstRank + shown.length - 1) : null,
-    previousCursor: firstRank > 1 ? cursorAt(shown[0], firstRank) : null,
+    nextCursor: found.length > limit ? cursorAt(shown.at(-1)) : null,
+    previousCursor: firstRank > 1 ? cursorAt(shown[0]) : null,
   };
 }
 
-/** The page that ends just above the row of rank `rankAfter`. */
+/** The page that ends just above a cursor's row, its first row of rank `firstRank`. */
 function pageBefore<Row>(
   found: readonly Placed[],
-  rankAfter: number,
+  firstRank: number,
   toRow: (placed: Placed, rank: number) => Row,
 ): LeaderboardPage<Row> {
-  const firstRank = rankAfter - found.length;
   return {
     rows: found.map((placed, index) => toRow(placed, firstRank + index)),
-    nextCursor: cursorAt(found.at(-1), rankAfter - 1),
-    previousCursor: firstRank > 1 ? cursorAt(found[0], firstRank) : null,
+    nextCursor: cursorAt(found.at(-1)),
+    previousCursor: firstRank > 1 ? cursorAt(found[0]) : null,
   };
 }
 
@@ -241,11 +241,30 @@ const noPlace = <Row>(): OwnPlacePage<Row> => ({
   ownRank: null,
 });
 
-function cursorAt(placed: Placed | undefined, rank: number): string | null {
-  return placed ? encodeCursor(cursorOf(placed.entry, placed.level, rank)) : null;
+function cursorAt(placed: Placed | undefined): string | null {
+  return placed ? encodeCursor(cursorOf(placed.entry, placed.level)) : null;
 }
 
-/** The cursor of the row `entry` of `level`, shown with `rank`. */
-function cursorOf(entry: ListedEntry, level: number, rank: number): ListingCursor {
-  return { level, timeSeconds: entry.timeSeconds, dayOrder: entry.dayOrder, addOrder: entry.addOrder, rank };
+/** The cursor of the row `entry` of `level`. */
+function cursorOf(entry: ListedEntry, level: number): ListingCursor {
+  return { level, timeSeconds: entry.timeSeconds, dayOrder: entry.dayOrder, addOrder: entry.addOrder };
+}
+
+/**
+ * The rank of the first of `found` (1 when there is none), counted from the level's counts; in the
+ * game-wise list the players shown at higher levels come first. Never taken from a cursor, which the
+ * client could have changed.
+ */
+async function firstRankOf(
+  db: SqlRunner,
+  game: GameName,
+  found: readonly Placed[],
+  list: 'level' | 'game',
+): Promise<number> {
+  const [first] = found;
+  if (!first) return 1;
+  const key = { game, level: first.level };
+  if (list === 'level') return (await countListedBefore(db, key, first.entry)) + 1;
+  const shownAbove = await countShownAbove(db, key);
+  return shownAbove + (await countListedBefore(db, key, first.entry, { highestLevelOnly: true })) + 1;
 }

@@ -1,21 +1,25 @@
 import type { ListingKey } from './ranking-index.js';
 
 /**
- * Where a leaderboard page ended: the listing key of its last row, the level it was on (game-wise
- * lists) and the rank it carried, so that ranks run on across pages. Sent to the client as opaque
- * base64url text and checked field by field when it comes back.
+ * Where a leaderboard page ended: the listing key of its last row and the level it was on (game-wise
+ * lists). Sent to the client as opaque base64url text and checked field by field when it comes back.
+ * It carries no rank: ranks are counted from the level's counts at every page, so a client that
+ * changes its cursor changes only where its page starts, never the numbers shown.
  */
 export interface ListingCursor extends ListingKey {
   level: number;
-  rank: number;
 }
 
-export function encodeCursor(cursor: ListingCursor): string {
-  const { level, timeSeconds, dayOrder, addOrder, rank } = cursor;
-  return Buffer.from(JSON.stringify([level, timeSeconds, dayOrder, addOrder, rank])).toString('base64url');
+const maxInteger = 2 ** 31 - 1;
+
+export function encodeCursor({ level, timeSeconds, dayOrder, addOrder }: ListingCursor): string {
+  return Buffer.from(JSON.stringify([level, timeSeconds, dayOrder, addOrder])).toString('base64url');
 }
 
-/** The cursor, or undefined when the text is not one this server made. */
+/**
+ * The cursor, or undefined when the text is not one this server makes. A fifth number (the rank that
+ * cursors carried before ranks were counted) is let go.
+ */
 export function decodeCursor(text: string): ListingCursor | undefined {
   let parsed: unknown;
   try {
@@ -23,14 +27,12 @@ export function decodeCursor(text: string): ListingCursor | undefined {
   } catch {
     return undefined;
   }
-  if (!Array.isArray(parsed) || parsed.length !== 5 || !parsed.every(Number.isSafeInteger)) return undefined;
-  const [level, timeSeconds, dayOrder, addOrder, rank] = parsed as number[] as [
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  if (level < 1 || timeSeconds < 0 || rank < 1) return undefined;
-  return { level, timeSeconds, dayOrder, addOrder, rank };
+  if (!Array.isArray(parsed) || (parsed.length !== 4 && parsed.length !== 5)) return undefined;
+  if (!parsed.every(Number.isSafeInteger)) return undefined;
+  const [level, timeSeconds, dayOrder, addOrder] = parsed as [number, number, number, number];
+  // Within the columns' ranges (INTEGER, or BIGINT for the addition order), so that a cursor made up
+  // by a client is a bad request and never a failing statement.
+  if (level < 1 || level > 99 || timeSeconds < 0 || timeSeconds > maxInteger) return undefined;
+  if (Math.abs(dayOrder) > maxInteger) return undefined;
+  return { level, timeSeconds, dayOrder, addOrder };
 }

@@ -1,7 +1,7 @@
 import type { GameName } from '../../../game/vocabulary/index.js';
 import type { DocumentData } from '../../store/document-store.js';
 import { openTempStore, type TempStore } from '../testing/temp-store.js';
-import { decodeCursor } from './listing-cursor.js';
+import { decodeCursor, type ListingCursor } from './listing-cursor.js';
 import { UserGameDataService } from './user-game-data-service.js';
 
 const [day1, day2, day3] = ['2024-03-01', '2024-03-02', '2024-03-03'] as const;
@@ -250,6 +250,25 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
       } while (cursor);
       expect(paged).toEqual(whole);
       expect(whole.map((row) => row.rank)).toEqual(Array.from({ length: 23 }, (_, index) => index + 1));
+    });
+
+    it.each([
+      {
+        name: 'level',
+        list: (cursor?: ListingCursor) => service.getLevelWiseResults('Memory', 2, cursor, 3),
+      },
+      { name: 'game', list: (cursor?: ListingCursor) => service.getGameWiseResults('Memory', cursor, 3) },
+    ])('counts the ranks of a $name page whatever rank or place its cursor claims', async ({ list }) => {
+      for (let player = 0; player < 8; player++)
+        await play(`p${player}@x.org`, player * 2, day1, 2, 'Memory');
+      const next = decodeCursor((await list()).nextCursor as string) as ListingCursor;
+      // A cursor of the older form, with a rank made up; and one moved on by a second.
+      const claimed = decodeCursor(
+        Buffer.from(JSON.stringify([...Object.values(next), 9999])).toString('base64url'),
+      );
+      expect((await list(claimed)).rows.map((row) => row.rank)).toEqual([4, 5, 6]);
+      const moved = { ...next, timeSeconds: next.timeSeconds + 1, dayOrder: next.dayOrder - 1000 };
+      expect((await list(moved)).rows[0]?.rank).toBe(4);
     });
   });
 });
