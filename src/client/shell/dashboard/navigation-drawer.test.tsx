@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { dismissAllDialogs } from '../../ui/dialogs.js';
-import { accountDeletionTitle } from '../account-deletion-dialog.js';
+import {
+  accountDeletionFailedTitle,
+  accountDeletionQuestion,
+  accountDeletionTitle,
+} from '../account-deletion-dialog.js';
 import { appColors } from '../../ui/app-colors.js';
 import { isGameInProgress, setIsGameInProgress } from '../game-in-progress.js';
 import { setGoogleUser, setSignout } from '../login-data-const.js';
@@ -103,24 +107,45 @@ describe('navigation drawer', () => {
     ['simpleLog', ['Delete account button clicked! Showing account deletion dialog!', 'Delete user account']],
     ['noLog', []],
   ] as const)(
-    'requests deletion, signs out and shows the sign-in page (log level %s)',
+    'requests deletion, says it is scheduled once recorded, signs out and shows the sign-in page (log level %s)',
     async (level, texts) => {
       const requests: string[] = [];
       vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
         requests.push(`${init.method} ${url}`);
-        return new Response(null, { status: 404 });
+        return new Response(null, { status: 204 });
       });
       const { drawerLines, stack, calls } = openFrame('DASHBOARD', { level });
       await tap(openDrawer(), 'Delete Account');
+      const question = screen.getByRole('alertdialog', { name: accountDeletionQuestion });
+      await act(async () => fireEvent.click(within(question).getByRole('button', { name: 'Delete' })));
+      await settle();
+      expect(requests).toEqual(['POST /api/account/deletion-request']);
       const dialog = screen.getByRole('alertdialog', { name: accountDeletionTitle });
       fireEvent.click(dialog.closest('.dialog-barrier') as HTMLElement); // a tap outside does not close it
       expect(screen.getByRole('alertdialog')).toBeTruthy();
       await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Ok' })));
       await settle();
-      expect(requests).toEqual(['POST /api/account/deletion-request']);
       expect(calls).toEqual(['disconnect']);
       expect(stack()).toEqual(['LoginPage']);
       expect(drawerLines().map(([, , text]) => text)).toEqual(texts);
+    },
+  );
+
+  it.each([404, 503])(
+    'says the deletion was not scheduled when the server answers %i, and keeps the player signed in',
+    async (status) => {
+      vi.stubGlobal('fetch', async () => new Response(null, { status }));
+      const { drawerLines, stack, calls } = openFrame('DASHBOARD');
+      await tap(openDrawer(), 'Delete Account');
+      const question = screen.getByRole('alertdialog', { name: accountDeletionQuestion });
+      await act(async () => fireEvent.click(within(question).getByRole('button', { name: 'Delete' })));
+      await settle();
+      expect(screen.queryByRole('alertdialog', { name: accountDeletionTitle })).toBeNull();
+      const failed = screen.getByRole('alertdialog', { name: accountDeletionFailedTitle });
+      await act(async () => fireEvent.click(within(failed).getByRole('button', { name: 'Ok' })));
+      await settle();
+      expect([calls, stack()]).toEqual([[], ['DASHBOARD']]);
+      expect(drawerLines().map(([status]) => status)).toContain('❌');
     },
   );
 
@@ -133,7 +158,7 @@ describe('navigation drawer', () => {
     const { drawerLines, stack, calls } = openFrame('DASHBOARD');
     for (const leave of ['Cancel', 'Escape'] as const) {
       await tap(openDrawer(), 'Delete Account');
-      const dialog = screen.getByRole('alertdialog', { name: accountDeletionTitle });
+      const dialog = screen.getByRole('alertdialog', { name: accountDeletionQuestion });
       const cancel = within(dialog).getByRole('button', { name: 'Cancel' });
       expect(document.activeElement).toBe(cancel);
       await act(async () =>
