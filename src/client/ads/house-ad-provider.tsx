@@ -6,14 +6,11 @@ import type {
   InterstitialAd,
   InterstitialLoadCallback,
 } from './ad-provider.js';
+import { HouseBannerView, type HouseAdLook } from './house-ad-views.js';
 import { closeFullScreen, presentFullScreen, type FullScreenCreative } from './interstitial-host.js';
 
 /** One house advertisement as the operator sets it: a picture and where a tap leads. */
-export interface HouseCreative {
-  imageUrl: string;
-  linkUrl: string | null;
-  altText: string;
-}
+export type HouseCreative = HouseAdLook;
 
 /** The operator's house advertisements, by ad unit id. */
 export type HouseAdCatalogue = Readonly<Record<string, HouseCreative>>;
@@ -141,17 +138,7 @@ class HouseBanner implements BannerAd {
   view() {
     const creative = this.creative;
     if (!creative || this.disposed) return null;
-    const picture = <img src={creative.imageUrl} alt={creative.altText} width={320} height={50} />;
-    const onClick = () => this.listener.onAdClicked?.();
-    return creative.linkUrl ? (
-      <a href={creative.linkUrl} target="_blank" rel="noopener noreferrer" onClick={onClick}>
-        {picture}
-      </a>
-    ) : (
-      <button type="button" className="banner-strip__plain" onClick={onClick}>
-        {picture}
-      </button>
-    );
+    return <HouseBannerView look={creative} onClick={() => this.listener.onAdClicked?.()} />;
   }
 
   subscribe(onChange: () => void): () => void {

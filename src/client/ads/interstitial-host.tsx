@@ -1,12 +1,9 @@
-import './interstitial.css';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AnyNavigator } from '../platform/navigator.js';
+import { FullScreenAdView, type HouseAdLook } from './house-ad-views.js';
 
 /** A full-screen advertisement being shown: its picture and a way to close it. */
-export interface FullScreenCreative {
-  imageUrl: string;
-  linkUrl: string | null;
-  altText: string;
+export interface FullScreenCreative extends HouseAdLook {
   onClick: () => void;
   onClose: () => void;
 }
@@ -58,26 +55,12 @@ export function InterstitialHost({ navigator }: { navigator: AnyNavigator }) {
     };
   }, [creative, navigator]);
   if (!creative) return null;
-  const picture = <img className="interstitial__image" src={creative.imageUrl} alt={creative.altText} />;
   return (
-    <div className="interstitial" role="dialog" aria-modal="true" aria-label="Advertisement">
-      {creative.linkUrl ? (
-        <a
-          className="interstitial__link"
-          href={creative.linkUrl}
-          target="_blank"
-          rel="noopener noreferrer"
-          onClick={creative.onClick}
-        >
-          {picture}
-        </a>
-      ) : (
-        picture
-      )}
-      <button ref={closeButton} type="button" className="interstitial__close" onClick={creative.onClose}>
-        <span aria-hidden="true">✕</span> Close
-      </button>
-      <p className="interstitial__label">Advertisement</p>
-    </div>
+    <FullScreenAdView
+      look={creative}
+      onClose={creative.onClose}
+      onClick={creative.onClick}
+      closeButtonRef={closeButton}
+    />
   );
 }

@@ -4,10 +4,10 @@ import type { ProgressDaysPage, ProgressSummary } from '../../../shared/api/prog
 import { fakeInfoServices } from '../test-support/fake-info-services.js';
 import { renderPage, stackNames } from '../test-support/render-page.js';
 import { ProgressPage } from './progress-page.js';
-import { drawChart } from './uplot-chart.js';
+import { drawChart } from '../../ui/charts/uplot-chart.js';
 
 // The drawing needs a canvas, which the test's document lacks: what it is handed is checked instead.
-vi.mock('./uplot-chart.js', () => ({ drawChart: vi.fn(() => ({ destroy: () => {} })) }));
+vi.mock('../../ui/charts/uplot-chart.js', () => ({ drawChart: vi.fn(() => ({ destroy: () => {} })) }));
 
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 import './progress.css';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { getLevelCount, type GameName } from '../../../game/vocabulary/index.js';
 import type { ProgressDay, ProgressSummary } from '../../../shared/api/progress.js';
 import { RotateElmvaleLogo } from '../../ui/rotate-elmvale-logo.js';
@@ -8,7 +8,7 @@ import { useBackToDashboard, backFailureText } from '../common/use-back-to-dashb
 import { useInfoServices } from '../common/use-info-services.js';
 import { useOnStart } from '../common/use-on-start.js';
 import { leaderboardGames } from '../leaderboard/leaderboard-const.js';
-import { ProgressChart } from './progress-chart.js';
+import { DayLineChart } from '../../ui/charts/day-line-chart.js';
 import {
   chartSummary,
   dayCount,
@@ -82,6 +82,17 @@ function ProgressBody({ game, periodId, summary, days, from }: ProgressBodyProps
   const levelCount = getLevelCount(game);
   const { streak } = summary;
   const levels = Array.from({ length: levelCount }, (_, index) => index + 1);
+  // Made once per answer, so the chart is drawn again only when the days change.
+  const chart = useMemo(
+    () => ({
+      dates: days.map((day) => day.date),
+      lines: Array.from({ length: levelCount }, (_, index) => ({
+        label: `Level ${index + 1}`,
+        values: days.map((day) => day.bests[index] ?? null),
+      })),
+    }),
+    [days, levelCount],
+  );
   return (
     <>
       <section className="info-progress__card" aria-labelledby="progress-streak">
@@ -102,12 +113,13 @@ function ProgressBody({ game, periodId, summary, days, from }: ProgressBodyProps
       </section>
       <section className="info-progress__card" aria-labelledby="progress-days">
         <h2 id="progress-days">Best time per day</h2>
-        <ProgressChart
-          days={days}
-          levelCount={levelCount}
+        <DayLineChart
+          dates={chart.dates}
+          lines={chart.lines}
           from={from}
           to={summary.date}
           summary={chartSummary(game, periodId, days, levelCount)}
+          valueLabel="seconds"
         />
         {days.length > 0 && (
           <div

@@ -1,6 +1,6 @@
 /**
  * The chart drawing, in a file of its own: the charting library and its styles come with it, fetched
- * only when a progress chart is first shown.
+ * only when a chart is first shown.
  */
 import 'uplot/dist/uPlot.min.css';
 import uPlot from 'uplot';
@@ -10,7 +10,7 @@ export interface ChartSeries {
   color: string;
   /** Dash pattern of the line, so that levels differ by more than colour. */
   dash: number[] | undefined;
-  /** One value per entry of `xs`: whole seconds, or null where the level was not completed. */
+  /** One value per entry of `xs`, or null where the line has none that day. */
   values: (number | null)[];
 }
 
@@ -23,6 +23,8 @@ export interface ChartInput {
   toSeconds: number;
   widthPx: number;
   heightPx: number;
+  /** What the values are ("seconds", "count"), written along the value axis. */
+  valueLabel: string;
 }
 
 export interface DrawnChart {
@@ -31,9 +33,9 @@ export interface DrawnChart {
 
 const daySeconds = 86_400;
 
-/** Draws a line per level into `target`: the best time of each played day, days on a UTC axis. */
+/** Draws a line per series into `target`, days on a UTC axis. */
 export function drawChart(target: HTMLElement, input: ChartInput): DrawnChart {
-  const { xs, series, fromSeconds, toSeconds, widthPx, heightPx } = input;
+  const { xs, series, fromSeconds, toSeconds, widthPx, heightPx, valueLabel } = input;
   const options: uPlot.Options = {
     width: widthPx,
     height: heightPx,
@@ -47,7 +49,7 @@ export function drawChart(target: HTMLElement, input: ChartInput): DrawnChart {
     },
     axes: [
       { stroke: '#1d1d1f', grid: { stroke: '#e6e6e6' }, ticks: { stroke: '#c8c8c8' } },
-      { stroke: '#1d1d1f', label: 'seconds', grid: { stroke: '#e6e6e6' }, ticks: { stroke: '#c8c8c8' } },
+      { stroke: '#1d1d1f', label: valueLabel, grid: { stroke: '#e6e6e6' }, ticks: { stroke: '#c8c8c8' } },
     ],
     series: [
       {},
