@@ -108,9 +108,18 @@ export class UserGameDataService {
    * is stored by a transaction that first locks the level and reads everything again: the player's
    * days, today's best and the ranking are read and changed together, so two results of the same
    * level (of one player or of two) never compute from the same stale state. `once` runs its steps
-   * inside whichever of the two transactions answers.
+   * inside whichever of the two transactions answers. SQLite runs its transactions one at a time, so
+   * there the two are one transaction (and one commit): the answer that changes nothing, or else the
+   * stored result.
    */
   async setUserGameData(result: CompletedLevel, once: ResultOnce = everyTime): Promise<SubmitResultResponse> {
+    if (this.store.engine === 'sqlite') {
+      return this.answerRememberingHistogram(async (tx) => {
+        const unchanged = await answerUnchanged(tx, result, this.histograms, once);
+        if (unchanged.response) return { ...unchanged, response: unchanged.response };
+        return storeInTransaction(tx, 'sqlite', result, this.histograms, once);
+      });
+    }
     const unchanged = await this.answerRememberingHistogram((tx) =>
       answerUnchanged(tx, result, this.histograms, once),
     );

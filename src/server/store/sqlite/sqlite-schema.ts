@@ -43,3 +43,12 @@ export function prepareSqliteSchema(db: Database.Database): void {
   db.exec(schema);
   if (version < schemaVersion) db.pragma(`user_version = ${schemaVersion}`);
 }
+
+/**
+ * The read-only connection beside the writing one: it reads what has been committed, in WAL mode
+ * without waiting for the writer, and waits as long as the writer does when another process is
+ * recovering the file.
+ */
+export function prepareSqliteReader(db: Database.Database): void {
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+}

@@ -13,26 +13,35 @@ import type {
   WriteOperation,
 } from '../document-store.js';
 import { StoreAvailability } from '../store-availability.js';
+import { locateDocument } from '../paths.js';
 import { StoreInputError, StoreOpenError, StoreUsageError } from '../store-errors.js';
 import { TransactionState } from '../transaction-state.js';
 import { refuseInsideTransaction, runInTransactionScope } from '../transaction-scope.js';
 import { prepareWrite, prepareWrites, type PreparedWrite } from '../write-operations.js';
+import { GroupCommit } from './group-commit.js';
 import { sqliteOpenProblem } from './open-problem.js';
 import { OperationQueue } from './operation-queue.js';
-import { prepareSqliteSchema } from './sqlite-schema.js';
+import { prepareSqliteReader, prepareSqliteSchema } from './sqlite-schema.js';
 import { SqliteDocuments } from './sqlite-documents.js';
 
 /**
- * One queue per file and process. A transaction keeps the file's write lock while its work awaits;
- * a second connection of the same process that asked for the lock would wait synchronously, holding
- * up the very event loop that the first one needs to finish. Sharing the queue makes it wait its turn
- * instead.
+ * One queue per file and process. A transaction keeps the file's write lock while its work awaits,
+ * and a group keeps it until its commit; a second connection of the same process that asked for the
+ * lock would wait synchronously, holding up the very event loop that the first one needs to finish.
+ * Sharing the queue makes it wait its turn instead, and a connection that begins a group first
+ * commits the other connections' open groups.
  */
-const queues = new Map<string, { queue: OperationQueue; users: number }>();
+interface SharedFile {
+  queue: OperationQueue;
+  groups: Set<GroupCommit>;
+  users: number;
+}
+const files = new Map<string, SharedFile>();
 
 /** Opens the SQLite file, creating it and its folder when missing unless it `mustExist`. */
 export function openSqliteStore(filePath: string, { mustExist = false } = {}): DocumentStore {
   let db: Database.Database | undefined;
+  let reader: Database.Database | undefined;
   if (mustExist && filePath !== ':memory:' && !fs.existsSync(filePath)) {
     throw new StoreOpenError(`Cannot open the SQLite store at ${filePath}: there is no store file there`);
   }
@@ -41,8 +50,13 @@ export function openSqliteStore(filePath: string, { mustExist = false } = {}): D
     db = new Database(filePath);
     prepareSqliteSchema(db);
     const file = db.name === ':memory:' ? undefined : fs.realpathSync(filePath);
-    return new SqliteDocumentStore(db, file);
+    if (file !== undefined) {
+      reader = new Database(file, { readonly: true });
+      prepareSqliteReader(reader);
+    }
+    return new SqliteDocumentStore(db, reader, file);
   } catch (error) {
+    reader?.close();
     db?.close();
     throw new StoreOpenError(
       `Cannot open the SQLite store at ${filePath}: ${sqliteOpenProblem(filePath, error)}`,
@@ -54,42 +68,57 @@ export function openSqliteStore(filePath: string, { mustExist = false } = {}): D
 }
 
 /**
- * The embedded engine. better-sqlite3 is synchronous and the process has one thread, so every
- * operation runs through one queue: a transaction holds the database while its work awaits, and
- * nothing else slips in between its reads and its writes. `BEGIN IMMEDIATE` takes the write lock at
- * the start, so another process on the same file waits (busy timeout) instead of failing at commit.
+ * The embedded engine. better-sqlite3 is synchronous and the process has one thread, so every write
+ * runs through one queue: a transaction holds the writing connection while its work awaits, and
+ * nothing else slips in between its reads and its writes. Writes that arrive together share one
+ * transaction and its commit (`GroupCommit`), each answered once that commit is done, each failing
+ * alone. Reads outside a transaction go to a second, read-only connection, which sees only what has
+ * been committed: they never wait for a group, and never see a write before it is answered. A read of
+ * a document still waits for the writes to it issued before it.
  *
  * A file removed or replaced while it is open goes on taking writes into a file that nobody will see
- * again, so every write is followed by a look at the path: if it no longer names the file that was
- * opened, the write is answered as not stored (`StoreUnavailableError`), and so is everything after
- * it until the server is restarted. Reads look at most every `fileCheckIntervalMs`.
+ * again, so every commit is followed by a look at the path: if it no longer names the file that was
+ * opened, the writes are answered as not stored (`StoreUnavailableError`), and so is everything after
+ * them until the server is restarted. Reads look at most every `fileCheckIntervalMs`.
  */
 class SqliteDocumentStore implements DocumentStore {
   readonly engine = 'sqlite';
+  private readonly shared: SharedFile;
   private readonly queue: OperationQueue;
   private readonly availability: StoreAvailability;
   private readonly openedFile: FileIdentity | undefined;
   private fileGone = false;
   private fileCheckedAtMs = 0;
   private readonly documents: SqliteDocuments;
-  private readonly begin: Database.Statement;
-  private readonly commit: Database.Statement;
-  private readonly rollback: Database.Statement;
+  /** The read-only connection's statements (the writing one's for a database in memory). */
+  private readonly readDocuments: SqliteDocuments;
+  private readonly groups: GroupCommit;
+  /** Per document key, the last write to it not yet answered: a read of the key waits for it. */
+  private readonly unanswered = new Map<string, Promise<unknown>>();
   private readonly migrationDone: Database.Statement<[string], number>;
   private readonly migrationRecord: Database.Statement<[string, string]>;
   private closed = false;
 
   constructor(
     private readonly db: Database.Database,
+    private readonly reader: Database.Database | undefined,
     private readonly file: string | undefined,
   ) {
-    this.queue = joinQueue(file);
+    this.shared = joinFile(file);
+    this.queue = this.shared.queue;
     this.availability = new StoreAvailability(`The SQLite store at ${file ?? db.name}`);
     this.openedFile = file === undefined ? undefined : identityOf(file);
     this.documents = new SqliteDocuments(db);
-    this.begin = db.prepare('BEGIN IMMEDIATE');
-    this.commit = db.prepare('COMMIT');
-    this.rollback = db.prepare('ROLLBACK');
+    this.readDocuments = reader ? new SqliteDocuments(reader) : this.documents;
+    this.groups = new GroupCommit(db, {
+      schedule: (commit) => void this.queue.run(commit),
+      afterCommit: () => this.checkFile(),
+      failure: (error) => this.unavailableOr(error),
+      beforeBegin: () => {
+        for (const other of this.shared.groups) if (other !== this.groups) other.flush();
+      },
+    });
+    this.shared.groups.add(this.groups);
     this.migrationDone = db
       .prepare<[string], number>('SELECT 1 FROM store_migrations WHERE name = ?')
       .pluck();
@@ -97,58 +126,57 @@ class SqliteDocumentStore implements DocumentStore {
   }
 
   get(path: DocumentPath): Promise<DocumentSnapshot> {
-    return this.run('get', () => this.documents.get(path));
+    return this.read(
+      'get',
+      () => this.readDocuments.get(path),
+      () => locateDocument(path).key,
+    );
   }
 
   list(path: CollectionPath): Promise<CollectionEntry[]> {
-    return this.run('list', () => this.documents.list(path));
+    return this.read('list', () => this.readDocuments.list(path));
   }
 
   collections(path: DocumentPath): Promise<string[]> {
-    return this.run('collections', () => this.documents.collections(path));
+    return this.read('collections', () => this.readDocuments.collections(path));
   }
 
   merge(path: DocumentPath, data: DocumentData): Promise<void> {
-    return this.runWrite('merge', () => prepareWrite({ kind: 'merge', path, data }));
+    return this.writeDocuments('merge', () => [prepareWrite({ kind: 'merge', path, data })]);
   }
 
   set(path: DocumentPath, data: DocumentData): Promise<void> {
-    return this.runWrite('set', () => prepareWrite({ kind: 'set', path, data }));
+    return this.writeDocuments('set', () => [prepareWrite({ kind: 'set', path, data })]);
   }
 
   delete(path: DocumentPath): Promise<void> {
-    return this.runWrite('delete', () => prepareWrite({ kind: 'delete', path }));
+    return this.writeDocuments('delete', () => [prepareWrite({ kind: 'delete', path })]);
   }
 
   write(operations: readonly WriteOperation[]): Promise<void> {
-    return this.run('write', () => {
-      const writes = prepareWrites(operations);
-      this.atomically(() => writes.forEach((write) => this.documents.apply(write)));
-      this.checkFile();
-    });
+    return this.writeDocuments('write', () => prepareWrites(operations));
   }
 
   query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]> {
-    return this.run('query', () => {
-      const rows = this.documents.query<Row>(sql, params);
-      if (!this.documents.readsOnly(sql)) this.checkFile();
-      return rows;
-    });
+    let readsOnly: boolean;
+    try {
+      readsOnly = this.readDocuments.readsOnly(sql);
+    } catch (error) {
+      return Promise.reject(this.unavailableOr(error) as Error);
+    }
+    if (readsOnly) return this.read('query', () => this.readDocuments.query<Row>(sql, params));
+    return this.runWrite('query', () => this.documents.query<Row>(sql, params));
   }
 
   migrate(name: string, sql: EngineSql): Promise<boolean> {
-    return this.run('migrate', () => {
+    return this.runWrite('migrate', () => {
       if (typeof name !== 'string' || name === '' || typeof sql?.sqlite !== 'string') {
         throw new StoreInputError('A migration needs a name and its SQLite statements');
       }
-      const ran = this.atomically(() => {
-        if (this.migrationDone.get(name) !== undefined) return false;
-        this.db.exec(sql.sqlite);
-        this.migrationRecord.run(name, new Date().toISOString());
-        return true;
-      });
-      this.checkFile();
-      return ran;
+      if (this.migrationDone.get(name) !== undefined) return false;
+      this.db.exec(sql.sqlite);
+      this.migrationRecord.run(name, new Date().toISOString());
+      return true;
     });
   }
 
@@ -158,50 +186,104 @@ class SqliteDocumentStore implements DocumentStore {
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    return this.queue.runExclusive(async () => {
-      this.guard(() => this.begin.run());
-      const state = new TransactionState();
-      try {
-        const result = await runInTransactionScope(this.queue, () =>
-          work(new SqliteTransaction(this.documents, state)),
-        );
-        state.end();
-        state.throwIfFailed();
-        this.guard(() => {
-          this.commit.run();
-          this.checkFile();
-        });
+    return this.queue
+      .runExclusive(async () => {
+        const group = this.guard(() => this.groups.enter());
+        const state = new TransactionState();
+        try {
+          const result = await runInTransactionScope(this.queue, () =>
+            work(new SqliteTransaction(this.documents, state)),
+          );
+          state.end();
+          state.throwIfFailed();
+          return { result, committed: this.groups.keep(group) };
+        } catch (error) {
+          state.end();
+          this.groups.undo(group, error);
+          throw this.unavailableOr(error);
+        }
+      })
+      .then(async ({ result, committed }) => {
+        await committed;
         return result;
-      } catch (error) {
-        state.end();
-        if (this.db.inTransaction) this.rollback.run();
-        throw this.unavailableOr(error);
-      }
-    });
+      });
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    await this.queue.runExclusive(async () => this.groups.flush());
     await this.queue.idle();
+    this.reader?.close();
     this.db.close();
-    leaveQueue(this.file);
+    this.shared.groups.delete(this.groups);
+    leaveFile(this.file);
   }
 
-  private run<T>(operation: string, body: () => T): Promise<T> {
+  /**
+   * A read outside any transaction, on the read-only connection, after the unanswered write to `key`
+   * if there is one (its failure is its writer's to hear).
+   */
+  private read<T>(operation: string, body: () => T, keyOf?: () => string): Promise<T> {
+    let key: string | undefined;
+    try {
+      this.refuse(operation);
+      key = keyOf?.();
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    const now = (): Promise<T> => {
+      if (!this.reader) return this.queue.run(() => this.guard(body));
+      try {
+        return Promise.resolve(this.guard(body));
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    };
+    const before = key === undefined ? undefined : this.unanswered.get(key);
+    return before ? before.then(now, now) : now();
+  }
+
+  /** A write outside any transaction: a member of the next group, answered once it has committed. */
+  private runWrite<T>(operation: string, body: () => T): Promise<T> {
     try {
       this.refuse(operation);
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    return this.queue.run(() => this.guard(body));
+    return this.queue
+      .run(() => {
+        const group = this.guard(() => this.groups.enter());
+        try {
+          const value = body();
+          return { value, committed: this.groups.keep(group) };
+        } catch (error) {
+          this.groups.undo(group, error);
+          throw this.unavailableOr(error);
+        }
+      })
+      .then(async ({ value, committed }) => {
+        await committed;
+        return value;
+      });
   }
 
-  private runWrite(operation: string, prepare: () => PreparedWrite): Promise<void> {
-    return this.run(operation, () => {
-      this.documents.apply(prepare());
-      this.checkFile();
-    });
+  /** Document writes outside a transaction, all together; reads of those documents wait for them. */
+  private writeDocuments(operation: string, prepare: () => PreparedWrite[]): Promise<void> {
+    let writes: PreparedWrite[];
+    try {
+      writes = prepare();
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    const pending = this.runWrite(operation, () => writes.forEach((write) => this.documents.apply(write)));
+    const keys = writes.map((write) => write.location.key);
+    for (const key of keys) this.unanswered.set(key, pending);
+    const forget = () => {
+      for (const key of keys) if (this.unanswered.get(key) === pending) this.unanswered.delete(key);
+    };
+    pending.then(forget, forget);
+    return pending;
   }
 
   /** Runs one operation of the store, unless the file is known to be gone; reports an outage's end. */
@@ -233,18 +315,6 @@ class SqliteDocumentStore implements DocumentStore {
     const code = (error as { code?: unknown } | null)?.code;
     if (typeof code !== 'string' || !unavailableCodes.test(code)) return error;
     return this.availability.lost(error instanceof Error ? error.message : code, error);
-  }
-
-  private atomically<T>(body: () => T): T {
-    this.begin.run();
-    try {
-      const result = body();
-      this.commit.run();
-      return result;
-    } catch (error) {
-      if (this.db.inTransaction) this.rollback.run();
-      throw error;
-    }
   }
 
   private refuse(operation: string): void {
@@ -304,15 +374,16 @@ function identityOf(file: string): FileIdentity | undefined {
 const sameFile = (a: FileIdentity, b: FileIdentity | undefined): boolean =>
   b !== undefined && a.device === b.device && a.inode === b.inode;
 
-function joinQueue(file: string | undefined): OperationQueue {
-  if (file === undefined) return new OperationQueue();
-  const shared = queues.get(file) ?? { queue: new OperationQueue(), users: 0 };
+function joinFile(file: string | undefined): SharedFile {
+  const alone = { queue: new OperationQueue(), groups: new Set<GroupCommit>(), users: 1 };
+  if (file === undefined) return alone;
+  const shared = files.get(file) ?? { ...alone, users: 0 };
   shared.users++;
-  queues.set(file, shared);
-  return shared.queue;
+  files.set(file, shared);
+  return shared;
 }
 
-function leaveQueue(file: string | undefined): void {
-  const shared = file === undefined ? undefined : queues.get(file);
-  if (shared && --shared.users === 0) queues.delete(file as string);
+function leaveFile(file: string | undefined): void {
+  const shared = file === undefined ? undefined : files.get(file);
+  if (shared && --shared.users === 0) files.delete(file as string);
 }
