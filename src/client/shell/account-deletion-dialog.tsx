@@ -3,7 +3,7 @@ import { AlertDialog, showDialog } from '../ui/dialogs.js';
 import { logError, logLine } from './activity-log.js';
 import { requestAccountDeletion } from './account-deletion.js';
 import { setIsGameInProgress } from './game-in-progress.js';
-import { signout } from './login-data-const.js';
+import { markSignedOut, signout } from './login-data-const.js';
 
 export const accountDeletionQuestion = 'Delete your account?';
 const accountDeletionQuestionText =
@@ -55,6 +55,7 @@ export async function _showAccountDeletionDialog(
     await tell(accountDeletionTitle, accentColor);
     setIsGameInProgress(false);
     await signout();
+    markSignedOut();
     navigator.replaceAll({ name: 'LoginPage' });
   } catch (error) {
     void logError(pageName, 'Delete account button click Error - ', error);
