@@ -51,13 +51,18 @@ export async function look(page: Page, name: string): Promise<void> {
   if (screenshotDir) await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }
 
-/** A new player signed in, in a phone-sized browser of their own, on the dashboard. */
+/**
+ * A new player signed in, in a phone-sized browser of their own, on the dashboard. With `clockAt`
+ * the page's clock starts at that time (and runs on from it), so a test can move it later.
+ */
 export async function playerIn(
   baseUrl: string,
+  options: { clockAt?: number } = {},
 ): Promise<{ email: string; context: BrowserContext; page: Page }> {
   const email = `durable${++players}@example.com`;
   const api = await signIn(baseUrl, { email, name: `Player ${players}` });
   const context = await chromiumBrowser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  if (options.clockAt !== undefined) await context.clock.install({ time: options.clockAt });
   const [name = '', value = ''] = api.cookie.split('=');
   await context.addCookies([{ name, value, url: baseUrl }]);
   const page = await context.newPage();
