@@ -18,6 +18,13 @@ import { createPushReminders } from './services/push/push-reminders.js';
 import { RequestLog } from './request-log.js';
 import { securityPlugin } from './security/security-plugin.js';
 import { SharedRateCounts } from './security/shared-rate-counts.js';
+import { rateWindowMs } from './security/rate-limits.js';
+import { scheduleSweeps } from './periodic-task.js';
+import {
+  rejectedResultsKeptDays,
+  sweepGameSessions,
+  sweepRejectedResults,
+} from './services/game-sessions/game-session-sweep.js';
 import type { DocumentStore } from './store/document-store.js';
 
 export interface AppDependencies {
@@ -35,6 +42,9 @@ export interface AppDependencies {
    */
   push?: { agent?: Agent; pollIntervalMs?: number; sends?: boolean };
 }
+
+/** How often the documents of expired game sessions and old refused levels are swept. */
+const sweepEveryMs = 10 * 60_000;
 
 /**
  * Builds the HTTP server: the JSON API under /api and the built client at the root.
@@ -93,6 +103,23 @@ export async function buildApp({
     app.addHook('onReady', async () => reminders.scheduler.start());
     app.addHook('onClose', async () => reminders.scheduler.stop());
   }
+
+  const lifetimeMs = settings.verifiedPlay.sessionMaxHours * 3_600_000;
+  await scheduleSweeps(app, store, [
+    {
+      name: 'game sessions',
+      everyMs: sweepEveryMs,
+      run: () => sweepGameSessions(store, nowMs(), lifetimeMs),
+    },
+    {
+      name: 'refused results',
+      everyMs: sweepEveryMs,
+      run: () => sweepRejectedResults(store, nowMs(), rejectedResultsKeptDays),
+    },
+    ...(sharedCounts
+      ? [{ name: 'rate counts', everyMs: rateWindowMs, run: () => sharedCounts.sweep(rateWindowMs) }]
+      : []),
+  ]);
 
   await serveClient(app, settings.clientDir);
   return app;

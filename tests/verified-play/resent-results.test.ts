@@ -3,6 +3,7 @@ import { playHonestly } from '../../src/game/replay/testing/honest-play.js';
 import type { GameSessionResponse } from '../../src/shared/api/game-sessions.js';
 import type { SubmitResultResponse } from '../../src/shared/api/results.js';
 import { listRejectedResults } from '../../src/server/services/game-sessions/game-session-service.js';
+import { sweepGameSessions } from '../../src/server/services/game-sessions/game-session-sweep.js';
 import { prepareCloudDataStore } from '../../src/server/services/cloud-data-store.js';
 import type { DocumentStore } from '../../src/server/store/document-store.js';
 import { rankingProblems } from '../security/support/ranking-invariant.js';
@@ -11,7 +12,7 @@ import { startTestServer, type TestServer } from '../support/test-server.js';
 
 // A completed level may reach the server more than once: its answer was lost on the way and the
 // device sends it again, maybe hours later, maybe from two tabs at once. It is stored once, and every
-// copy gets the answer the first one got.
+// copy within the session's lifetime (and an hour's grace) gets the answer the first one got.
 
 const HOUR_MS = 3_600_000;
 /** Sequence level 1 tapped at this pace takes 10 to 25 seconds on its clock. */
@@ -141,13 +142,21 @@ describe.each(['sqlite', 'postgres'] as const)('a level sent more than once, on 
     expect(answer.status, await answer.clone().text()).toBe(200);
     await expectStoredOnce(late.email, secondsOf(late.moves), playedOn);
 
-    // Its copy, a day and a half later, when the session has long expired and the date is no longer near.
-    server.setClockOffset(36 * HOUR_MS);
+    // Its copy, after the session's twelve hours, while its record is kept for late copies.
+    server.setClockOffset(12.5 * HOUR_MS);
     const copy = await post(late.browser, '/api/results', late.claim(playedOn));
-    expect({ status: copy.status, body: await copy.json() }).toEqual({
-      status: 200,
-      body: await answer.json(),
-    });
+    const stored: unknown = await answer.json();
+    expect({ status: copy.status, body: await copy.json() }).toEqual({ status: 200, body: stored });
+
+    // A day and a half later the sweep has removed the record: a copy then is a late level like any
+    // other, refused, and the level stays stored as it was.
+    server.setClockOffset(36 * HOUR_MS);
+    await sweepGameSessions(server.store, Date.now() + 36 * HOUR_MS, 12 * HOUR_MS);
+    const tooLate = await post(late.browser, '/api/results', late.claim(playedOn));
+    expect(tooLate.status).toBe(422);
+    expect(((await tooLate.json()) as { check: string }).check).toBe('session-expired');
+    const day = await server.store.get(['userGameData', late.email, game, playedOn]);
+    expect(day.data).toEqual({ '1': secondsOf(late.moves) });
 
     // A level that arrives after the session's twelve hours is refused for good.
     server.setClockOffset(0);

@@ -286,6 +286,7 @@ describe('cheating', () => {
       'acceptedLevel2',
       'email',
       'game',
+      'issuedAtMs',
       'verifiedMoves1',
       'verifiedMovesSha1',
       'verifiedMovesSha2',

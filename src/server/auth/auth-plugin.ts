@@ -12,7 +12,7 @@ import { limitsFromSettings } from './session-rules.js';
 import { sessionKey, SessionStore, type SessionEndHook } from './session-store.js';
 import { SignInAttempts } from './sign-in-attempts.js';
 import { loadTokenKey } from './token-key.js';
-import { repeatWhileUp } from '../periodic-task.js';
+import { scheduleSweeps } from '../periodic-task.js';
 
 export interface AuthPluginOptions {
   settings: Settings;
@@ -69,7 +69,12 @@ async function auth(
     redirectUri,
     ...(local ? { idTokenSigningAlg: local.idTokenSigningAlg } : {}),
   });
-  const sweeps = [() => sessions.sweep(), () => attempts.sweep(), ...(local ? [local.sweep] : [])];
+  await sessions.prepare();
+  await scheduleSweeps(app, store, [
+    { name: 'sessions', everyMs: sweepIntervalMs, run: () => sessions.sweep() },
+    { name: 'sign-in attempts', everyMs: sweepIntervalMs, run: () => attempts.sweep() },
+    ...(local ? [{ name: 'built-in provider records', everyMs: sweepIntervalMs, run: local.sweep }] : []),
+  ]);
   registerAuthRoutes(app, {
     publicUrl: settings.publicUrl,
     sessions,
@@ -78,7 +83,6 @@ async function auth(
     cookies,
     sessionCookieSeconds,
   });
-  repeatWhileUp(app, 'session sweep', sweepIntervalMs, () => Promise.all(sweeps.map((sweep) => sweep())));
 }
 
 export const authPlugin = Object.assign(auth, {

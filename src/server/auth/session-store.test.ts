@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { DocumentStore } from '../store/document-store.js';
 import { openStore } from '../store/open-store.js';
-import { SessionStore, sessionKey, sessionsCollection } from './session-store.js';
+import { openTempStore, type Engine } from '../services/testing/temp-store.js';
+import { SessionStore, sessionKey, sessionsCollection, sessionTimesMigration } from './session-store.js';
 import { SignInAttempts, attemptLifetimeMs } from './sign-in-attempts.js';
 
 const minute = 60_000;
@@ -19,6 +20,7 @@ const clock = () => nowMs;
 beforeEach(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-sessions-'));
   store = await openStore({ sqlitePath: path.join(folder, 'store.sqlite'), databaseUrl: undefined });
+  await store.migrate(sessionTimesMigration.name, sessionTimesMigration.sql);
   nowMs = Date.UTC(2025, 0, 1);
 });
 afterEach(async () => {
@@ -103,6 +105,42 @@ describe('SessionStore', () => {
     expect(await sessions.sweep()).toBe(1);
     expect(await storedRecord(old)).toBeUndefined();
     expect(await sessions.find(recent)).toEqual(player);
+  });
+});
+
+describe.each<Engine>(['sqlite', 'postgres'])('the sweep of sessions on %s', (engine) => {
+  it('finds the sessions that ran out by their times, those stored before the times were kept too', async () => {
+    const temp = await openTempStore(engine);
+    try {
+      const limits = { idleMs: 60 * minute, maxAgeMs: 24 * 60 * minute };
+      const sessions = new SessionStore(temp.store, { limits, tokenKey: crypto.randomBytes(32), clock });
+      const t0 = nowMs;
+      // Kept by an earlier version: documents without their row of times, one idle too long.
+      const earlier = (created: number, lastSeen: number) => ({
+        ...player,
+        issuer: 'x',
+        sealedAccessToken: null,
+        createdAtMs: t0 + created * 60 * minute,
+        lastSeenAtMs: t0 + lastSeen * 60 * minute,
+      });
+      await temp.store.set([sessionsCollection, 'idle'], earlier(22, 22));
+      await temp.store.set([sessionsCollection, 'live'], earlier(23, 24));
+      await sessions.prepare();
+      // Active every half hour for 23.5 hours: never idle, but too old at 24.
+      const old = await sessions.create(player, grant);
+      while (nowMs < t0 + 23.5 * 60 * minute) {
+        nowMs += 30 * minute;
+        expect(await sessions.find(old)).toEqual(player);
+      }
+      nowMs = t0 + 24 * 60 * minute;
+      const young = await sessions.create(player, grant);
+      nowMs += 10 * minute;
+      expect(await sessions.sweep()).toBe(2);
+      const left = (await temp.store.list([sessionsCollection])).map(({ id }) => id).sort();
+      expect(left).toEqual(['live', sessionKey(young)].sort());
+    } finally {
+      await temp.close();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { deletionRequestWithdrawal } from '../services/account-deletion/deletion-requests.js';
-import type { DocumentData, DocumentStore, Transaction } from '../store/document-store.js';
+import { deleteByIds } from '../store/collection-range.js';
+import type { DocumentData, DocumentStore, EngineSql, Transaction } from '../store/document-store.js';
 import type { Player } from './player.js';
 import { needsLastSeenRefresh, sessionVerdict, type SessionLimits } from './session-rules.js';
 import { openToken, sealToken } from './token-cipher.js';
@@ -37,6 +38,40 @@ interface SessionRecord extends Player {
 
 const sessionIdPattern = /^[A-Za-z0-9_-]{43}$/;
 
+/**
+ * Beside each session document, its two times in a row of `session_times`, written in the same
+ * transaction, so that the sweep finds the sessions that ran out by index instead of reading every
+ * session. The migration fills it for the sessions stored before it.
+ */
+const timesTable = `
+CREATE TABLE IF NOT EXISTS session_times (
+  session_key TEXT PRIMARY KEY,
+  created_at_ms BIGINT NOT NULL,
+  last_seen_at_ms BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS session_times_created ON session_times (created_at_ms);
+CREATE INDEX IF NOT EXISTS session_times_last_seen ON session_times (last_seen_at_ms);
+`;
+const fillFrom = (time: (field: string) => string) => `
+INSERT INTO session_times (session_key, created_at_ms, last_seen_at_ms)
+SELECT id, ${time('createdAtMs')}, ${time('lastSeenAtMs')}
+FROM documents WHERE owner = '[]' AND collection = '${sessionsCollection}' AND true
+ON CONFLICT (session_key) DO NOTHING;
+`;
+
+export const sessionTimesMigration: { name: string; sql: EngineSql } = {
+  name: 'auth-1-session-times',
+  sql: {
+    // A record without its times counts as run out, as the sweep has always judged it.
+    sqlite:
+      timesTable + fillFrom((field) => `COALESCE(CAST(json_extract(data, '$.${field}') AS INTEGER), 0)`),
+    postgres: timesTable + fillFrom((field) => `COALESCE((data::jsonb ->> '${field}')::numeric, 0)::bigint`),
+  },
+};
+
+/** Sessions removed per transaction of the sweep. */
+const sweepBatch = 500;
+
 export class SessionStore {
   readonly #store: DocumentStore;
   readonly #options: SessionStoreOptions;
@@ -46,6 +81,11 @@ export class SessionStore {
     this.#store = store;
     this.#options = options;
     this.#clock = options.clock ?? Date.now;
+  }
+
+  /** Creates the sessions' table of times once per store; call before the first request. */
+  async prepare(): Promise<void> {
+    await this.#store.migrate(sessionTimesMigration.name, sessionTimesMigration.sql);
   }
 
   /** Starts a session and answers its id: 32 random bytes, base64url, a new one at every sign-in. */
@@ -61,25 +101,32 @@ export class SessionStore {
       sealedAccessToken: grant.accessToken ? sealToken(this.#options.tokenKey, grant.accessToken, key) : null,
     };
     // Together with the session: a sign-in withdraws the player's pending account-deletion request.
-    await this.#store.write([
-      { kind: 'set', path: [sessionsCollection, key], data: toDocument(record) },
-      deletionRequestWithdrawal(player.email),
-    ]);
+    await this.#store.transaction(async (tx) => {
+      await tx.set([sessionsCollection, key], toDocument(record));
+      await tx.delete(deletionRequestWithdrawal(player.email).path);
+      await tx.query(
+        `INSERT INTO session_times (session_key, created_at_ms, last_seen_at_ms) VALUES (?, ?, ?)
+         ON CONFLICT (session_key) DO UPDATE SET created_at_ms = excluded.created_at_ms,
+           last_seen_at_ms = excluded.last_seen_at_ms`,
+        [key, nowMs, nowMs],
+      );
+    });
     return sessionId;
   }
 
   /** The session's player, or null when there is no such session or it has run out (then it is removed). */
   async find(sessionId: string): Promise<Player | null> {
     if (!sessionIdPattern.test(sessionId)) return null;
-    const path = [sessionsCollection, sessionKey(sessionId)];
+    const key = sessionKey(sessionId);
+    const path = [sessionsCollection, key];
     const record = fromDocument((await this.#store.get(path)).data);
     if (!record) return null;
     const nowMs = this.#clock();
     if (sessionVerdict(record, nowMs, this.#options.limits) !== 'live') {
-      await this.#store.delete(path);
+      await this.#store.transaction((tx) => removeSessions(tx, [key]));
       return null;
     }
-    if (needsLastSeenRefresh(record, nowMs)) await this.#refreshLastSeen(path, nowMs);
+    if (needsLastSeenRefresh(record, nowMs)) await this.#refreshLastSeen(key, nowMs);
     return { email: record.email, displayName: record.displayName, photoUrl: record.photoUrl };
   }
 
@@ -90,7 +137,7 @@ export class SessionStore {
     const path = [sessionsCollection, key];
     const record = await this.#store.transaction(async (tx) => {
       const found = fromDocument((await tx.get(path)).data);
-      await tx.delete(path);
+      await removeSessions(tx, [key]);
       await this.#options.onEnd?.(tx, key);
       return found;
     });
@@ -101,24 +148,53 @@ export class SessionStore {
     return { issuer: record.issuer, accessToken };
   }
 
-  /** Removes the sessions that have run out; answers how many. Players who never return leave these. */
+  /**
+   * Removes the sessions that have run out; answers how many. Players who never return leave these.
+   * The sessions are found by their times' indexes, so the sweep reads only what it removes.
+   */
   async sweep(): Promise<number> {
     const nowMs = this.#clock();
-    const entries = await this.#store.list([sessionsCollection]);
-    const stale = entries.filter((entry) => {
-      const record = fromDocument(entry.data);
-      return !record || sessionVerdict(record, nowMs, this.#options.limits) !== 'live';
-    });
-    for (const entry of stale) await this.#store.delete([sessionsCollection, entry.id]);
-    return stale.length;
+    const { idleMs, maxAgeMs } = this.#options.limits;
+    let removed = 0;
+    for (const [column, limitMs] of [
+      ['created_at_ms', maxAgeMs],
+      ['last_seen_at_ms', idleMs],
+    ] as const) {
+      for (;;) {
+        const count = await this.#store.transaction(async (tx) => {
+          const rows = await tx.query<{ session_key: string }>(
+            `SELECT session_key FROM session_times WHERE ${column} <= ? LIMIT ${sweepBatch}`,
+            [nowMs - limitMs],
+          );
+          await removeSessions(
+            tx,
+            rows.map((row) => row.session_key),
+          );
+          return rows.length;
+        });
+        removed += count;
+        if (count < sweepBatch) break;
+      }
+    }
+    return removed;
   }
 
   // In a transaction, so that a refresh racing a sign-out cannot bring a deleted session back.
-  async #refreshLastSeen(path: string[], nowMs: number): Promise<void> {
+  async #refreshLastSeen(key: string, nowMs: number): Promise<void> {
+    const path = [sessionsCollection, key];
     await this.#store.transaction(async (tx) => {
-      if ((await tx.get(path)).exists) await tx.merge(path, { lastSeenAtMs: nowMs });
+      if (!(await tx.get(path)).exists) return;
+      await tx.merge(path, { lastSeenAtMs: nowMs });
+      await tx.query('UPDATE session_times SET last_seen_at_ms = ? WHERE session_key = ?', [nowMs, key]);
     });
   }
+}
+
+/** The sessions' documents and their times, in the caller's transaction. */
+async function removeSessions(tx: Transaction, keys: readonly string[]): Promise<void> {
+  if (keys.length === 0) return;
+  await deleteByIds(tx, [sessionsCollection], keys);
+  await tx.query(`DELETE FROM session_times WHERE session_key IN (${keys.map(() => '?').join(', ')})`, keys);
 }
 
 export function sessionKey(sessionId: string): string {

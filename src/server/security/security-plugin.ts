@@ -5,9 +5,8 @@ import type { Settings } from '../config/settings.js';
 import { authCookiesFor } from '../auth/session-cookie.js';
 import { crossSiteFormProblem } from './cross-site-forms.js';
 import { addErrorAnswers } from './error-answers.js';
-import { applyRateLimit, rateLimitKeyOf, rateWindowMs, tooManyRequests } from './rate-limits.js';
+import { applyRateLimit, rateLimitKeyOf, tooManyRequests } from './rate-limits.js';
 import type { SharedRateCounts } from './shared-rate-counts.js';
-import { repeatWhileUp } from '../periodic-task.js';
 import { applyDefaultRequestRules } from './request-rules.js';
 import { recordRoutes } from './route-catalogue.js';
 import { helmetOptions } from './security-headers.js';
@@ -41,10 +40,7 @@ async function security(
     applyDefaultRequestRules(route);
     applyRateLimit(route, settings.rateLimits);
   });
-  if (sharedCounts) {
-    await sharedCounts.prepare();
-    repeatWhileUp(app, 'rate count sweep', rateWindowMs, () => sharedCounts.sweep(rateWindowMs));
-  }
+  if (sharedCounts) await sharedCounts.prepare();
   await app.register(fastifyRateLimit, {
     global: false,
     ...(sharedCounts ? { store: sharedCounts.storeClass() } : {}),

@@ -10,6 +10,7 @@ import {
   rankingSeqTriggersMigration,
 } from './rankings/ranking-schema.js';
 import { pushMigration } from './push/push-schema.js';
+import { sessionTimesMigration } from '../auth/session-store.js';
 
 /**
  * The store as the cloud-data services and the operator see it: the services' own tables exist, the
@@ -25,6 +26,8 @@ export async function prepareCloudDataStore(store: DocumentStore): Promise<Docum
     rankingMigration,
     rankingCountsMigration,
     rankingSeqTriggersMigration,
+    // The sign-in sessions' times: the account deletion and its operator command work on sessions too.
+    sessionTimesMigration,
   ]) {
     await store.migrate(name, sql);
   }

@@ -151,6 +151,8 @@ export interface VerifiedLevel {
   movesDigests: string[];
   /** The id of the session's document under `GAME_SESSIONS`. */
   documentId: string;
+  /** When the session was issued: its document is swept once the session's lifetime has passed. */
+  issuedAtMs: number;
   /** The level as its replay found it. */
   replayed: ReplayedLevel;
   /** The next level's seed, for the answer: sessions that hand seeds out level by level. */
@@ -256,8 +258,9 @@ export class GameSessionService {
    * seed to success at this level with the claimed whole seconds, no faster than a person and no sooner
    * than the server's clock allows, and the level was not accepted before. Throws `ResultRejectedError`
    * naming the failed check. A copy of a claim the session accepted before (its answer was lost on the
-   * way, so the player's device sent it again) is no refusal: it gets the answer given then, even once
-   * the session has expired. Changes nothing: the caller stores the result under `acceptOnce`.
+   * way, so the player's device sent it again) is no refusal: it gets the answer given then, also
+   * after the session's lifetime, as long as its document is kept (see game-session-sweep.ts).
+   * Changes nothing: the caller stores the result under `acceptOnce`.
    */
   async verifyLevel(claim: LevelClaim): Promise<LevelVerdict> {
     const found = await this.sessionOf(claim);
@@ -276,7 +279,14 @@ export class GameSessionService {
       session.seedRelease === 'eachLevel' && session.levelSeed && isLevelOfGame(claim.game, nextLevel)
         ? session.levelSeed(nextLevel)
         : undefined;
-    return { claim, movesDigests, documentId, replayed, ...(nextLevelSeed ? { nextLevelSeed } : {}) };
+    return {
+      claim,
+      movesDigests,
+      documentId,
+      issuedAtMs: session.createdAtMs,
+      replayed,
+      ...(nextLevelSeed ? { nextLevelSeed } : {}),
+    };
   }
 
   /** The session a claim names, with what its document says of accepted levels. */
@@ -322,7 +332,7 @@ export class GameSessionService {
    * checked again and stored. The answer is kept with the level as the route gives it (with the next
    * level's seed, if any), and `answer` gives it so.
    */
-  acceptOnce({ claim, movesDigests, documentId, nextLevelSeed }: VerifiedLevel): ResultOnce {
+  acceptOnce({ claim, movesDigests, documentId, issuedAtMs, nextLevelSeed }: VerifiedLevel): ResultOnce {
     const path = [GAME_SESSIONS, documentId];
     return {
       answeredBefore: async (tx: Transaction) => {
@@ -337,6 +347,7 @@ export class GameSessionService {
         const update: DocumentData = {
           email: claim.email,
           game: claim.game,
+          issuedAtMs,
           [acceptedField(claim.level)]: true,
           [acceptedAtField(claim.level)]: this.nowMs(),
           [claimDigestField(claim.level)]: claimDigest(claim),
