@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import type { DocumentStore } from '../store/document-store.js';
 import { openStore } from '../store/open-store.js';
-import { openTempStore, type Engine } from '../services/testing/temp-store.js';
 import { SessionStore, sessionKey, sessionsCollection, sessionTimesMigration } from './session-store.js';
 import { SignInAttempts, attemptLifetimeMs } from './sign-in-attempts.js';
 
@@ -108,9 +107,17 @@ describe('SessionStore', () => {
   });
 });
 
-describe.each<Engine>(['sqlite', 'postgres'])('the sweep of sessions on %s', (engine) => {
+/** A store with no tables of the services yet, as an earlier version left it. */
+async function bareStore(engine: 'sqlite' | 'postgres'): Promise<DocumentStore> {
+  if (engine === 'sqlite')
+    return openStore({ sqlitePath: path.join(folder, 'bare.sqlite'), databaseUrl: undefined });
+  const { freshPostgresUrl } = await import('../../../tests/support/postgres.js');
+  return openStore({ sqlitePath: '', databaseUrl: await freshPostgresUrl() });
+}
+
+describe.each(['sqlite', 'postgres'] as const)('the sweep of sessions on %s', (engine) => {
   it('finds the sessions that ran out by their times, those stored before the times were kept too', async () => {
-    const temp = await openTempStore(engine);
+    const temp = { store: await bareStore(engine) };
     try {
       const limits = { idleMs: 60 * minute, maxAgeMs: 24 * 60 * minute };
       const sessions = new SessionStore(temp.store, { limits, tokenKey: crypto.randomBytes(32), clock });
@@ -139,7 +146,7 @@ describe.each<Engine>(['sqlite', 'postgres'])('the sweep of sessions on %s', (en
       const left = (await temp.store.list([sessionsCollection])).map(({ id }) => id).sort();
       expect(left).toEqual(['live', sessionKey(young)].sort());
     } finally {
-      await temp.close();
+      await temp.store.close();
     }
   });
 });
