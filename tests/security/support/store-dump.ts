@@ -3,7 +3,8 @@ import type { DocumentStore } from '../../../src/server/store/document-store.js'
 /**
  * Every row of every table of the store (documents, the services' index tables, migrations), as
  * sorted JSON lines per table, so that two dumps compare equal exactly when the stored state is the
- * same. A session's last-seen time is left out: any request may refresh it, rejected or not.
+ * same. A session's last-seen time (in its document and its row of times) is left out: any request
+ * may refresh it, rejected or not.
  */
 export type StoreDump = Record<string, string[]>;
 
@@ -43,6 +44,7 @@ async function tableNames(store: DocumentStore): Promise<string[]> {
 }
 
 function normalized(table: string, row: Record<string, unknown>): Record<string, unknown> {
+  if (table === 'session_times') return { ...row, last_seen_at_ms: undefined };
   if (table !== 'documents' || row.collection !== 'serverSessions' || typeof row.data !== 'string')
     return row;
   const data = JSON.parse(row.data) as Record<string, unknown>;
