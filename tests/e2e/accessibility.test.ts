@@ -27,19 +27,11 @@ let cookie: { name: string; value: string };
 let context: BrowserContext;
 let page: Page;
 
-/**
- * Text whose colour is the content itself, kept as it is: the result table's green and orange times
- * judge the time by colour (each also says "fast", "medium" or "slow" in its accessible name).
- */
-const colourIsTheContent = /class="[^"]*\bresult-table__time\b/;
-
 /** The rules axe finds broken on the page as it is now, one line per rule and element. */
 async function violations(on: Page = page): Promise<string[]> {
   const result = await new AxeBuilder({ page: on }).withTags(wcagTags).analyze();
   return result.violations.flatMap((violation) =>
-    violation.nodes
-      .filter((node) => !(violation.id === 'color-contrast' && colourIsTheContent.test(node.html)))
-      .map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`),
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`),
   );
 }
 

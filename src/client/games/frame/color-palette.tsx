@@ -1,6 +1,7 @@
 import type { GameName } from '../../../game/index.js';
 import type { MetricsRow } from './result-reporting.js';
 import { getLegendRows } from './game-results.js';
+import { judgementColors } from './theme.js';
 
 interface ColorPaletteProps {
   game: GameName;
@@ -29,7 +30,7 @@ export function ColorPalette({ game, levelsPlayed, perfMetrics, screenWidth }: C
             <th scope="col">Level</th>
             {swatches.map(([color, label]) => (
               <th key={color} scope="col">
-                <span className={`color-palette__swatch color-palette__swatch--${color}`} />
+                <span className="color-palette__swatch" style={{ background: judgementColors[color] }} />
                 <span className="visually-hidden">{label}</span>
               </th>
             ))}

@@ -1,6 +1,7 @@
 import type { GameName } from '../../../game/index.js';
 import type { MetricsRow } from './result-reporting.js';
-import { getGameResults, resultTableHeadings } from './game-results.js';
+import { getGameResults, resultTableHeadings, type TimeTone } from './game-results.js';
+import { inkOnJudgementColor, judgementColors } from './theme.js';
 
 interface ResultTableProps {
   game: GameName;
@@ -13,7 +14,23 @@ interface ResultTableProps {
 }
 
 /** The time colours' meaning in words, for those who cannot tell the colours apart. */
-const toneWords: Partial<Record<string, string>> = { green: 'fast', orange: 'medium', red: 'slow' };
+const toneWords: Partial<Record<TimeTone, string>> = { green: 'fast', orange: 'medium', red: 'slow' };
+
+/**
+ * A judged time sits on a mark of its judgement colour (the legend's swatch colour) in dark text,
+ * which keeps both the colour's meaning and the text's contrast; other times are plain text.
+ */
+function TimeText({ time, tone }: { time: string; tone: TimeTone }) {
+  if (tone === 'dark') return time;
+  return (
+    <span
+      className="result-table__time-mark"
+      style={{ background: judgementColors[tone], color: inkOnJudgementColor }}
+    >
+      {time}
+    </span>
+  );
+}
 
 /**
  * The final page's table: per level the time, today's best, the middle time and the rank, with the
@@ -39,11 +56,10 @@ export function ResultTable(props: ResultTableProps) {
             <tr key={row.level}>
               <td>{row.level}</td>
               <td
-                className={`result-table__time result-table__time--${row.timeTone}`}
                 data-tone={row.timeTone}
                 aria-label={toneWords[row.timeTone] ? `${row.time}, ${toneWords[row.timeTone]}` : undefined}
               >
-                {row.time}
+                <TimeText time={row.time} tone={row.timeTone} />
               </td>
               <td>{row.todaysBest}</td>
               <td>{row.average}</td>

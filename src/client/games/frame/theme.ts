@@ -6,3 +6,9 @@ export const judgementColors = {
   white: '#ffffff',
   grey: '#9e9e9e',
 } as const;
+
+/**
+ * Text on a judgement colour, e.g. a judged time on its coloured mark: dark enough for normal text
+ * on each of green, orange and red (the plain judgement colours on white are too faint for text).
+ */
+export const inkOnJudgementColor = '#1d1d1f';
