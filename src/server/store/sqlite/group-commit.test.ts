@@ -133,4 +133,15 @@ describe('group commit of the SQLite store', () => {
     expect(committed('operator')).toEqual({});
     expect(committed('busy')).toEqual({ n: serverWrites });
   });
+
+  it('copies the WAL into the file beside the commits, and leaves nothing in it at close', async () => {
+    const fileBytes = () => fs.statSync(file).size;
+    const before = fileBytes();
+    // Each write its own commit, each a page of its own: the file grows only by checkpoints.
+    for (let n = 0; n < 120; n++) await store.set(['c', `page${n}`], { text: 'x'.repeat(3000) });
+    await vi.waitFor(() => expect(fileBytes()).toBeGreaterThan(before + 50 * 4096), { timeout: 5000 });
+    await store.close();
+    expect(fs.existsSync(`${file}-wal`)).toBe(false);
+    expect(committed('page119')).toEqual({ text: 'x'.repeat(3000) });
+  });
 });

@@ -3,6 +3,9 @@ import type Database from 'better-sqlite3';
 /** The layout this code writes; a file made by a newer layout is refused rather than misread. */
 const schemaVersion = 1;
 
+/** SQLite's own default: a commit that takes the WAL past this many pages checkpoints it. */
+export const sqliteDefaultCheckpointPages = 1000;
+
 /** How long a statement waits for another process (the operator command, a second server) to commit. */
 const busyTimeoutMs = 5000;
 

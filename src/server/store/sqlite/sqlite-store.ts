@@ -21,8 +21,9 @@ import { prepareWrite, prepareWrites, type PreparedWrite } from '../write-operat
 import { GroupCommit } from './group-commit.js';
 import { sqliteOpenProblem } from './open-problem.js';
 import { OperationQueue } from './operation-queue.js';
-import { prepareSqliteReader, prepareSqliteSchema } from './sqlite-schema.js';
+import { prepareSqliteReader, prepareSqliteSchema, sqliteDefaultCheckpointPages } from './sqlite-schema.js';
 import { SqliteDocuments } from './sqlite-documents.js';
+import { WalCheckpointer, writerCheckpointPages } from './wal-checkpointer.js';
 
 /**
  * One queue per file and process. A transaction keeps the file's write lock while its work awaits,
@@ -80,6 +81,9 @@ export function openSqliteStore(filePath: string, { mustExist = false } = {}): D
  * again, so every commit is followed by a look at the path: if it no longer names the file that was
  * opened, the writes are answered as not stored (`StoreUnavailableError`), and so is everything after
  * them until the server is restarted. Reads look at most every `fileCheckIntervalMs`.
+ *
+ * The WAL is copied into the file by a thread of its own (`WalCheckpointer`), so no commit waits for
+ * it.
  */
 class SqliteDocumentStore implements DocumentStore {
   readonly engine = 'sqlite';
@@ -97,6 +101,7 @@ class SqliteDocumentStore implements DocumentStore {
   private readonly unanswered = new Map<string, Promise<unknown>>();
   private readonly migrationDone: Database.Statement<[string], number>;
   private readonly migrationRecord: Database.Statement<[string, string]>;
+  private readonly checkpointer: WalCheckpointer | undefined;
   private closed = false;
 
   constructor(
@@ -108,11 +113,20 @@ class SqliteDocumentStore implements DocumentStore {
     this.queue = this.shared.queue;
     this.availability = new StoreAvailability(`The SQLite store at ${file ?? db.name}`);
     this.openedFile = file === undefined ? undefined : identityOf(file);
+    if (file !== undefined) {
+      this.checkpointer = new WalCheckpointer(file, () =>
+        db.pragma(`wal_autocheckpoint = ${sqliteDefaultCheckpointPages}`),
+      );
+      db.pragma(`wal_autocheckpoint = ${writerCheckpointPages}`);
+    }
     this.documents = new SqliteDocuments(db);
     this.readDocuments = reader ? new SqliteDocuments(reader) : this.documents;
     this.groups = new GroupCommit(db, {
       schedule: (commit) => void this.queue.run(commit),
-      afterCommit: () => this.checkFile(),
+      afterCommit: () => {
+        this.checkFile();
+        this.checkpointer?.committed();
+      },
       failure: (error) => this.unavailableOr(error),
       beforeBegin: () => {
         for (const other of this.shared.groups) if (other !== this.groups) other.flush();
@@ -214,6 +228,8 @@ class SqliteDocumentStore implements DocumentStore {
     this.closed = true;
     await this.queue.runExclusive(async () => this.groups.flush());
     await this.queue.idle();
+    // Its connection goes first: the last one to close checkpoints the WAL and removes it.
+    await this.checkpointer?.stop();
     this.reader?.close();
     this.db.close();
     this.shared.groups.delete(this.groups);
