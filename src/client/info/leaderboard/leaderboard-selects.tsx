@@ -1,5 +1,5 @@
 import type { GameName } from '../../../game/vocabulary/index.js';
-import { ChoiceSelect } from '../common/choice-select.js';
+import { ChoiceSelect } from '../../ui/choice-select.js';
 
 /** The game drop-down of both leaderboards. */
 export function GameSelect(props: {

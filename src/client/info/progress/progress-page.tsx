@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { getLevelCount, type GameName } from '../../../game/vocabulary/index.js';
 import type { ProgressDay, ProgressSummary } from '../../../shared/api/progress.js';
 import { RotateElmvaleLogo } from '../../ui/rotate-elmvale-logo.js';
-import { ChoiceSelect } from '../common/choice-select.js';
+import { ChoiceSelect } from '../../ui/choice-select.js';
 import { useBackToDashboard, backFailureText } from '../common/use-back-to-dashboard.js';
 import { useInfoServices } from '../common/use-info-services.js';
 import { useOnStart } from '../common/use-on-start.js';

@@ -1,11 +1,11 @@
-import '../../ui/select.css';
+import './select.css';
 
 export interface Choice<T extends string> {
   readonly value: T;
   readonly label: string;
 }
 
-/** A drop-down of the information pages (game, level, period), named for screen readers by `label`. */
+/** The app's drop-down (game, level, period, a console's choices), named for screen readers by `label`. */
 export function ChoiceSelect<T extends string>(props: {
   label: string;
   options: readonly Choice<T>[];
