@@ -42,6 +42,8 @@ export interface HttpClient {
   get<T>(path: string, query?: QueryValues, options?: RequestOptions): Promise<T>;
   /** Sends `body` as JSON; resolves undefined for an answer without content. */
   post<T>(path: string, body?: unknown, options?: RequestOptions): Promise<T>;
+  /** Replaces what `path` names with `body`, sent as JSON. */
+  put<T>(path: string, body: unknown, options?: RequestOptions): Promise<T>;
 }
 
 export interface HttpClientOptions {
@@ -59,7 +61,7 @@ export function createHttpClient({
   fetch,
 }: HttpClientOptions = {}): HttpClient {
   const send = async <T>(
-    method: 'GET' | 'POST',
+    method: 'GET' | 'POST' | 'PUT',
     path: string,
     body: unknown,
     options: RequestOptions,
@@ -91,6 +93,7 @@ export function createHttpClient({
   return {
     get: (path, query, options = {}) => send('GET', path + queryText(query), undefined, options),
     post: (path, body, options = {}) => send('POST', path, body, options),
+    put: (path, body, options = {}) => send('PUT', path, body, options),
   };
 }
 

@@ -12,6 +12,7 @@ function sessionServer() {
   const state = { answering: true, hanging: false };
   const client: HttpClient = {
     get: () => Promise.reject(new Error('no GET here')),
+    put: () => Promise.reject(new Error('no PUT here')),
     post: <T>(_path: string, body?: unknown) => {
       if (state.hanging) return new Promise<T>(() => {});
       if (!state.answering) return Promise.reject(new Error('offline'));
