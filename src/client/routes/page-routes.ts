@@ -5,13 +5,16 @@ import { useNavigator, type Navigator } from '../platform/navigation.js';
 export type InfoPageName =
   'ABOUT US' | 'GAME LEADERBOARD' | 'LEVEL LEADERBOARD' | 'MY PROGRESS' | 'FEEDBACK' | 'PRIVACY POLICY';
 
+/** The pages the drawer leads to: the dashboard, the information pages, and for operators the console. */
+export type DrawerPageName = 'DASHBOARD' | InfoPageName | 'OPERATOR CONSOLE';
+
 /**
  * Every page of the app, by the name a page asks for it with and what it is opened with. The route
  * table (`route-table.tsx`) builds each one; pages never import each other.
  */
 export type PageRoute =
   | { readonly name: 'HomePage' | 'SplashScreenPage' | 'VersionHandling' | 'LoginPage' }
-  | { readonly name: 'DASHBOARD' | InfoPageName }
+  | { readonly name: DrawerPageName }
   /** The player's progress in `game` (the drawer opens it without one: on the first game). */
   | { readonly name: 'MY PROGRESS'; readonly game: GameName }
   /** A game's rules and its Play button. */

@@ -79,6 +79,8 @@ export function pageOfRoute(route: PageRoute): Page {
       return framed(name, appColors, (pages) => <pages.FeedbackPage />);
     case 'PRIVACY POLICY':
       return framed(name, appColors, (pages) => <pages.PrivacyPolicy />);
+    case 'OPERATOR CONSOLE':
+      return framed(name, appColors, (pages) => <pages.OperatorConsole />);
     case 'INSTRUCTION':
       return framed(name, gameColorPairs[getGameName(route.game)], (pages) => (
         <pages.InstructionScreen name={route.game} />

@@ -1,8 +1,8 @@
 /**
  * The code of the pages a player reaches after sign-in, fetched as one file when the first of them
  * is built (the sign-in page builds the dashboard as soon as it knows the player). The leaderboards,
- * the privacy page, the progress page and the game screens come in files of their own, fetched when
- * first shown.
+ * the privacy page, the progress page, the game screens and the operator console come in files of
+ * their own, fetched when first shown: players never fetch the console's.
  */
 import { lazy, Suspense } from 'react';
 import type { GameName, GamePageName } from '../../game/vocabulary/index.js';
@@ -21,6 +21,8 @@ const LevelWiseLeaderboard = lazyPage(() => import('../info/leaderboard/level-wi
 const PrivacyPolicy = lazyPage(() => import('../info/privacy/privacy-policy.js'));
 // The chart's library comes later still, in a file of its own, when a chart is first drawn.
 const ProgressPage = lazyPage(() => import('../info/progress/progress-page.js'));
+
+const OperatorConsole = lazyPage(() => import('../console/operator-console.js'));
 
 // The screens and their engines are fetched only when a game is opened.
 const LazyGameScreen = lazy(() => import('../games/game-screens.js'));
@@ -44,6 +46,7 @@ export const signedInPages = {
   LevelWiseLeaderboard,
   PrivacyPolicy,
   ProgressPage,
+  OperatorConsole,
   GameScreen,
   /** Tops up the game sessions kept ready for `game`, so its screen need not wait for one. */
   prefetchGameSession: (game: GameName) => gameSessionStock.keepStock([game]),

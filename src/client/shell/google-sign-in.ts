@@ -13,6 +13,7 @@ function parseAccount(json: unknown): GoogleAccount | null {
     displayName: typeof body.displayName === 'string' ? body.displayName : body.email,
     email: body.email,
     photoUrl: typeof body.photoUrl === 'string' && body.photoUrl !== '' ? body.photoUrl : null,
+    isOperator: body.isOperator === true,
   };
 }
 

@@ -16,6 +16,8 @@ export interface GoogleAccount {
   displayName: string;
   email: string;
   photoUrl: string | null;
+  /** Whether the server lists this player as an operator: the drawer then leads to the console. */
+  isOperator?: boolean;
 }
 
 export interface ShellServices {

@@ -1,11 +1,11 @@
 import { camelcase } from '../../../game/vocabulary/index.js';
-import type { AppNavigator, InfoPageName } from '../../routes/page-routes.js';
+import type { AppNavigator, DrawerPageName } from '../../routes/page-routes.js';
 import { logError, logLine } from '../activity-log.js';
 import { isGameInProgress } from '../game-in-progress.js';
 import type { DrawerIconName } from './drawer-icons.js';
 
 /** The entries that lead to a page, each named as the page it opens. */
-type PageEntryName = 'DASHBOARD' | InfoPageName;
+type PageEntryName = DrawerPageName;
 
 export type DrawerEntryName = PageEntryName | 'DELETE ACCOUNT';
 
@@ -70,6 +70,13 @@ export const drawerEntries: readonly DrawerEntry[] = [
     errorText: 'Privacy policy button click Error - ',
   },
   {
+    name: 'OPERATOR CONSOLE',
+    icon: 'tune',
+    gameRunningText: 'Operator console button clicked! Dialog box showing to exit the game or cancel!!',
+    navigatingText: 'Operator console button clicked! Navigating to Operator console page!',
+    errorText: 'Operator console button click Error - ',
+  },
+  {
     name: 'DELETE ACCOUNT',
     icon: 'deleteRounded',
     gameRunningText: '',
@@ -78,9 +85,16 @@ export const drawerEntries: readonly DrawerEntry[] = [
   },
 ];
 
-/** The entries shown: all of them, but no DELETE ACCOUNT while a game runs. */
-export function entriesToShow(gameInProgress: boolean): readonly DrawerEntry[] {
-  return gameInProgress ? drawerEntries.filter((entry) => entry.name !== 'DELETE ACCOUNT') : drawerEntries;
+/**
+ * The entries shown: no DELETE ACCOUNT while a game runs, and the OPERATOR CONSOLE only to operators
+ * (the server refuses its routes to anybody else anyway).
+ */
+export function entriesToShow(gameInProgress: boolean, isOperator = false): readonly DrawerEntry[] {
+  return drawerEntries.filter(
+    (entry) =>
+      !(gameInProgress && entry.name === 'DELETE ACCOUNT') &&
+      (isOperator || entry.name !== 'OPERATOR CONSOLE'),
+  );
 }
 
 /** Every word capitalised: "ABOUT US" shows as "About Us". */

@@ -1,4 +1,4 @@
-import type { AppNavigator, InfoPageName } from '../../routes/page-routes.js';
+import type { AppNavigator, DrawerPageName } from '../../routes/page-routes.js';
 import { AlertDialog, showDialog } from '../../ui/dialogs.js';
 import { logLine } from '../activity-log.js';
 import { setIsGameInProgress } from '../game-in-progress.js';
@@ -13,10 +13,7 @@ interface LeaveGameContext {
  * `_showAlert(name)`: asks before leaving a running game for the page `name`. "Ok" ends the game
  * and leaves only that page; "Cancel" (or a tap outside) keeps playing.
  */
-export async function _showAlert(
-  name: 'DASHBOARD' | InfoPageName,
-  context: LeaveGameContext,
-): Promise<boolean> {
+export async function _showAlert(name: DrawerPageName, context: LeaveGameContext): Promise<boolean> {
   const answer = await showDialog<'ok' | 'cancel' | 'outside'>({
     barrierDismissible: true,
     dismissValue: 'outside',

@@ -9,15 +9,16 @@ import {
 import { appColors } from '../../ui/app-colors.js';
 import { isGameInProgress, setIsGameInProgress } from '../game-in-progress.js';
 import { setGoogleUser, setSignout } from '../login-data-const.js';
+import type { GoogleAccount } from '../shell-services.js';
 import { ada, fakeShellServices, fakeSignInClient, framePage, renderShell } from '../testing/render-shell.js';
 import { entryLabel } from './drawer-entries.js';
 
 type Setup = Parameters<typeof fakeShellServices>[0];
 
-function openFrame(name: string, setup: Setup = {}) {
+function openFrame(name: string, setup: Setup = {}, account: GoogleAccount = ada) {
   const shell = fakeShellServices(setup);
-  const signIn = fakeSignInClient(ada);
-  setGoogleUser(ada);
+  const signIn = fakeSignInClient(account);
+  setGoogleUser(account);
   setSignout(() => signIn.client.disconnect());
   const view = renderShell(framePage(appColors, name, <p>body of {name}</p>), {
     services: shell.services,
@@ -76,6 +77,18 @@ describe('navigation drawer', () => {
     await tap(openDrawer(), label);
     expect(drawerLines()).toEqual([['✅', 'GAME LEADERBOARD', text]]);
     expect(stack()).toEqual(expected);
+  });
+
+  it('leads operators, and only them, to the operator console', async () => {
+    openFrame('HOME');
+    expect(within(openDrawer()).queryByRole('button', { name: 'Operator Console' })).toBeNull();
+    cleanup();
+    const operator = openFrame('HOME', {}, { ...ada, isOperator: true });
+    await tap(openDrawer(), 'Operator Console');
+    expect(operator.stack()).toEqual(['OPERATOR CONSOLE']);
+    expect(operator.drawerLines()).toEqual([
+      ['✅', 'HOME', 'Operator console button clicked! Navigating to Operator console page!'],
+    ]);
   });
 
   it('asks before leaving a running game, and hides Delete Account meanwhile', async () => {

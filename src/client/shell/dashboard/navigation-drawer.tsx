@@ -1,6 +1,6 @@
 import './navigation-drawer.css';
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { useAppNavigator, type InfoPageName } from '../../routes/page-routes.js';
+import { useAppNavigator, type DrawerPageName } from '../../routes/page-routes.js';
 import { stepBelow, useScreenSize } from '../../ui/screen-size.js';
 import { _showAccountDeletionDialog } from '../account-deletion-dialog.js';
 import { gradientOf, type ColorPair } from '../../ui/app-colors.js';
@@ -63,8 +63,7 @@ export function NavigationDrawer({ colors, frameName, onClose }: NavigationDrawe
     frameName,
     navigator,
     closeDrawer: onClose,
-    showLeaveGameDialog: (name: 'DASHBOARD' | InfoPageName) =>
-      _showAlert(name, { frameName, accentColor, navigator }),
+    showLeaveGameDialog: (name: DrawerPageName) => _showAlert(name, { frameName, accentColor, navigator }),
     showAccountDeletionDialog: () => _showAccountDeletionDialog(navigator, frameName, accentColor),
   };
 
@@ -89,7 +88,7 @@ export function NavigationDrawer({ colors, frameName, onClose }: NavigationDrawe
             <p className="drawer__email">{googleUser?.email ?? ''}</p>
           </header>
           <ul className="drawer__entries">
-            {entriesToShow(gameRunning).map((entry) => (
+            {entriesToShow(gameRunning, googleUser?.isOperator === true).map((entry) => (
               <li key={entry.name} className="drawer__entry">
                 <button
                   type="button"

@@ -1,0 +1,116 @@
+import type {
+  AppSettingsChangeRequest,
+  ConsoleAnalyticsQuery,
+  ConsoleAnalyticsResponse,
+  ConsoleAuditResponse,
+  ConsoleDeletionRequestsResponse,
+  ConsoleFeedbackQuery,
+  ConsoleFeedbackResponse,
+  ConsoleHeldResultsQuery,
+  ConsoleHeldResultsResponse,
+  ConsoleHouseAd,
+  ConsoleHouseAdsResponse,
+  ConsoleOperatorsResponse,
+  ConsolePlayerLogQuery,
+  ConsolePlayerLogResponse,
+  ConsolePlayerLogsQuery,
+  ConsolePlayerLogsResponse,
+  ConsolePlayerResponse,
+  ConsoleRejectedResultsQuery,
+  ConsoleRejectedResultsResponse,
+  ConsoleReviewResponse,
+  ConsoleSwitchesResponse,
+  LogLevelSetting,
+  MaintenanceChangeRequest,
+  MaintenanceTarget,
+  PlayerSignOutResponse,
+  PurgeReport,
+  PurgeRequest,
+  VersionChangeRequest,
+} from '../../shared/api/console.js';
+import { CONSOLE_API_PREFIX } from '../../shared/api/console.js';
+import { http, type HttpClient, type QueryValues } from '../platform/http.js';
+
+type Signal = AbortSignal | undefined;
+
+/** The console's requests to the server, one operation per route. */
+export interface ConsoleApi {
+  switches(signal?: Signal): Promise<ConsoleSwitchesResponse>;
+  setMaintenance(
+    target: MaintenanceTarget,
+    change: MaintenanceChangeRequest,
+  ): Promise<ConsoleSwitchesResponse>;
+  setAppSettings(change: AppSettingsChangeRequest): Promise<ConsoleSwitchesResponse>;
+  setVersion(change: VersionChangeRequest): Promise<ConsoleSwitchesResponse>;
+  setDevelopers(developers: string[]): Promise<ConsoleSwitchesResponse>;
+  setApplicationLogLevel(level: LogLevelSetting): Promise<ConsoleSwitchesResponse>;
+  operators(signal?: Signal): Promise<ConsoleOperatorsResponse>;
+
+  houseAds(signal?: Signal): Promise<ConsoleHouseAdsResponse>;
+  setHouseAds(units: Record<string, ConsoleHouseAd>): Promise<ConsoleHouseAdsResponse>;
+
+  feedback(query: ConsoleFeedbackQuery, signal?: Signal): Promise<ConsoleFeedbackResponse>;
+
+  deletionRequests(signal?: Signal): Promise<ConsoleDeletionRequestsResponse>;
+  purge(request: PurgeRequest): Promise<PurgeReport>;
+
+  heldResults(query: ConsoleHeldResultsQuery, signal?: Signal): Promise<ConsoleHeldResultsResponse>;
+  reviewHeldResult(id: string, decision: 'release' | 'reject'): Promise<ConsoleReviewResponse>;
+  rejectedResults(
+    query: ConsoleRejectedResultsQuery,
+    signal?: Signal,
+  ): Promise<ConsoleRejectedResultsResponse>;
+
+  analytics(query: ConsoleAnalyticsQuery, signal?: Signal): Promise<ConsoleAnalyticsResponse>;
+
+  player(email: string, signal?: Signal): Promise<ConsolePlayerResponse>;
+  signOutPlayer(email: string): Promise<PlayerSignOutResponse>;
+  setPlayerLogLevel(email: string, level: LogLevelSetting | null): Promise<unknown>;
+  playerLogs(query: ConsolePlayerLogsQuery, signal?: Signal): Promise<ConsolePlayerLogsResponse>;
+  playerLog(query: ConsolePlayerLogQuery, signal?: Signal): Promise<ConsolePlayerLogResponse>;
+
+  audit(cursor: string | null, signal?: Signal): Promise<ConsoleAuditResponse>;
+}
+
+const path = (...segments: string[]): string =>
+  [CONSOLE_API_PREFIX, ...segments.map(encodeURIComponent)].join('/');
+
+/** A query as the client sends it (the routes' query types hold only texts). */
+const query = (values: object): QueryValues => values as QueryValues;
+
+/** The console's requests through the app's one HTTP client. */
+export function createConsoleApi(client: () => HttpClient = http): ConsoleApi {
+  const get = <T>(route: string, values: object | undefined, signal: Signal) =>
+    client().get<T>(route, values && query(values), signal ? { signal } : {});
+  return {
+    switches: (signal) => get(path('switches'), undefined, signal),
+    setMaintenance: (target, change) => client().put(path('switches', 'maintenance', target), change),
+    setAppSettings: (change) => client().put(path('switches', 'app-settings'), change),
+    setVersion: (change) => client().put(path('switches', 'version'), change),
+    setDevelopers: (developers) => client().put(path('switches', 'developers'), { developers }),
+    setApplicationLogLevel: (level) => client().put(path('switches', 'log-level'), level),
+    operators: (signal) => get(path('operators'), undefined, signal),
+
+    houseAds: (signal) => get(path('house-ads'), undefined, signal),
+    setHouseAds: (units) => client().put(path('house-ads'), { units }),
+
+    feedback: (values, signal) => get(path('feedback'), values, signal),
+
+    deletionRequests: (signal) => get(path('deletion-requests'), undefined, signal),
+    purge: (request) => client().post(path('deletion-requests', 'purge'), request),
+
+    heldResults: (values, signal) => get(path('held-results'), values, signal),
+    reviewHeldResult: (id, decision) => client().post(path('held-results', id, decision)),
+    rejectedResults: (values, signal) => get(path('rejected-results'), values, signal),
+
+    analytics: (values, signal) => get(path('analytics'), values, signal),
+
+    player: (email, signal) => get(path('players'), { email }, signal),
+    signOutPlayer: (email) => client().post(path('players', 'sign-out'), { email }),
+    setPlayerLogLevel: (email, level) => client().put(path('players', 'log-level'), { email, level }),
+    playerLogs: (values, signal) => get(path('players', 'logs'), values, signal),
+    playerLog: (values, signal) => get(path('players', 'log'), values, signal),
+
+    audit: (cursor, signal) => get(path('audit'), cursor === null ? undefined : { cursor }, signal),
+  };
+}

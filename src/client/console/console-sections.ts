@@ -1,0 +1,31 @@
+import type { ComponentType } from 'react';
+import { lazyPage } from '../info/common/lazy-page.js';
+
+/**
+ * A page of the operator console. Its code comes in a file of its own, fetched when the operator
+ * first opens it (with the waiting emblem meanwhile, and "Try again" when the fetch fails).
+ */
+export interface ConsoleSection {
+  /** Stable and unique: what the console is opened on and what tests ask for. */
+  readonly name: string;
+  /** What the navigation lists and the page's heading says. */
+  readonly label: string;
+  readonly Page: ComponentType;
+}
+
+/** The console's pages, in the order its navigation lists them. */
+export const consoleSections: readonly ConsoleSection[] = [
+  {
+    name: 'operators',
+    label: 'Operators',
+    Page: lazyPage(() => import('./operators/operators-page.js').then((m) => ({ default: m.OperatorsPage }))),
+  },
+  {
+    name: 'audit',
+    label: 'Record of changes',
+    Page: lazyPage(() => import('./audit/audit-page.js').then((m) => ({ default: m.AuditPage }))),
+  },
+];
+
+/** At this width and above the sections are listed beside the page; below it, in a drop-down above. */
+export const sideNavigationMinWidthPx = 900;
