@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { setGoogleUser } from '../login-data-const.js';
 import { isAppUnderMaintenance, isPlatformUnderMaintenance } from '../maintenance-state.js';
 import { appColors } from '../../ui/app-colors.js';
 import { ada, fakeShellServices, fakeSignInClient, framePage, renderShell } from '../testing/render-shell.js';
@@ -86,5 +87,34 @@ describe('dashboard', () => {
     expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
     expect(screen.queryByRole('list', { name: 'Games' })).toBeNull();
     expect(isAppUnderMaintenance || isPlatformUnderMaintenance).toBe(true);
+  });
+
+  it('reads the switches again when it opens, and gives way to a new dashboard when they changed', async () => {
+    let appSwitch = false;
+    const { services } = fakeShellServices({
+      getMaintenanceDetails: async () => {
+        appSwitch = true;
+      },
+      getAppMaintenanceStatus: () => appSwitch,
+      getDateTimeAppMaintenanceStatus: () => '2030-01-02 03:04',
+    });
+    renderShell(dashboardFrame(), { services, client: fakeSignInClient(ada).client });
+    expect(await screen.findByRole('heading', { name: 'Maintenance Break!!!' })).toBeTruthy();
+    expect(screen.getByText(/back live from 2030-01-02 at 03:04 UTC/)).toBeTruthy();
+    // The new frame has no menu, and a player gets no way to the console.
+    expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Operator console' })).toBeNull();
+  });
+
+  it('leads an operator from the maintenance page to the console', async () => {
+    setGoogleUser({ ...ada, isOperator: true });
+    const { services } = fakeShellServices({
+      getAppMaintenanceStatus: () => true,
+      getDateTimeAppMaintenanceStatus: () => '2030-01-02 03:04',
+    });
+    const { navigator } = renderShell(dashboardFrame(), { services, client: fakeSignInClient(ada).client });
+    fireEvent.click(await screen.findByRole('button', { name: 'Operator console' }));
+    expect(navigator.entries().map((entry) => entry.page.name)).toEqual(['OPERATOR CONSOLE']);
+    setGoogleUser(ada);
   });
 });

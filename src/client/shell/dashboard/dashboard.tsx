@@ -8,7 +8,9 @@ import { useAppNavigator } from '../../routes/page-routes.js';
 import { useScreenSize } from '../../ui/screen-size.js';
 import { logError, logLine } from '../activity-log.js';
 import { MaintenenceBreak } from '../gates/maintenence-break.js';
-import { readAppMaintenance } from '../maintenance-state.js';
+import { readAppMaintenance, type AppMaintenance } from '../maintenance-state.js';
+import { isGameInProgress } from '../game-in-progress.js';
+import { googleUser } from '../login-data-const.js';
 import { shellServices } from '../shell-services.js';
 import {
   dashboardGameContainerDetails,
@@ -21,6 +23,46 @@ import {
   tileNameSizePx,
   type GameTile,
 } from './dashboard-layout.js';
+
+/** While a dashboard is shown, the maintenance switches are read again this often. */
+export const maintenanceRereadMs = 60_000;
+
+/**
+ * Reads the operator's maintenance switches again when a dashboard opens, and every minute while it
+ * is shown, so that an open app meets a switch turned on or off without being started again. When
+ * the app's or the platform's switch (or its time) has changed, `changed` runs: a new dashboard then
+ * starts from the fresh answers, its frame with or without the menu. The games' own switches are
+ * read from the same answers when a tile is tapped.
+ */
+function useSwitchesReadAgain(shown: AppMaintenance, changed: () => void): void {
+  const latest = useRef(changed);
+  latest.current = changed;
+  useEffect(() => {
+    const services = shellServices();
+    let alive = true;
+    const readAgain = (): void => {
+      services.getMaintenanceDetails().then(
+        () => {
+          const now = readAppMaintenance(services);
+          const differs =
+            now.underMaintenance !== shown.underMaintenance ||
+            (now.underMaintenance &&
+              (now.backAt.date !== shown.backAt.date || now.backAt.time !== shown.backAt.time));
+          // A game started meanwhile is left alone: its frame took the answers it started with.
+          if (alive && differs && !isGameInProgress()) latest.current();
+        },
+        // The answers kept so far stay; the next reading tries again.
+        () => {},
+      );
+    };
+    readAgain();
+    const timer = setInterval(readAgain, maintenanceRereadMs);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+    };
+  }, [shown]);
+}
 
 /** `DashBoard`: the game chooser. */
 export function DashBoard() {
@@ -56,8 +98,24 @@ export function DashBoard() {
     };
   }, [adState]);
 
+  useSwitchesReadAgain(maintenance, () => navigator.replaceAll({ name: 'DASHBOARD' }));
+
   if (maintenance.underMaintenance) {
-    return <MaintenenceBreak date={maintenance.backAt.date} time={maintenance.backAt.time} />;
+    return (
+      <div className="dashboard dashboard--maintenance">
+        <MaintenenceBreak date={maintenance.backAt.date} time={maintenance.backAt.time} />
+        {googleUser?.isOperator ? (
+          // The frame has no menu during maintenance: an operator still needs the way to switch it off.
+          <button
+            type="button"
+            className="dashboard__console"
+            onClick={() => navigator.replaceAll({ name: 'OPERATOR CONSOLE' })}
+          >
+            Operator console
+          </button>
+        ) : null}
+      </div>
+    );
   }
 
   const openGame = (tile: GameTile): void => {
