@@ -107,13 +107,18 @@ it('counts one rate limit for a client, whichever process answers', async () => 
 it("answers from a level's state as the other process left it, not as this one remembers it", async () => {
   const dee = await signIn(balancer.url, { email: 'dee@x.org', name: 'Dee' });
   const eve = await signIn(balancer.url, { email: 'eve@x.org', name: 'Eve' });
+  const fay = await signIn(balancer.url, { email: 'fay@x.org', name: 'Fay' });
   // Process 1 stores Dee's 70 s and then answers her slower 80 s from what it remembers of the level.
   await submit(dee, 70, 1);
   const before = await submit(dee, 80, 1);
-  // Process 0 stores Eve's 30 s: a new entry of the level, and a best of the day, faster than Dee's.
+  // Process 0 stores Eve's 30 s and Fay's 40 s: new entries of the level and bests of the day,
+  // faster than Dee's.
   await submit(eve, 30, 0);
+  await submit(fay, 40, 0);
   const after = await submit(dee, 80, 1);
-  expect(after.row[1]).toBe(Number(before.row[1]) + 1); // one more entry ahead of 80 s
+  const [, rank, middle] = after.row;
+  expect(rank).toBe(Number(before.row[1]) + 2); // two more entries ahead of 80 s
+  expect([before.row[2], middle]).toEqual([70, 40]); // the middle of 70 alone, then of 30, 40, 70
   expect(before.fasterThanPercentToday).toBeNull(); // nobody else had played the level today
-  expect(after.fasterThanPercentToday).toBe(0); // now Eve has, faster
+  expect(after.fasterThanPercentToday).toBe(0); // now Eve and Fay have, faster
 });
