@@ -19,6 +19,10 @@ const benchmarks: BenchModule[] = [
     run: async (context) => (await import('./server/server.bench.js')).runServerBench(context),
   },
   {
+    name: 'store',
+    run: async () => (await import('./store-growth.bench.js')).runStoreGrowthBench(),
+  },
+  {
     name: 'logs',
     run: async (context) => (await import('./logs.bench.js')).runLogBench(context),
   },

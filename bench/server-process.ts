@@ -13,13 +13,20 @@ export interface ServerProcessOptions {
   nodeArgs?: string[];
   /** What node runs, from the repository's root: the server unless another is named. */
   entry?: string;
+  /** Server processes of a group (NOVLARK_PROCESSES), 1 unless named. */
+  processes?: number;
 }
 
 export interface ServerProcess {
   baseUrl: string;
   pid: number;
-  /** Resident memory now and at its peak, from /proc/<pid>/status. */
+  /**
+   * Resident memory now and at its peak, from /proc/<pid>/status: of the one process, or of the
+   * group's server processes added up (its first process, which serves nothing, left out).
+   */
   memory(): { residentMb: number; peakResidentMb: number };
+  /** User and system time so far of the process, or of every process of the group. */
+  cpuSeconds(): number;
   stop(): Promise<void>;
 }
 
@@ -51,6 +58,7 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
         NOVLARK_PUBLIC_URL: baseUrl,
         NOVLARK_CLIENT_DIR: options.clientDir,
         NOVLARK_SQLITE_PATH: path.join(options.folder, 'novlark.sqlite'),
+        NOVLARK_PROCESSES: String(options.processes ?? 1),
         ...options.env,
       },
       stdio: ['ignore', log, log],
@@ -60,14 +68,28 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   try {
     await waitForHealth(baseUrl, exited, options.folder);
+    // A group answers as soon as its first process listens; it is ready once they all do.
+    if ((options.processes ?? 1) > 1) await waitForLog('Novlark is ready', exited, options.folder);
   } catch (error) {
     child.kill('SIGKILL');
     throw error;
   }
+  const pid = child.pid as number;
+  const servers = () => {
+    const tree = processTree(pid);
+    return tree.length > 1 ? tree.slice(1) : tree;
+  };
   return {
     baseUrl,
-    pid: child.pid as number,
-    memory: () => memoryOf(child.pid as number),
+    pid,
+    memory: () =>
+      servers()
+        .map(memoryOf)
+        .reduce((sum, one) => ({
+          residentMb: sum.residentMb + one.residentMb,
+          peakResidentMb: sum.peakResidentMb + one.peakResidentMb,
+        })),
+    cpuSeconds: () => processTree(pid).reduce((sum, one) => sum + cpuSecondsOf(one), 0),
     stop: () => stop(child, exited),
   };
 }
@@ -87,6 +109,48 @@ async function waitForHealth(baseUrl: string, exited: Promise<number | null>, fo
   }
   const log = fs.readFileSync(path.join(folder, 'server.log'), 'utf8').slice(-2000);
   throw new Error(`The server did not start (${gone ? 'it exited' : 'no answer'}). Its log:\n${log}`);
+}
+
+async function waitForLog(text: string, exited: Promise<number | null>, folder: string): Promise<void> {
+  const deadline = Date.now() + startWaitMs;
+  let gone = false;
+  void exited.then(() => (gone = true));
+  const logFile = path.join(folder, 'server.log');
+  while (Date.now() < deadline && !gone) {
+    if (fs.readFileSync(logFile, 'utf8').includes(text)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const log = fs.readFileSync(logFile, 'utf8').slice(-2000);
+  throw new Error(
+    `The server group did not get ready (${gone ? 'it exited' : 'not all listen'}). Its log:\n${log}`,
+  );
+}
+
+/** The process and its descendants, parents first, from /proc/<pid>/task/<tid>/children. */
+function processTree(pid: number): number[] {
+  const children: number[] = [];
+  try {
+    for (const task of fs.readdirSync(`/proc/${pid}/task`)) {
+      const listed = fs.readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim();
+      if (listed) children.push(...listed.split(' ').map(Number));
+    }
+  } catch {
+    // it has ended meanwhile
+  }
+  return [pid, ...children.flatMap(processTree)];
+}
+
+/** User and system time of the process so far, from /proc/<pid>/stat (0 once it has ended). */
+function cpuSecondsOf(pid: number): number {
+  let stat: string;
+  try {
+    stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  } catch {
+    return 0;
+  }
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  const ticksPerSecond = 100;
+  return (Number(fields[11]) + Number(fields[12])) / ticksPerSecond;
 }
 
 function memoryOf(pid: number): { residentMb: number; peakResidentMb: number } {

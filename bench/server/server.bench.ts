@@ -53,7 +53,7 @@ const generatorThreads = 4;
 
 type Engine = 'sqlite' | 'postgres';
 
-interface EngineTargets {
+interface RunTargets {
   levelsPerSecond?: number;
   wholeLevelP99Ms?: number;
   residentMb?: number;
@@ -61,9 +61,11 @@ interface EngineTargets {
   bareRequestsPerLevel?: number;
 }
 
-const targets: Record<Engine, EngineTargets> = {
-  sqlite: { levelsPerSecond: 3000, wholeLevelP99Ms: 50, residentMb: 200, bareRequestsPerLevel: 6 },
-  postgres: {},
+const sqliteTargets: RunTargets = {
+  levelsPerSecond: 3000,
+  wholeLevelP99Ms: 50,
+  residentMb: 200,
+  bareRequestsPerLevel: 6,
 };
 
 interface Run {
@@ -71,7 +73,13 @@ interface Run {
   /** How the table names the run. */
   name: string;
   nodeArgs: string[];
-  /** Only the capacity figures (throughput, p99, peak memory), for a variant of a full run. */
+  /** Server processes sharing the port (NOVLARK_PROCESSES). */
+  processes: number;
+  targets: RunTargets;
+  /**
+   * Only the capacity figures (throughput, p99, peak memory) and the checks of every answer, for a
+   * variant of a full run.
+   */
   capacityOnly: boolean;
 }
 
@@ -83,10 +91,43 @@ interface Run {
 const noHeapCap = '--max-old-space-size=4096';
 
 const runs: Run[] = [
-  { engine: 'sqlite', name: 'SQLite', nodeArgs: [], capacityOnly: false },
-  { engine: 'sqlite', name: 'SQLite, no heap cap', nodeArgs: [noHeapCap], capacityOnly: true },
-  { engine: 'postgres', name: 'PostgreSQL', nodeArgs: [], capacityOnly: false },
+  {
+    engine: 'sqlite',
+    name: 'SQLite',
+    nodeArgs: [],
+    processes: 1,
+    targets: sqliteTargets,
+    capacityOnly: false,
+  },
+  {
+    engine: 'sqlite',
+    name: 'SQLite, no heap cap',
+    nodeArgs: [noHeapCap],
+    processes: 1,
+    targets: sqliteTargets,
+    capacityOnly: true,
+  },
+  { engine: 'postgres', name: 'PostgreSQL', nodeArgs: [], processes: 1, targets: {}, capacityOnly: false },
+  {
+    engine: 'postgres',
+    name: 'PostgreSQL, 2 processes',
+    nodeArgs: [],
+    processes: 2,
+    targets: {},
+    capacityOnly: true,
+  },
+  {
+    engine: 'postgres',
+    name: 'PostgreSQL, 4 processes',
+    nodeArgs: [],
+    processes: 4,
+    targets: { levelsPerSecond: 3000, wholeLevelP99Ms: 100 },
+    capacityOnly: true,
+  },
 ];
+
+/** Four processes on PostgreSQL complete at least this many times the levels one does. */
+const fourProcessScaling = 3;
 
 /**
  * The load signs in a thousand players from one address, and each starts games and submits far more
@@ -107,7 +148,18 @@ const capacityFigures = [
   'whole level p99',
   'resident memory, peak',
   'load average',
+  'server CPU per completed level',
+  'load generator CPU',
 ];
+
+/** What the table of PostgreSQL's runs by process count needs of each run. */
+interface Capacity {
+  processes: number;
+  perSecond: number;
+  wholeLevelP99Ms: number;
+  cpuPerLevelUs: number;
+  loadAverages: string;
+}
 
 export async function runServerBench(context: BenchContext): Promise<FigureRow[]> {
   const rows: FigureRow[] = [];
@@ -117,16 +169,71 @@ export async function runServerBench(context: BenchContext): Promise<FigureRow[]
   const chosen = runs.filter(
     ({ engine, name }) => engines.includes(engine) && (!named || named.includes(name)),
   );
+  const postgres: Capacity[] = [];
   for (const run of chosen) {
     const measured = await measureEngine(run, context);
-    const capacity = (row: FigureRow) => capacityFigures.some((text) => row.figure.includes(text));
-    rows.push(...(run.capacityOnly ? measured.filter(capacity) : measured));
+    const kept = (row: FigureRow) =>
+      capacityFigures.some((text) => row.figure.includes(text)) || row.target === 'all exact';
+    rows.push(...(run.capacityOnly ? measured.rows.filter(kept) : measured.rows));
+    if (run.engine === 'postgres') postgres.push(measured.capacity);
+  }
+  if (postgres.length > 1) rows.push(...processTable(postgres));
+  return rows;
+}
+
+/**
+ * PostgreSQL's runs side by side by their number of processes, and how far the throughput grows
+ * from one process to four.
+ */
+function processTable(capacities: readonly Capacity[]): FigureRow[] {
+  const counts = capacities.map(({ processes }) => processes).join(' / ');
+  const each = (value: (capacity: Capacity) => string, between = ' / ') =>
+    capacities.map(value).join(between);
+  const row = (text: string, value: string): FigureRow => ({
+    figure: `PostgreSQL by processes (${counts}): ${text}`,
+    value,
+    target: '-',
+    ok: undefined,
+  });
+  const rows = [
+    row(
+      'completed levels per second',
+      each(({ perSecond }) => perSecond.toFixed(0)),
+    ),
+    row(
+      'whole level p99 (ms)',
+      each(({ wholeLevelP99Ms }) => wholeLevelP99Ms.toFixed(1)),
+    ),
+    row(
+      'server CPU per completed level (µs)',
+      each(({ cpuPerLevelUs }) => cpuPerLevelUs.toFixed(0)),
+    ),
+    row(
+      'load average during each load (first / max / last)',
+      each(({ loadAverages }) => loadAverages, '; '),
+    ),
+  ];
+  const one = capacities.find(({ processes }) => processes === 1);
+  const four = capacities.find(({ processes }) => processes === 4);
+  if (one && four) {
+    rows.push(
+      atLeast(
+        'PostgreSQL: completed levels per second, 4 processes over 1',
+        four.perSecond / one.perSecond,
+        fourProcessScaling,
+        '×',
+        2,
+      ),
+    );
   }
   return rows;
 }
 
-async function measureEngine(run: Run, context: BenchContext): Promise<FigureRow[]> {
-  const { engine, name, nodeArgs } = run;
+async function measureEngine(
+  run: Run,
+  context: BenchContext,
+): Promise<{ rows: FigureRow[]; capacity: Capacity }> {
+  const { engine, name, nodeArgs, processes } = run;
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), `novlark-bench-${engine}-`));
   const database = engine === 'postgres' ? await startBenchDatabase() : undefined;
   try {
@@ -141,6 +248,7 @@ async function measureEngine(run: Run, context: BenchContext): Promise<FigureRow
       clientDir: context.clientDir,
       folder,
       env: { ...loadSettings, ...(database ? { NOVLARK_DATABASE_URL: database.url } : {}) },
+      processes,
       // NOVLARK_BENCH_NODE_ARGS, for example "--cpu-prof --cpu-prof-dir=/tmp/profiles", to see where the time goes.
       nodeArgs: [...nodeArgs, ...(process.env.NOVLARK_BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean)],
     });
@@ -182,20 +290,19 @@ interface Measured {
 }
 
 async function measureServer(
-  { engine, name }: Run,
+  { name, processes, targets: wanted }: Run,
   { server, bare, clients, bruteForce, database }: Measured,
-): Promise<FigureRow[]> {
-  const wanted = targets[engine];
+): Promise<{ rows: FigureRow[]; capacity: Capacity }> {
   const generator = new LoadGenerator(server.baseUrl, clients, generatorThreads);
   const bareBefore = await generator.bare(`${bare.baseUrl}/bare`, clientCount, bareSeconds);
   const warmUp = await generator.load(warmUpSeconds);
   const rollbacksBefore = database ? await settledRollbacks(database) : undefined;
-  const cpuBefore = serverCpuSeconds(server.pid);
+  const cpuBefore = server.cpuSeconds();
   const generatorBefore = process.cpuUsage();
   const loadAverage = new LoadAverageSampler();
   const load = await generator.load(measuredSeconds);
   const loadAverages = loadAverage.stop();
-  const serverCpu = serverCpuSeconds(server.pid) - cpuBefore;
+  const serverCpu = server.cpuSeconds() - cpuBefore;
   const generatorCpu = process.cpuUsage(generatorBefore);
   const rollbacks = database ? (await settledRollbacks(database)) - (rollbacksBefore ?? 0) : undefined;
   const bareAfter = await generator.bare(`${bare.baseUrl}/bare`, clientCount, bareSeconds);
@@ -256,7 +363,12 @@ async function measureServer(
       '',
       true,
     ),
-    reported(figure('server CPU per completed level'), (serverCpu / load.completedLevels) * 1e6, 'µs', 0),
+    reported(
+      figure(`server CPU per completed level${processes > 1 ? ` (${processes} processes added up)` : ''}`),
+      (serverCpu / load.completedLevels) * 1e6,
+      'µs',
+      0,
+    ),
     {
       figure: figure('load average during the load (1 min: first / max / last)'),
       value: loadAverages,
@@ -269,7 +381,13 @@ async function measureServer(
       target: '-',
       ok: undefined,
     },
-    withTarget('resident memory, peak (VmHWM)', memory.peakResidentMb, wanted.residentMb, 'MB', true),
+    withTarget(
+      `resident memory, peak (VmHWM${processes > 1 ? `, ${processes} processes added up` : ''})`,
+      memory.peakResidentMb,
+      wanted.residentMb,
+      'MB',
+      true,
+    ),
     reported(figure('resident memory after the run (VmRSS)'), memory.residentMb, 'MB', 1),
     reported(figure('first leaderboard page (100 rows, Color 1) median'), pages.medianMs, 'ms', 2),
     reported(figure('first leaderboard page p95'), pages.p95Ms, 'ms', 2),
@@ -313,7 +431,11 @@ async function measureServer(
       0,
     ),
   );
-  return rows;
+  const cpuPerLevelUs = (serverCpu / load.completedLevels) * 1e6;
+  return {
+    rows,
+    capacity: { processes, perSecond, wholeLevelP99Ms: whole(0.99), cpuPerLevelUs, loadAverages },
+  };
 }
 
 /** Both engines, or those that NOVLARK_BENCH_ENGINES names (for example "sqlite"). */
@@ -586,14 +708,6 @@ async function firstPages(
     connection.close();
   }
   return { medianMs: quantile(times, 0.5), p95Ms: quantile(times, 0.95), problems };
-}
-
-/** User and system time of the process so far, from /proc/<pid>/stat. */
-function serverCpuSeconds(pid: number): number {
-  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  const ticksPerSecond = 100;
-  return (Number(fields[11]) + Number(fields[12])) / ticksPerSecond;
 }
 
 /** PostgreSQL publishes its counters about once a second. */
