@@ -163,9 +163,9 @@ export function BlockView({ block, context }: { block: Block; context: LinkConte
       return (
         <BulletList>
           {block.entries.map(([text, link]) => (
-            <BulletRow key={link} look="filled" gapBelowPx={10}>
+            <BulletRow key={link.link} look="filled" gapBelowPx={10}>
               <span className="info-privacy__thin">{text}</span>
-              <PolicyLink link={link} context={context} />
+              <PolicyLink link={link.link} text={link.text} context={context} />
             </BulletRow>
           ))}
         </BulletList>

@@ -27,7 +27,7 @@ export type Block =
   | { readonly kind: 'nestedList'; readonly items: readonly string[] }
   | { readonly kind: 'deeperList'; readonly items: readonly string[] }
   | { readonly kind: 'vendorList'; readonly vendors: readonly Vendor[] }
-  | { readonly kind: 'linkList'; readonly entries: readonly (readonly [text: string, link: string])[] }
+  | { readonly kind: 'linkList'; readonly entries: readonly (readonly [text: string, link: NamedLink])[] }
   | { readonly kind: 'emailLine' };
 
 export interface Section {

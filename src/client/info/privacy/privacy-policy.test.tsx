@@ -188,9 +188,7 @@ describe('PrivacyPolicy', () => {
     );
     expect(openLink).toHaveBeenCalledWith('mailto:contact@example.com');
 
-    await act(async () =>
-      fireEvent.click(screen.getByRole('link', { name: 'https://optout.aboutads.info/' })),
-    );
+    await act(async () => fireEvent.click(screen.getByRole('link', { name: 'DAA WebChoices' })));
     expect(openLink).toHaveBeenCalledWith('https://optout.aboutads.info/');
     expect(screen.getByRole('heading', { name: 'Contact Us' })).toBeTruthy();
   });
@@ -216,6 +214,17 @@ describe('PrivacyPolicy', () => {
     ]);
     expect(links[0]!.getAttribute('href')).toBe('mailto:contact@example.com');
     expect(vendorRows[2]!.textContent).toContain('Read its privacy policy');
+  });
+
+  it('names the opt-out pages of the "Website" section and keeps their addresses', () => {
+    render();
+    const section = screen.getByRole('heading', { name: 'Website' }).closest('section')!;
+    const links = within(section).getAllByRole('link');
+    expect(links.map((link) => [link.textContent, link.getAttribute('href')])).toEqual([
+      ['NAI Consumer Opt Out', 'https://optout.networkadvertising.org/'],
+      ['Your Online Choices', 'https://www.youronlinechoices.com/'],
+      ['DAA WebChoices', 'https://optout.aboutads.info/'],
+    ]);
   });
 
   it('uses the margin and inset of the screen width', () => {

@@ -267,9 +267,15 @@ export function rightsSections(): Section[] {
       {
         kind: 'linkList',
         entries: [
-          ["The NAI's opt-out platform: ", 'https://optout.networkadvertising.org/'],
-          ["The EDAA's opt-out platform: ", 'https://www.youronlinechoices.com/'],
-          ["The DAA's opt-out platform: ", 'https://optout.aboutads.info/'],
+          [
+            "The NAI's opt-out platform: ",
+            { text: 'NAI Consumer Opt Out', link: 'https://optout.networkadvertising.org/' },
+          ],
+          [
+            "The EDAA's opt-out platform: ",
+            { text: 'Your Online Choices', link: 'https://www.youronlinechoices.com/' },
+          ],
+          ["The DAA's opt-out platform: ", { text: 'DAA WebChoices', link: 'https://optout.aboutads.info/' }],
         ],
       },
       paragraph(
