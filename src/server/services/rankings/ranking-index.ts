@@ -1,6 +1,6 @@
 import { epochDayOf } from '../../../shared/api/calendar-days.js';
 import type { SqlRunner } from '../../store/document-store.js';
-import type { TimeCount } from './ranking-metrics.js';
+import type { DayBestCounts, TimeCount } from './ranking-metrics.js';
 import type { EntryPlace } from './result-decision.js';
 
 export interface LevelKey {
@@ -413,18 +413,30 @@ export async function lowerDayBest(
   );
 }
 
-/** How many players had each time as their best of the level on `date`, by time ascending. */
-export async function readDayBests(
+/**
+ * The players with a best of the level on `date`, those among them whose best is slower than
+ * `timeSeconds`, and whether `ownBestSeconds` is one of the bests (so that the player's own can be
+ * left out). Summed by the database from one row per time, so no list of the day's times is built.
+ */
+export async function countDayBests(
   db: SqlRunner,
   { game, level }: LevelKey,
   date: string,
-): Promise<TimeCount[]> {
-  const rows = await db.query<{ time_seconds: number; player_count: number }>(
-    `SELECT time_seconds, player_count FROM ranking_day_bests
-     WHERE game = ? AND level_number = ? AND best_date = ? AND player_count > 0 ORDER BY time_seconds`,
-    [game, level, date],
+  timeSeconds: number,
+  ownBestSeconds: number | undefined,
+): Promise<DayBestCounts> {
+  const [row] = await db.query<{ players: unknown; slower: unknown; own_listed: unknown }>(
+    `SELECT COALESCE(SUM(player_count), 0) AS players,
+       COALESCE(SUM(CASE WHEN time_seconds > ? THEN player_count ELSE 0 END), 0) AS slower,
+       COALESCE(MAX(CASE WHEN time_seconds = ? THEN 1 ELSE 0 END), 0) AS own_listed
+     FROM ranking_day_bests WHERE game = ? AND level_number = ? AND best_date = ? AND player_count > 0`,
+    [timeSeconds, ownBestSeconds ?? -1, game, level, date],
   );
-  return rows.map((row) => ({ timeSeconds: Number(row.time_seconds), count: Number(row.player_count) }));
+  return {
+    players: Number(row?.players ?? 0),
+    slower: Number(row?.slower ?? 0),
+    ownListed: Number(row?.own_listed ?? 0) === 1,
+  };
 }
 
 /** The e-mails standing at one time, by date (ascending) and in the order they were added. */

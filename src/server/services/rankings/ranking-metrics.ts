@@ -87,24 +87,30 @@ export function moveInHistogram(
     .map(([timeSeconds, count]) => ({ timeSeconds, count }));
 }
 
+/** A day's bests of a level as the share beaten needs them (see `countDayBests`). */
+export interface DayBestCounts {
+  /** Players with a best time of the level that day. */
+  players: number;
+  /** Those whose best is strictly slower than the time asked about. */
+  slower: number;
+  /** Whether the asking player's own best of the day before this result is one of them. */
+  ownListed: boolean;
+}
+
 /**
  * The share of the day's other players that a time beats: of the players with a best time of the
- * level on that day (`dayBests`, one count per time), leaving out the player's own best of the day
- * before this result (`ownDayBestSeconds`), the whole percent (rounded down) whose best is strictly
- * slower than `timeSeconds`. Null when nobody else has a time of the level that day. Like the rank,
- * it costs the same however many players there are: one row per whole second.
+ * level on that day, leaving out the player's own best of the day before this result
+ * (`ownDayBestSeconds`), the whole percent (rounded down) whose best is strictly slower than
+ * `timeSeconds`. Null when nobody else has a time of the level that day. Like the rank, it costs the
+ * same however many players there are: the counts are summed from one row per whole second.
  */
 export function percentBeatenOfDay(
-  dayBests: readonly TimeCount[],
+  { players, slower, ownListed }: DayBestCounts,
   ownDayBestSeconds: number | undefined,
   timeSeconds: number,
 ): number | null {
-  let others = 0;
-  let slower = 0;
-  for (const { timeSeconds: best, count } of dayBests) {
-    const players = best === ownDayBestSeconds ? count - 1 : count;
-    others += players;
-    if (best > timeSeconds) slower += players;
-  }
-  return others > 0 ? Math.floor((100 * slower) / others) : null;
+  const own = ownListed && ownDayBestSeconds !== undefined;
+  const others = own ? players - 1 : players;
+  const slowerOthers = own && ownDayBestSeconds > timeSeconds ? slower - 1 : slower;
+  return others > 0 ? Math.floor((100 * slowerOthers) / others) : null;
 }

@@ -30,7 +30,7 @@ import {
   lockLevel,
   moveDayBest,
   placeEntry,
-  readDayBests,
+  countDayBests,
   readEntry,
   readHistogram,
   readLevelSeq,
@@ -155,7 +155,7 @@ export class UserGameDataService {
       const histogram = this.histograms.at(key, seq) ?? (await readHistogram(tx, key));
       const day = (await tx.get(['userGameData', email, game, date])).data;
       const rankedBest = wholeNumber(day?.[String(level)]);
-      const { dayBests, percent } = await dayPercentile(tx, this.histograms, result, seq, rankedBest);
+      const percent = await dayPercentile(tx, result, rankedBest);
       const bestBefore = dayBestTime(day, level);
       heldResultId = await writeHeldResult(tx, { email, game, level, date, timeSeconds, atMs, ...hold });
       const heldBefore = underReviewTime(day, level);
@@ -173,13 +173,7 @@ export class UserGameDataService {
         underReview: true,
       };
       await once.record(tx, response, { heldResultId });
-      return {
-        response,
-        histograms: [
-          { key, seq, histogram },
-          { key, date, seq, histogram: dayBests },
-        ],
-      };
+      return { response, histogram: { key, seq, histogram } };
     });
     return { response, heldResultId };
   }
@@ -191,14 +185,14 @@ export class UserGameDataService {
   private async answerRememberingHistogram<T>(
     work: (tx: Transaction) => Promise<ResponseWithHistogram<T>>,
   ): Promise<T> {
-    let histogramsLeft: readonly HistogramSnapshot[] = [];
+    let histogramLeft: HistogramSnapshot | undefined;
     const response = await this.store.transaction(async (tx) => {
-      histogramsLeft = []; // the engine may run the work again
+      histogramLeft = undefined; // the engine may run the work again
       const answered = await work(tx);
-      histogramsLeft = answered.histograms ?? [];
+      histogramLeft = answered.histogram;
       return answered.response;
     });
-    for (const snapshot of histogramsLeft) this.histograms.remember(snapshot);
+    if (histogramLeft) this.histograms.remember(histogramLeft);
     return response;
   }
 
@@ -261,13 +255,10 @@ export class UserGameDataService {
   }
 }
 
-/**
- * A result transaction's response, with the level's histogram and the day's bests as the
- * transaction leaves them.
- */
+/** A result transaction's response, with the level's histogram as the transaction leaves it. */
 interface ResponseWithHistogram<T> {
   response: T;
-  histograms?: readonly HistogramSnapshot[];
+  histogram?: HistogramSnapshot;
 }
 
 /**
@@ -287,20 +278,14 @@ async function decide(tx: Transaction, { email, game, level, date, timeSeconds }
   };
 }
 
-/**
- * The day's bests of the level as of sequence number `seq` (remembered, or read), and the share of
- * the day's other players that the result beats.
- */
+/** The share of the day's other players that the result beats, from the day's bests as they stand. */
 async function dayPercentile(
   tx: Transaction,
-  histograms: HistogramCache,
   { game, level, date, timeSeconds }: CompletedLevel,
-  seq: number,
   ownDayBestSeconds: number | undefined,
-) {
-  const key = { game, level };
-  const dayBests = histograms.at(key, seq, date) ?? (await readDayBests(tx, key, date));
-  return { dayBests, percent: percentBeatenOfDay(dayBests, ownDayBestSeconds, timeSeconds) };
+): Promise<number | null> {
+  const counts = await countDayBests(tx, { game, level }, date, timeSeconds, ownDayBestSeconds);
+  return percentBeatenOfDay(counts, ownDayBestSeconds, timeSeconds);
 }
 
 /**
@@ -324,7 +309,7 @@ async function answerUnchanged(
   const seq = await readLevelSeq(tx, key);
   const histogram = histograms.at(key, seq) ?? (await readHistogram(tx, key));
   const row = resultRow(result, dayBestTime(today.data, level) as number, histogram);
-  const { dayBests, percent } = await dayPercentile(tx, histograms, result, seq, todaysBest);
+  const percent = await dayPercentile(tx, result, todaysBest);
   const response = {
     row,
     newBestOfDay: false,
@@ -333,13 +318,7 @@ async function answerUnchanged(
     underReview: false,
   };
   await once.record(tx, response);
-  return {
-    response,
-    histograms: [
-      { key, seq, histogram },
-      { key, date, seq, histogram: dayBests },
-    ],
-  };
+  return { response, histogram: { key, seq, histogram } };
 }
 
 /**
@@ -378,9 +357,8 @@ async function storeInTransaction(
   const todaysBest = smaller(decision.todaysBestSeconds, decision.underReview);
   const row = resultRow(result, todaysBest, histogram);
   const { dayBestBefore } = decision;
-  const { dayBests, percent } = await dayPercentile(tx, histograms, result, seq - 1, dayBestBefore);
+  const percent = await dayPercentile(tx, result, dayBestBefore);
   const histogramLeft: HistogramSnapshot = { key, seq, histogram };
-  const dayLeft: HistogramSnapshot = { key, date, seq, histogram: dayBests };
   const answer = {
     row,
     newBestOfDay: decision.newBestOfDay && todaysBest === timeSeconds,
@@ -390,7 +368,7 @@ async function storeInTransaction(
   if (!decision.newBestOfDay) {
     const response = { ...answer, rankingUpdated: false };
     await once.record(tx, response);
-    return { response, histograms: [histogramLeft, dayLeft] };
+    return { response, histogram: histogramLeft };
   }
 
   // First of the player's documents: on PostgreSQL the merge locks the player's row, so two results
@@ -410,14 +388,13 @@ async function storeInTransaction(
   }
   await tx.merge(['userGameData', email, game, date], { [levelText]: timeSeconds });
   await moveDayBest(tx, key, date, dayBestBefore, timeSeconds, shiftDate(date, -DAY_BESTS_KEPT_DAYS));
-  dayLeft.histogram = moveInHistogram(dayBests, dayBestBefore, timeSeconds);
   // SQLite's triggers move the number again at each change of the level's rows, since they cannot
   // tell that this transaction moved it already: remember the histograms at the number as the
   // transaction leaves it. (PostgreSQL's can tell, and leave it.)
-  if (engine === 'sqlite') histogramLeft.seq = dayLeft.seq = await readLevelSeq(tx, key);
+  if (engine === 'sqlite') histogramLeft.seq = await readLevelSeq(tx, key);
   const response = { ...answer, rankingUpdated: rankingMoved };
   await once.record(tx, response);
-  return { response, histograms: [histogramLeft, dayLeft] };
+  return { response, histogram: histogramLeft };
 }
 
 /**
