@@ -7,6 +7,19 @@ const dateTextPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** Days since 1970-01-01 of a YYYY-MM-DD text, or undefined when the text is no real calendar date. */
 export function epochDayOf(dateText: string): number | undefined {
+  // Every result reckons with the same few dates, a few times each.
+  const known = recentDays.get(dateText);
+  if (known !== undefined || recentDays.has(dateText)) return known;
+  const day = reckonEpochDay(dateText);
+  if (recentDays.size >= recentDaysKept) recentDays.clear();
+  recentDays.set(dateText, day);
+  return day;
+}
+
+const recentDaysKept = 64;
+const recentDays = new Map<string, number | undefined>();
+
+function reckonEpochDay(dateText: string): number | undefined {
   const match = dateTextPattern.exec(dateText);
   if (!match) return undefined;
   const [, year, month, day] = match.map(Number) as [number, number, number, number];

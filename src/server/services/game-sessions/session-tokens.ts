@@ -1,5 +1,6 @@
 import { createHmac, hkdfSync, timingSafeEqual } from 'node:crypto';
 import { RandomHex } from './random-hex.js';
+import { RecentValues } from './recent-values.js';
 import { SIGNED_GAME_SESSION_ID } from '../../../shared/api/game-sessions.js';
 
 /**
@@ -43,6 +44,14 @@ const tokenShape = new RegExp(`^${SIGNED_GAME_SESSION_ID}$`);
  */
 export class SessionTokens {
   private readonly key: Buffer;
+  /**
+   * Every result of a game reads its session's id again and replays the levels so far from their
+   * seeds, and the id names the player by a keyed digest: each is one HMAC, worked out once per id,
+   * level and player while they are in play. Nothing here changes once made, so nothing goes stale.
+   */
+  private readonly readIds = new RecentValues<SessionToken | null>(recentKept);
+  private readonly seeds = new RecentValues<string>(recentKept * 4);
+  private readonly playerTags = new RecentValues<string>(recentKept);
 
   constructor(secret: Buffer) {
     this.key = Buffer.from(hkdfSync('sha256', secret, Buffer.alloc(0), 'novlark game session ids', 32));
@@ -70,6 +79,11 @@ export class SessionTokens {
   /** What `sessionId` says, or undefined when it is not an id this server signed. */
   read(sessionId: string): SessionToken | undefined {
     if (!tokenShape.test(sessionId)) return undefined;
+    const verified = this.readIds.of(sessionId, () => this.verify(sessionId) ?? null);
+    return verified ?? undefined;
+  }
+
+  private verify(sessionId: string): SessionToken | undefined {
     const parts = sessionId.split('.');
     const signature = parts.pop() ?? '';
     const [nonce = '', createdAt36 = '', game = '', playerTag = '', letter] = parts;
@@ -86,12 +100,13 @@ export class SessionTokens {
 
   /** The seed of one level's engines (not for whole-game sessions). */
   levelSeedOf(token: Pick<SessionToken, 'nonce'>, level: number): string {
-    return this.mac(`level seed:${token.nonce}:${level}`).subarray(0, 16).toString('base64url');
+    const text = `level seed:${token.nonce}:${level}`;
+    return this.seeds.of(text, () => this.mac(text).subarray(0, 16).toString('base64url'));
   }
 
   /** A short keyed digest of the player's address: the id names its player without showing it. */
   playerTag(email: string): string {
-    return this.mac(`player:${email}`).subarray(0, 8).toString('hex');
+    return this.playerTags.of(email, () => this.mac(`player:${email}`).subarray(0, 8).toString('hex'));
   }
 
   private sign(body: string): string {
@@ -102,6 +117,9 @@ export class SessionTokens {
     return createHmac('sha256', this.key).update(text).digest();
   }
 }
+
+/** Ids (and players) kept by `SessionTokens`: a few thousand games in play at once, some 1 MB. */
+const recentKept = 4096;
 
 const nonceRandomness = new RandomHex();
 

@@ -24,9 +24,16 @@ export class SqliteDocuments {
   private readonly queries = new Map<string, Database.Statement>();
 
   constructor(private readonly db: Database.Database) {
-    db.function(mergeFunctionName, { deterministic: true }, (existing: unknown, patch: unknown) =>
-      mergeDocumentJson(existing as string, patch as string),
-    );
+    // A merge that changes nothing leaves the row alone (no page to write at the commit): the statement
+    // asks for the merged text twice for the same row, and the second answer is the first one's.
+    let last: { existing: unknown; patch: unknown; merged: string } | undefined;
+    db.function(mergeFunctionName, { deterministic: true }, (existing: unknown, patch: unknown) => {
+      const before = last;
+      if (before && before.existing === existing && before.patch === patch) return before.merged;
+      const merged = mergeDocumentJson(existing as string, patch as string);
+      last = { existing, patch, merged };
+      return merged;
+    });
     this.readOne = db
       .prepare<[string, string, string], string>(
         'SELECT data FROM documents WHERE owner = ? AND collection = ? AND id = ?',
@@ -45,7 +52,8 @@ export class SqliteDocuments {
     const insert = 'INSERT INTO documents (owner, collection, id, data) VALUES (?, ?, ?, ?)';
     const onConflict = 'ON CONFLICT (owner, collection, id) DO UPDATE SET data =';
     this.writeSet = db.prepare(`${insert} ${onConflict} excluded.data`);
-    this.writeMerge = db.prepare(`${insert} ${onConflict} ${mergeFunctionName}(data, excluded.data)`);
+    const merged = `${mergeFunctionName}(data, excluded.data)`;
+    this.writeMerge = db.prepare(`${insert} ${onConflict} ${merged} WHERE ${merged} IS NOT data`);
     this.remove = db.prepare('DELETE FROM documents WHERE owner = ? AND collection = ? AND id = ?');
   }
 
