@@ -16,6 +16,11 @@ export interface ConsoleSection {
 /** The console's pages, in the order its navigation lists them. */
 export const consoleSections: readonly ConsoleSection[] = [
   {
+    name: 'switches',
+    label: 'Switches',
+    Page: lazyPage(() => import('./switches/switches-page.js').then((m) => ({ default: m.SwitchesPage }))),
+  },
+  {
     name: 'operators',
     label: 'Operators',
     Page: lazyPage(() => import('./operators/operators-page.js').then((m) => ({ default: m.OperatorsPage }))),

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useScreenSize } from './screen-size.js';
 
 /** Widths at or above this get the wide form of a page. */
 export const wideLayoutMinWidthPx = 600;
@@ -13,14 +14,16 @@ export function chooseLayout(availableWidthPx: number): 'mobile' | 'web' {
  */
 export function ResponsiveLayout({ mobileView, webView }: { mobileView: ReactNode; webView: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
-  const [widthPx, setWidthPx] = useState(() => window.innerWidth);
+  const screenWidthPx = useScreenSize().width;
+  const [widthPx, setWidthPx] = useState(screenWidthPx);
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
     const measure = (): void => {
-      // Before layout (or without one, as in tests) the element has no width; the screen's stands in.
-      const measured = element.getBoundingClientRect().width;
-      setWidthPx(measured > 0 ? measured : window.innerWidth);
+      // The width as laid out, before any scaling of a preview. Before layout (or without one, as in
+      // tests) the element has no width; the screen's stands in.
+      const measured = element.offsetWidth;
+      setWidthPx(measured > 0 ? measured : screenWidthPx);
     };
     measure();
     window.addEventListener('resize', measure);
@@ -30,7 +33,7 @@ export function ResponsiveLayout({ mobileView, webView }: { mobileView: ReactNod
       window.removeEventListener('resize', measure);
       observer?.disconnect();
     };
-  }, []);
+  }, [screenWidthPx]);
   return (
     <div ref={box} className="responsive-layout" style={{ width: '100%', height: '100%' }}>
       {chooseLayout(widthPx) === 'mobile' ? mobileView : webView}

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
 /** The screen's size in logical pixels (CSS pixels), as the layout rules use it. */
 export interface ScreenSize {
@@ -24,9 +24,17 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
+/**
+ * A screen size that the pages below it take for the screen's: a preview draws a page as it looks
+ * on a phone of that size, inside a box of a larger page.
+ */
+export const ScreenSizeOverride = createContext<ScreenSize | null>(null);
+
 /** Redraws the caller whenever the screen size changes. */
 export function useScreenSize(): ScreenSize {
-  return useSyncExternalStore(subscribe, read, read);
+  const override = useContext(ScreenSizeOverride);
+  const size = useSyncExternalStore(subscribe, read, read);
+  return override ?? size;
 }
 
 /**
