@@ -21,6 +21,11 @@ export const consoleSections: readonly ConsoleSection[] = [
     Page: lazyPage(() => import('./switches/switches-page.js').then((m) => ({ default: m.SwitchesPage }))),
   },
   {
+    name: 'house-ads',
+    label: 'House ads',
+    Page: lazyPage(() => import('./house-ads/house-ads-page.js').then((m) => ({ default: m.HouseAdsPage }))),
+  },
+  {
     name: 'operators',
     label: 'Operators',
     Page: lazyPage(() => import('./operators/operators-page.js').then((m) => ({ default: m.OperatorsPage }))),
