@@ -121,4 +121,38 @@ describe('player page', () => {
     await lookUp('ada@example.com');
     expect((await screen.findByRole('alert')).textContent).toMatch(/Only operators can use the console/);
   });
+
+  it("sets the player's own log level, and marks the field the server refused", async () => {
+    const setPlayerLogLevel = vi
+      .fn()
+      .mockRejectedValueOnce(
+        new HttpStatusError(400, 'PUT: 400', {
+          error: 'bad-request',
+          message: 'Not written: retainLogPeriod must be at most 3650 days',
+        }),
+      )
+      .mockResolvedValue(undefined);
+    const player = vi.fn(async () => ada);
+    renderConsole(
+      <PlayerPage />,
+      fakeConsoleApi({ player, setPlayerLogLevel, playerLogs: async () => ({ logs: [], nextCursor: null }) }),
+    );
+    await lookUp('ada@example.com');
+    fireEvent.change(await screen.findByLabelText('Own log level'), { target: { value: 'detailedLog' } });
+    const days = screen.getByLabelText('Keep logs for (days)');
+    fireEvent.change(days, { target: { value: '100000' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save log level' })));
+    expect(setPlayerLogLevel).toHaveBeenLastCalledWith('ada@example.com', {
+      logLevel: 'detailedLog',
+      retainLogPeriod: 100000,
+    });
+    expect(days.getAttribute('aria-invalid')).toBe('true');
+    fireEvent.change(days, { target: { value: '14' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save log level' })));
+    expect(setPlayerLogLevel).toHaveBeenLastCalledWith('ada@example.com', {
+      logLevel: 'detailedLog',
+      retainLogPeriod: 14,
+    });
+    expect(player).toHaveBeenCalledTimes(2);
+  });
 });
