@@ -31,6 +31,37 @@ export const consoleSections: readonly ConsoleSection[] = [
     Page: lazyPage(() => import('./operators/operators-page.js').then((m) => ({ default: m.OperatorsPage }))),
   },
   {
+    name: 'feedback',
+    label: 'Feedback',
+    Page: lazyPage(() =>
+      import('./feedback/feedback-reports-page.js').then((m) => ({ default: m.FeedbackReportsPage })),
+    ),
+  },
+  {
+    name: 'deletion',
+    label: 'Account deletion',
+    Page: lazyPage(() =>
+      import('./deletion/deletion-requests-page.js').then((m) => ({ default: m.DeletionRequestsPage })),
+    ),
+  },
+  {
+    name: 'results',
+    label: 'Results review',
+    Page: lazyPage(() =>
+      import('./results/results-review-page.js').then((m) => ({ default: m.ResultsReviewPage })),
+    ),
+  },
+  {
+    name: 'analytics',
+    label: 'Analytics',
+    Page: lazyPage(() => import('./analytics/analytics-page.js').then((m) => ({ default: m.AnalyticsPage }))),
+  },
+  {
+    name: 'player',
+    label: 'Player',
+    Page: lazyPage(() => import('./player/player-page.js').then((m) => ({ default: m.PlayerPage }))),
+  },
+  {
     name: 'audit',
     label: 'Record of changes',
     Page: lazyPage(() => import('./audit/audit-page.js').then((m) => ({ default: m.AuditPage }))),
