@@ -33,6 +33,16 @@ function gameEvents(game: GameName): string[] {
   ];
 }
 
+/**
+ * An event's name as the legend and the table head show it, in words that wrap:
+ * "color_level1_visit_count" is "color level 1 visit".
+ */
+export const eventLabel = (name: string): string =>
+  name
+    .replace(/_count$/, '')
+    .replace(/level(\d+)/, 'level $1')
+    .replaceAll('_', ' ');
+
 /** Every UTC day from `from` to `to`, both included. */
 export function daysBetween(from: string, to: string): string[] {
   const first = epochDayOf(from);
@@ -70,8 +80,11 @@ export function linesOf(
     names = group === 'visits' ? visitEvents : gameEvents(group);
   }
   const dayIndex = new Map(days.map((day, index) => [day, index]));
-  const lines = names.map((name) => ({ label: name, values: days.map(() => 0) }));
-  const lineOf = new Map(lines.map((line) => [line.label, line]));
+  const lines = names.map((name) => ({
+    label: kind === 'event' ? eventLabel(name) : name,
+    values: days.map(() => 0),
+  }));
+  const lineOf = new Map(names.map((name, index) => [name, lines[index]!]));
   for (const count of ofKind) {
     const index = dayIndex.get(count.day);
     const line = lineOf.get(count.name);

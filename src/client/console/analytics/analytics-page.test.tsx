@@ -23,7 +23,7 @@ describe('analytics counts', () => {
   it('spans every day, with 0 where nothing came, and names the busiest day', () => {
     const visits = linesOf(counts, 'visits', '2030-01-01', '2030-01-03');
     expect(visits.days).toEqual(['2030-01-01', '2030-01-02', '2030-01-03']);
-    expect(visits.lines[0]).toEqual({ label: 'dashboard_visit_count', values: [5, 0, 2] });
+    expect(visits.lines[0]).toEqual({ label: 'dashboard visit', values: [5, 0, 2] });
     expect(countsSummary('Visits', visits)).toBe(
       'Visits, 2030-01-01 to 2030-01-03: 7 in all; most on 2030-01-01 (5).',
     );
@@ -49,12 +49,7 @@ describe('analytics counts', () => {
     const header = within(table)
       .getAllByRole('columnheader')
       .map((cell) => cell.textContent);
-    expect(header).toEqual([
-      'Day',
-      'color_level1_visit_count',
-      'color_level2_visit_count',
-      'color_game_completion_count',
-    ]);
+    expect(header).toEqual(['Day', 'color level 1 visit', 'color level 2 visit', 'color game completion']);
     expect(within(table).getAllByRole('row')[1]?.textContent).toBe('2030-01-03001');
     await waitFor(() =>
       expect(vi.mocked(drawChart).mock.calls.at(-1)?.[1]).toMatchObject({ valueLabel: 'count' }),

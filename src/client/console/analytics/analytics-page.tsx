@@ -1,3 +1,4 @@
+import '../report-pages.css';
 import { useId, useMemo, useState } from 'react';
 import type { ConsoleAnalyticsResponse } from '../../../shared/api/console.js';
 import { DayLineChart } from '../../ui/charts/day-line-chart.js';
@@ -65,7 +66,7 @@ function AnalyticsBody({ answer, group }: { answer: ConsoleAnalyticsResponse; gr
           <p className="console-empty">None counted in these days.</p>
         ) : (
           <div className="console-table-box" role="region" aria-label={`${groupLabel}, table`} tabIndex={0}>
-            <table className="console-table console-table--numbers">
+            <table className="console-table console-table--numbers console-table--counts-per-day">
               <caption>Counts per day, latest first</caption>
               <thead>
                 <tr>

@@ -1,3 +1,4 @@
+import '../report-pages.css';
 import { useEffect, useRef, useState } from 'react';
 import type {
   ConsoleDeletionRequest,

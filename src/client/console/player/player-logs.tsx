@@ -125,8 +125,8 @@ function LogReader({ email, log }: { email: string; log: ConsoleLogDocument }) {
       <p className="console-hint">
         {deviceInfo
           ? `Device: ${deviceInfo.brand} ${deviceInfo.model}, ${deviceInfo.version.version_baseos || 'system'} (${deviceInfo.product})`
-          : 'No device details.'}{' '}
-        Showing {state.entries.length} of {entryCount} entries.
+          : 'No device details.'}
+        {deviceInfo ? '.' : ''} Showing {state.entries.length} of {entryCount} entries.
       </p>
       <ol className="console-log__entries" aria-label={`Log of ${log.date} ${log.time}`} start={1}>
         {state.entries.map((entry, index) => (

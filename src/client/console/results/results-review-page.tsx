@@ -1,3 +1,4 @@
+import '../report-pages.css';
 import { useId, useRef, useState } from 'react';
 import { gameNames, isGameName, type GameName } from '../../../game/vocabulary/index.js';
 import type { ConsoleHeldResult, HeldResultStatus } from '../../../shared/api/console.js';
@@ -190,7 +191,7 @@ function HeldResultCard({
         {result.game}, level {result.level}, day {result.date}: {result.timeSeconds} s
       </p>
       <h4 className="console-card__subtitle">Fair-play review</h4>
-      <dl className="console-facts">
+      <dl className="console-review">
         {result.reasons.map((reason) => (
           <div key={reason.code}>
             <dt>{holdReasonTitles[reason.code] ?? reason.code}</dt>
