@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser as Chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findTripletAnswer, sequenceTapOrder } from '../../src/client/games/testing/solvers.js';
 import { timeUpText as timeUpTitle } from '../../src/client/games/frame/game-ui-const.js';
@@ -14,11 +13,11 @@ import {
   tapCell,
   waitUntil,
 } from './support/games-screen.js';
+import { axeViolations } from './support/axe.js';
 
 // Every page and state of the built app checked by axe against WCAG 2.2 A and AA, in Chromium at
 // phone size, against the real server.
 
-const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const player = { email: 'reader@example.com', name: 'Reader' };
 
 let server: TestServer;
@@ -27,16 +26,8 @@ let cookie: { name: string; value: string };
 let context: BrowserContext;
 let page: Page;
 
-/** The rules axe finds broken on the page as it is now, one line per rule and element. */
-async function violations(on: Page = page): Promise<string[]> {
-  const result = await new AxeBuilder({ page: on }).withTags(wcagTags).analyze();
-  return result.violations.flatMap((violation) =>
-    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`),
-  );
-}
-
 async function expectNoViolations(state: string, on: Page = page): Promise<void> {
-  expect.soft(await violations(on), state).toEqual([]);
+  expect.soft(await axeViolations(on), state).toEqual([]);
 }
 
 async function newPlayerPage(options: {
