@@ -2,10 +2,12 @@ import '../report-pages.css';
 import { useEffect, useRef, useState } from 'react';
 import type {
   ConsoleDeletionRequest,
+  ConsoleDeletionRequestsResponse,
   PurgeDeletedCounts,
   PurgeOutcome,
   PurgeReport,
 } from '../../../shared/api/console.js';
+import { useScreenSize } from '../../ui/screen-size.js';
 import { useConsoleApi } from '../console-api-context.js';
 import { confirmChange, LoadedView, Panel, utcText } from '../console-ui.js';
 import { ChangeStatus, useChange } from '../use-change.js';
@@ -73,42 +75,7 @@ export function DeletionRequestsPage({ now = () => new Date() }: { now?: () => D
     <div className="console-grid">
       <Panel title="Requests" wide>
         <LoadedView state={state} retry={retry}>
-          {({ requests, unreadable }) =>
-            requests.length === 0 && unreadable.length === 0 ? (
-              <p className="console-empty">No account deletion requests.</p>
-            ) : (
-              <div className="console-table-box" role="region" aria-label="Requests, table" tabIndex={0}>
-                <table className="console-table">
-                  <thead>
-                    <tr>
-                      <th scope="col">Player</th>
-                      <th scope="col">Asked</th>
-                      <th scope="col">Due</th>
-                      <th scope="col">Last sign-in</th>
-                      <th scope="col">State</th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    {requests.map((request) => (
-                      <tr key={request.email}>
-                        <th scope="row">{request.email}</th>
-                        <td>{utcText(request.requestedAt)}</td>
-                        <td>{utcText(request.due)}</td>
-                        <td>{request.lastSignInAt ? utcText(request.lastSignInAt) : 'None known'}</td>
-                        <td>{requestState(request, now().getTime())}</td>
-                      </tr>
-                    ))}
-                    {unreadable.map((id) => (
-                      <tr key={`unreadable-${id}`}>
-                        <th scope="row">{id}</th>
-                        <td colSpan={4}>Unreadable request: left alone</td>
-                      </tr>
-                    ))}
-                  </tbody>
-                </table>
-              </div>
-            )
-          }
+          {(answer) => <RequestsView {...answer} nowMs={now().getTime()} />}
         </LoadedView>
       </Panel>
       <Panel title="Purge" wide>
@@ -142,6 +109,79 @@ export function DeletionRequestsPage({ now = () => new Date() }: { now?: () => D
         {dryRun ? <PurgeReportView report={dryRun} /> : null}
         {realRun ? <PurgeReportView report={realRun} /> : null}
       </Panel>
+    </div>
+  );
+}
+
+/** Below this width the requests are cards: five columns do not fit a phone. */
+const requestsTableMinWidthPx = 700;
+
+function RequestsView({ requests, unreadable, nowMs }: ConsoleDeletionRequestsResponse & { nowMs: number }) {
+  const { width } = useScreenSize();
+  if (requests.length === 0 && unreadable.length === 0) {
+    return <p className="console-empty">No account deletion requests.</p>;
+  }
+  const facts = (request: ConsoleDeletionRequest) => [
+    ['Asked', utcText(request.requestedAt)],
+    ['Due', utcText(request.due)],
+    ['Last sign-in', request.lastSignInAt ? utcText(request.lastSignInAt) : 'None known'],
+    ['State', requestState(request, nowMs)],
+  ];
+  if (width < requestsTableMinWidthPx) {
+    return (
+      <ul className="console-cards" aria-label="Requests">
+        {requests.map((request) => (
+          <li key={request.email} className="console-card">
+            <p className="console-card__who">{request.email}</p>
+            <dl className="console-facts">
+              {facts(request).map(([term, value]) => (
+                <div key={term} className="console-facts__pair">
+                  <dt>{term}</dt>
+                  <dd>{value}</dd>
+                </div>
+              ))}
+            </dl>
+          </li>
+        ))}
+        {unreadable.map((id) => (
+          <li key={`unreadable-${id}`} className="console-card">
+            <p className="console-card__who">{id}</p>
+            <p>Unreadable request: left alone</p>
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <div className="console-table-box" role="region" aria-label="Requests, table" tabIndex={0}>
+      <table className="console-table">
+        <thead>
+          <tr>
+            <th scope="col">Player</th>
+            {facts(requests[0] ?? { email: '', requestedAt: '', due: '' }).map(([term]) => (
+              <th key={term} scope="col">
+                {term}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {requests.map((request) => (
+            <tr key={request.email}>
+              <th scope="row">{request.email}</th>
+              {facts(request).map(([term, value]) => (
+                <td key={term}>{value}</td>
+              ))}
+            </tr>
+          ))}
+          {unreadable.map((id) => (
+            <tr key={`unreadable-${id}`}>
+              <th scope="row">{id}</th>
+              <td colSpan={4}>Unreadable request: left alone</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
     </div>
   );
 }
