@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { replayGameSession, type ReplayedLevel } from '../../../game/replay/replay-session.js';
 import { levelSeededRandom, wholeGameRandom, type SessionRandom } from '../../../game/session-random.js';
 import { getLevelCount, isLevelOfGame, type GameName } from '../../../game/vocabulary/index.js';
@@ -10,9 +10,11 @@ import type {
 import { STORED_GAME_SESSION_ID } from '../../../shared/api/game-sessions.js';
 import type { SubmitResultResponse } from '../../../shared/api/results.js';
 import type { VerifiedPlaySettings } from '../../config/settings.js';
+import { parseDocumentJson } from '../../store/canonical-json.js';
 import type { DocumentData, DocumentStore, Transaction } from '../../store/document-store.js';
 import type { ResultOnce } from '../rankings/user-game-data-service.js';
 import { SessionTokens, type SeedRelease } from './session-tokens.js';
+import { timeOrderedId } from '../time-ordered-id.js';
 
 /** Server-side collections: no client route reads or writes them. */
 export const GAME_SESSIONS = 'gameSessions';
@@ -31,10 +33,42 @@ export class ResultRejectedError extends Error {
   }
 }
 
-/** The refused levels kept in `store`, oldest first (their ids begin with the time). */
+/**
+ * The refused levels kept in `store`, oldest first: in order of id, and ids begin with the time and
+ * then count the refusals of the same millisecond (`timeOrderedId`).
+ */
 export async function listRejectedResults(store: DocumentStore): Promise<RejectedResult[]> {
   const entries = await store.list([REJECTED_RESULTS]);
   return entries.map(({ id, data }) => ({ id, ...data }) as unknown as RejectedResult);
+}
+
+/**
+ * One page of the refused levels, newest first, optionally of one game: those with ids below
+ * `beforeId` (the `nextCursor` of the page before). Read by id range in batches, so a page costs
+ * about its own size however many refusals are kept.
+ */
+export async function rejectedResultsPage(
+  store: Pick<DocumentStore, 'query'>,
+  { game, beforeId, limit }: { game?: GameName; beforeId?: string; limit: number },
+): Promise<{ results: RejectedResult[]; nextCursor: string | null }> {
+  const results: RejectedResult[] = [];
+  let below = beforeId;
+  for (;;) {
+    const batch = await store.query<{ id: string; data: string }>(
+      `SELECT id, data FROM documents WHERE owner = '[]' AND collection = ?${below === undefined ? '' : ' AND id < ?'}
+       ORDER BY id DESC LIMIT ?`,
+      [REJECTED_RESULTS, ...(below === undefined ? [] : [below]), limit + 1],
+    );
+    for (const row of batch) {
+      const result = { id: row.id, ...parseDocumentJson(row.data) } as unknown as RejectedResult;
+      if (game !== undefined && result.game !== game) continue;
+      // One more than the page: the page's last one is the cursor of the next.
+      if (results.length === limit) return { results, nextCursor: (results.at(-1) as RejectedResult).id };
+      results.push(result);
+    }
+    if (batch.length <= limit) return { results, nextCursor: null };
+    below = (batch.at(-1) as { id: string }).id;
+  }
 }
 
 /**
@@ -366,7 +400,7 @@ export class GameSessionService {
   /** Keeps a refused level for the operator. */
   async recordRejection(claim: LevelClaim, error: ResultRejectedError): Promise<void> {
     const atMs = this.nowMs();
-    const id = `${String(atMs).padStart(15, '0')}-${randomBytes(6).toString('hex')}`;
+    const id = timeOrderedId(atMs);
     const moveCount = Array.isArray(claim.moves)
       ? claim.moves.reduce((total: number, level) => total + (Array.isArray(level) ? level.length : 0), 0)
       : 0;

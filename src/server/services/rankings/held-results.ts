@@ -1,7 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import type { GameName } from '../../../game/vocabulary/index.js';
 import type { HoldReason } from '../../../shared/api/results.js';
 import type { DocumentData, DocumentStore, FieldValue, Transaction } from '../../store/document-store.js';
+import { timeOrderedId } from '../time-ordered-id.js';
 
 /**
  * Completed levels held back from the rankings for the operator's review, one document each: the
@@ -42,7 +42,7 @@ export type NewHeldResult = Omit<HeldResult, 'id' | 'status' | 'reviewedAtMs'>;
 
 /** Stores a held level in the caller's transaction and answers its id (oldest ids sort first). */
 export async function writeHeldResult(tx: Transaction, held: NewHeldResult): Promise<string> {
-  const id = `${String(held.atMs).padStart(15, '0')}-${randomBytes(6).toString('hex')}`;
+  const id = timeOrderedId(held.atMs);
   const data: DocumentData = {
     ...held,
     reasons: held.reasons.map((reason) => ({ ...reason })),
