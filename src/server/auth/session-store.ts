@@ -148,6 +148,36 @@ export class SessionStore {
     return { issuer: record.issuer, accessToken };
   }
 
+  /** The player's live sessions, newest sign-in first. */
+  async sessionsOf(email: string): Promise<{ signedInAtMs: number; lastSeenAtMs: number }[]> {
+    const nowMs = this.#clock();
+    return (await this.#store.list([sessionsCollection]))
+      .map((entry) => fromDocument(entry.data))
+      .filter((record): record is SessionRecord => record?.email === email)
+      .filter((record) => sessionVerdict(record, nowMs, this.#options.limits) === 'live')
+      .map((record) => ({ signedInAtMs: record.createdAtMs, lastSeenAtMs: record.lastSeenAtMs }))
+      .sort((a, b) => b.signedInAtMs - a.signedInAtMs);
+  }
+
+  /**
+   * Ends every session of the player, each with what ends with it, in one transaction: the player
+   * signs in again on every device. Answers how many were live.
+   */
+  async endEveryOf(email: string): Promise<number> {
+    const nowMs = this.#clock();
+    return this.#store.transaction(async (tx) => {
+      let live = 0;
+      for (const entry of await tx.list([sessionsCollection])) {
+        const record = fromDocument(entry.data);
+        if (record?.email !== email) continue;
+        if (sessionVerdict(record, nowMs, this.#options.limits) === 'live') live++;
+        await removeSessions(tx, [entry.id]);
+        await this.#options.onEnd?.(tx, entry.id);
+      }
+      return live;
+    });
+  }
+
   /**
    * Removes the sessions that have run out; answers how many. Players who never return leave these.
    * The sessions are found by their times' indexes, so the sweep reads only what it removes.

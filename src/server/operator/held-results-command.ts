@@ -1,17 +1,14 @@
 import { gameNames, isGameName } from '../../game/vocabulary/index.js';
-import { ResultReviewService, ReviewError } from '../services/fair-play/result-review-service.js';
-import type { HeldResult, HeldResultStatus } from '../services/rankings/held-results.js';
+import {
+  heldResultView,
+  ResultReviewService,
+  ReviewError,
+} from '../services/fair-play/result-review-service.js';
+import type { HeldResultStatus } from '../services/rankings/held-results.js';
 import { expectPositionals, parseArguments } from './command-arguments.js';
 import { OperatorError, UsageError, type OperatorCommand } from './operator-command.js';
 
 const statuses: readonly (HeldResultStatus | 'all')[] = ['held', 'released', 'rejected', 'all'];
-
-/** A held level as the operator reads it: times as UTC text. */
-const shown = ({ atMs, reviewedAtMs, ...result }: HeldResult) => ({
-  at: new Date(atMs).toISOString(),
-  ...result,
-  ...(reviewedAtMs === undefined ? {} : { reviewedAt: new Date(reviewedAtMs).toISOString() }),
-});
 
 /**
  * `held-results list [<game>] [--status held|released|rejected|all]` prints the completed levels held
@@ -37,13 +34,13 @@ export const heldResultsCommand: OperatorCommand = {
         throw new UsageError(`--status must be one of ${statuses.join(', ')}; got ${JSON.stringify(status)}`);
       }
       const listed = await (await review()).list({ game, status: status as HeldResultStatus | 'all' });
-      return listed.map(shown);
+      return listed.map(heldResultView);
     }
     if (action === 'release' || action === 'reject') {
       const [id] = expectPositionals(rest, ['<id>']) as [string];
       try {
         const outcome = await (await review())[action](id);
-        return { ...outcome, result: shown(outcome.result) };
+        return { ...outcome, result: heldResultView(outcome.result) };
       } catch (error) {
         if (error instanceof ReviewError) throw new OperatorError(error.message);
         throw error;

@@ -227,6 +227,18 @@ describe.each(['sqlite', 'postgres'] as const)('account deletion on %s', (engine
     expect(await dump(temp.store)).toEqual(before);
   });
 
+  it('acts only on the due requests of the players named, and keeps the others waiting', async () => {
+    await threePlayers();
+    await service.request(ann, requestedAt);
+    await service.request(neighbour, requestedAt);
+    const report = await service.purge({ now: dueAt, emails: [neighbour, carol] });
+    expect(report.due).toMatchObject([{ email: neighbour, outcome: 'deleted' }]);
+    expect(report.waiting).toEqual([
+      { email: ann, requestedAt: requestedAt.toISOString(), due: dueAt.toISOString() },
+    ]);
+    expect((await service.list()).map((request) => request.email)).toEqual([ann]);
+  });
+
   it('rolls back everything of a player whose deletion fails, and goes on with the others', async () => {
     await threePlayers();
     await service.request(ann, requestedAt);

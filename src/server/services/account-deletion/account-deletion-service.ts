@@ -71,7 +71,12 @@ export class AccountDeletionService {
 
   /** Every readable request, oldest first, with when it falls due and the last sign-in known. */
   async list(): Promise<ListedDeletionRequest[]> {
-    const { requests } = await this.readRequests();
+    return (await this.overview()).requests;
+  }
+
+  /** `list`, and the ids of the request documents that cannot be read (left alone by a purge). */
+  async overview(): Promise<{ requests: ListedDeletionRequest[]; unreadable: string[] }> {
+    const { requests, unreadable } = await this.readRequests();
     const sessions = sessionSignIns(await readSessions(this.store));
     const platforms = await knownPlatforms(this.store, this.platforms);
     const listed: ListedDeletionRequest[] = [];
@@ -83,19 +88,32 @@ export class AccountDeletionService {
         ...(signInMs === undefined ? {} : { lastSignInAt: new Date(signInMs).toISOString() }),
       });
     }
-    return listed;
+    return { requests: listed, unreadable };
   }
 
   /**
-   * Acts on every request due at `now`. A dry run does exactly the same work in each transaction
-   * and rolls it back, so its counts are what a real run would delete at this moment.
+   * Acts on every request due at `now`, or, given `emails`, on the due requests of those players
+   * only (the others wait for the next run, listed with those not due yet): the operator confirms
+   * the players a dry run showed, and a request that fell due since is not deleted unseen. A dry
+   * run does exactly the same work in each transaction and rolls it back, so its counts are what a
+   * real run would delete at this moment.
    */
-  async purge({ now, dryRun = false }: { now: Date; dryRun?: boolean }): Promise<PurgeReport> {
+  async purge({
+    now,
+    dryRun = false,
+    emails,
+  }: {
+    now: Date;
+    dryRun?: boolean;
+    emails?: readonly string[];
+  }): Promise<PurgeReport> {
     const { requests, unreadable } = await this.readRequests();
     const report: PurgeReport = { dryRun, checkedAt: now.toISOString(), due: [], waiting: [], unreadable };
+    const chosen = emails === undefined ? undefined : new Set(emails);
     for (const request of requests) {
       const due = dueOf(request);
-      if (Date.parse(due) > now.getTime()) report.waiting.push({ ...request, due });
+      if (Date.parse(due) > now.getTime() || (chosen && !chosen.has(request.email)))
+        report.waiting.push({ ...request, due });
       else report.due.push(await this.purgeOne(request, now, dryRun));
     }
     return report;

@@ -1,4 +1,5 @@
 import type { GameName } from '../../../game/vocabulary/index.js';
+import type { ConsoleHeldResult } from '../../../shared/api/console.js';
 import type { DocumentData, DocumentStore, Transaction } from '../../store/document-store.js';
 import {
   listHeldResults,
@@ -10,10 +11,23 @@ import {
 } from '../rankings/held-results.js';
 import { storeRankedResult } from '../rankings/user-game-data-service.js';
 
-/** A review that cannot be made: no such held level, or one reviewed already. */
+/** A review that cannot be made: no such held level (`unknown`), or one reviewed already (`decided`). */
 export class ReviewError extends Error {
   override readonly name = 'ReviewError';
+  constructor(
+    readonly reason: 'unknown' | 'decided',
+    message: string,
+  ) {
+    super(message);
+  }
 }
+
+/** A held level as the operator reads it: times as UTC text. */
+export const heldResultView = ({ atMs, reviewedAtMs, ...result }: HeldResult): ConsoleHeldResult => ({
+  at: new Date(atMs).toISOString(),
+  ...result,
+  ...(reviewedAtMs === undefined ? {} : { reviewedAt: new Date(reviewedAtMs).toISOString() }),
+});
 
 export interface ReviewOutcome {
   result: HeldResult;
@@ -64,8 +78,9 @@ export class ResultReviewService {
 
   private async waiting(db: Pick<Transaction, 'get'>, id: string): Promise<HeldResult> {
     const result = await readHeldResult(db, id);
-    if (!result) throw new ReviewError(`No held result ${id}`);
-    if (result.status !== 'held') throw new ReviewError(`Held result ${id} was ${result.status} already`);
+    if (!result) throw new ReviewError('unknown', `No held result ${id}`);
+    if (result.status !== 'held')
+      throw new ReviewError('decided', `Held result ${id} was ${result.status} already`);
     return result;
   }
 
@@ -81,7 +96,7 @@ export class ResultReviewService {
   ): Promise<HeldResult> {
     const now = await this.waiting(tx, id);
     if (JSON.stringify(now) !== JSON.stringify(before))
-      throw new ReviewError(`Held result ${id} changed meanwhile`);
+      throw new ReviewError('decided', `Held result ${id} changed meanwhile`);
     const reviewed: HeldResult = { ...now, status, reviewedAtMs: this.nowMs() };
     const { id: _id, ...data } = reviewed;
     await tx.set([HELD_RESULTS, id], data as unknown as DocumentData);
