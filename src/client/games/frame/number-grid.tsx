@@ -1,5 +1,5 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
-import { cellMarkColor, type CellMark } from './cell-mark.js';
+import { cardNumberInk, cellMarkColor, type CellMark } from './cell-mark.js';
 
 export interface GridCell {
   number: number;
@@ -49,22 +49,25 @@ export function NumberGrid({ columns, cells, plainColor, onTap, label }: NumberG
       onKeyDown={(event) => moveFocus(event, columns)}
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
-      {cells.map((cell, index) => (
-        <button
-          key={index}
-          type="button"
-          className="game-cell"
-          aria-disabled={!cell.available}
-          aria-label={cell.stateLabel ? `${cell.number}, ${cell.stateLabel}` : String(cell.number)}
-          data-mark={cell.mark}
-          style={{ background: cellMarkColor(cell.mark, plainColor) }}
-          onClick={() => onTap(index)}
-        >
-          <span className="game-cell__number" style={{ '--digits': longest } as CSSProperties}>
-            {cell.number}
-          </span>
-        </button>
-      ))}
+      {cells.map((cell, index) => {
+        const background = cellMarkColor(cell.mark, plainColor);
+        return (
+          <button
+            key={index}
+            type="button"
+            className="game-cell"
+            aria-disabled={!cell.available}
+            aria-label={cell.stateLabel ? `${cell.number}, ${cell.stateLabel}` : String(cell.number)}
+            data-mark={cell.mark}
+            style={{ background, color: cardNumberInk(background, cell.mark === 'grey') }}
+            onClick={() => onTap(index)}
+          >
+            <span className="game-cell__number" style={{ '--digits': longest } as CSSProperties}>
+              {cell.number}
+            </span>
+          </button>
+        );
+      })}
     </div>
   );
 }
