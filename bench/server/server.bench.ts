@@ -150,6 +150,9 @@ const capacityFigures = [
   'load average',
   'server CPU per completed level',
   'load generator CPU',
+  'result latency p99',
+  'game session latency p99',
+  'transactions rolled back',
 ];
 
 /** What the table of PostgreSQL's runs by process count needs of each run. */
@@ -159,6 +162,8 @@ interface Capacity {
   wholeLevelP99Ms: number;
   cpuPerLevelUs: number;
   loadAverages: string;
+  /** Lost races run again, per 1,000 completed levels. */
+  rollbacksPerThousand: number | undefined;
 }
 
 export async function runServerBench(context: BenchContext): Promise<FigureRow[]> {
@@ -207,6 +212,10 @@ function processTable(capacities: readonly Capacity[]): FigureRow[] {
     row(
       'server CPU per completed level (µs)',
       each(({ cpuPerLevelUs }) => cpuPerLevelUs.toFixed(0)),
+    ),
+    row(
+      'transactions rolled back per 1,000 levels',
+      each(({ rollbacksPerThousand }) => rollbacksPerThousand?.toFixed(0) ?? '?'),
     ),
     row(
       'load average during each load (first / max / last)',
@@ -434,7 +443,15 @@ async function measureServer(
   const cpuPerLevelUs = (serverCpu / load.completedLevels) * 1e6;
   return {
     rows,
-    capacity: { processes, perSecond, wholeLevelP99Ms: whole(0.99), cpuPerLevelUs, loadAverages },
+    capacity: {
+      processes,
+      perSecond,
+      wholeLevelP99Ms: whole(0.99),
+      cpuPerLevelUs,
+      loadAverages,
+      rollbacksPerThousand:
+        rollbacks === undefined ? undefined : (1000 * rollbacks) / Math.max(1, load.completedLevels),
+    },
   };
 }
 
