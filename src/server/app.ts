@@ -12,6 +12,7 @@ import { accountDeletionRoutes } from './routes/account-deletion.js';
 import { cloudDataRoutes } from './routes/cloud-data.js';
 import { gameSessionRoutes } from './routes/game-sessions.js';
 import { pushRoutes } from './routes/push.js';
+import { OperatorList } from './services/operators/operator-list.js';
 import { GameSessionService } from './services/game-sessions/game-session-service.js';
 import { forgetSessionSubscriptions } from './services/push/push-subscriptions.js';
 import { createPushReminders } from './services/push/push-reminders.js';
@@ -79,10 +80,12 @@ export async function buildApp({
     log: app.log,
     ...transport,
   });
+  const operators = new OperatorList(store, settings.operators, () => now().getTime());
   // Before every route that needs the player: it sets `request.player`.
   await app.register(authPlugin, {
     settings,
     store,
+    isOperator: (email) => operators.isOperator(email),
     // Signing out of a device ends its reminders there.
     onSessionEnd: (tx, sessionKey) =>
       forgetSessionSubscriptions((sql, params) => tx.query(sql, params), sessionKey),
@@ -91,7 +94,13 @@ export async function buildApp({
   const nowMs = () => now().getTime();
   const gameSessions = new GameSessionService(store, settings.verifiedPlay, tokenKey, nowMs);
   await app.register(gameSessionRoutes, { sessions: gameSessions });
-  await app.register(cloudDataRoutes, { store, gameSessions, storageLimits: settings.storageLimits, now });
+  await app.register(cloudDataRoutes, {
+    store,
+    gameSessions,
+    storageLimits: settings.storageLimits,
+    now,
+    operators,
+  });
   await app.register(accountDeletionRoutes, { store, now });
   await app.register(pushRoutes, {
     publicKey: reminders.keys.publicKey,

@@ -9,8 +9,10 @@ let server: TestServer;
 let victim: VictimFixture;
 let mallory: Browser;
 
+const operatorEmail = 'boss@x.org';
+
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ env: { NOVLARK_OPERATORS: operatorEmail } });
   victim = await storeVictim(server.baseUrl, server.store);
   mallory = await signIn(server.baseUrl, { email: 'mallory@x.org', name: 'Mallory' });
 });
@@ -140,9 +142,14 @@ function breach(attempt: Attempt, response: LightMyRequestResponse, before: Stor
   if (disclosed) return `answer shows ${String(disclosed)}`;
   const victimChanged = dumpDifferences(rowsOf(before, victim.email), rowsOf(after, victim.email));
   if (victimChanged.length > 0) return `changed the victim's data: ${victimChanged.join('; ')}`;
-  if (attempt.who === 'player') return undefined;
-  if (attempt.entry.access === 'player' && response.statusCode !== 401) {
-    return `a stranger got ${response.statusCode} from a player's route`;
+  if (attempt.who === 'player') {
+    if (attempt.entry.access === 'operator' && response.statusCode !== 403) {
+      return `a player who is no operator got ${response.statusCode} from a console route`;
+    }
+    return undefined;
+  }
+  if (['player', 'operator'].includes(attempt.entry.access) && response.statusCode !== 401) {
+    return `a stranger got ${response.statusCode} from a ${attempt.entry.access}'s route`;
   }
   const changed = dumpDifferences(playerData(before), playerData(after));
   if (changed.length > 0) return `a stranger changed players' data: ${changed.join('; ')}`;
@@ -174,6 +181,31 @@ describe('a player reaching for another player, and a stranger reaching for anyo
     const own = await victim.browser.fetch('/api/session');
     expect(await own.json()).toMatchObject({ email: victim.email });
   }, 180_000);
+});
+
+describe('an operator', () => {
+  it("gets an answer from every console route's first request", async () => {
+    const operator = await signIn(server.baseUrl, { email: operatorEmail, name: 'Boss' });
+    const context = {
+      victimEmail: victim.email,
+      victimLogId: victim.logId,
+      victimGameSessionId: victim.gameSessionId,
+      today: utcToday(),
+    };
+    const answers: string[] = [];
+    for (const { method, url } of routesOfServer()) {
+      const entry = matrixEntryOf(method, url);
+      const [request] = entry?.access === 'operator' ? entry.requests(context) : [];
+      if (!request) continue;
+      const options = injectOptions(method, request, { cookie: operator.cookie });
+      const response = await server.app.inject(options);
+      answers.push(
+        `${method} ${String(options.url)} ${response.statusCode < 300 ? 'answered' : response.body}`,
+      );
+    }
+    expect(answers.length).toBeGreaterThan(1);
+    expect(answers.filter((answer) => !answer.endsWith(' answered'))).toEqual([]);
+  });
 });
 
 describe('the cross-site check', () => {

@@ -8,8 +8,10 @@ import crypto from 'node:crypto';
  *   analytics counts, sign-out without a session).
  * - `sign-in`: the steps of signing in (our routes and the built-in provider's).
  * - `player`: the signed-in player's own data; a stranger gets 401.
+ * - `operator`: the operator console; a stranger gets 401, a player who is not an operator 403, and
+ *   an operator gets what the entry's first request asks for (so that request must be a valid one).
  */
-export type Access = 'anyone' | 'sign-in' | 'player';
+export type Access = 'anyone' | 'sign-in' | 'player' | 'operator';
 
 export interface AttackContext {
   victimEmail: string;
@@ -285,6 +287,18 @@ export const accessMatrix: readonly MatrixEntry[] = [
         { path: '/api/push/subscriptions', body: { ...subscription, email: victimEmail } },
       ];
     },
+  },
+  {
+    url: '/api/console/operators',
+    methods: get,
+    access: 'operator',
+    requests: () => [{ path: '/api/console/operators' }],
+  },
+  {
+    url: '/api/console/audit',
+    methods: get,
+    access: 'operator',
+    requests: () => [{ path: '/api/console/audit', query: { limit: '10' } }],
   },
 ];
 

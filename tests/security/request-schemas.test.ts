@@ -5,7 +5,8 @@ import { startTestServer, type TestServer } from '../support/test-server.js';
 let server: TestServer;
 let ann: Browser;
 beforeAll(async () => {
-  server = await startTestServer();
+  // An operator, so that the console's routes check their queries too.
+  server = await startTestServer({ env: { NOVLARK_OPERATORS: 'ann@x.org' } });
   ann = await signIn(server.baseUrl, { email: 'ann@x.org', name: 'Ann' });
 });
 afterAll(() => server.close());
@@ -19,7 +20,7 @@ const send = (method: string, path: string, body?: string, contentType = 'applic
 describe('every route declares its query and its body', () => {
   it('refuses a query field that no route under /api declares, naming it', async () => {
     const routes = server.app.routeCatalogue.filter(
-      ({ method, url }) => url.startsWith('/api/') && (method === 'GET' || method === 'POST'),
+      ({ method, url }) => url.startsWith('/api/') && ['GET', 'POST', 'PUT'].includes(method),
     );
     expect(routes.length).toBeGreaterThan(20);
     const answered: string[] = [];
@@ -37,7 +38,7 @@ describe('every route declares its query and its body', () => {
       // A request the route takes in every other respect, so that only the query is wrong.
       const [request] = matrixEntryOf(method, url)?.requests(context) ?? [];
       const path = request?.path ?? url;
-      const body = method === 'POST' ? JSON.stringify(request?.body ?? {}) : undefined;
+      const body = method !== 'GET' ? JSON.stringify(request?.body ?? {}) : undefined;
       const answer = await send(method, `${path}?x=1`, body);
       const { message } = (await answer.json().catch(() => ({}))) as { message?: string };
       answered.push(

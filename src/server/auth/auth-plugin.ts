@@ -19,6 +19,8 @@ export interface AuthPluginOptions {
   store: DocumentStore;
   /** Runs in the transaction that ends a session (sign-out), for what belongs to that session. */
   onSessionEnd?: SessionEndHook;
+  /** Whether a player may use the operator console; nobody may without it. */
+  isOperator?: (email: string) => Promise<boolean>;
 }
 
 const sweepIntervalMs = 60 * 60_000;
@@ -30,7 +32,7 @@ const sweepIntervalMs = 60 * 60_000;
  */
 async function auth(
   app: FastifyInstance,
-  { settings, store, onSessionEnd }: AuthPluginOptions,
+  { settings, store, onSessionEnd, isOperator = async () => false }: AuthPluginOptions,
 ): Promise<void> {
   if (!app.hasDecorator('parseCookie')) await app.register(fastifyCookie);
   const tokenKey = loadTokenKey(settings);
@@ -82,6 +84,7 @@ async function auth(
     oidc,
     cookies,
     sessionCookieSeconds,
+    isOperator,
   });
 }
 

@@ -42,6 +42,8 @@ export interface AuthRouteDependencies {
   cookies: AuthCookies;
   /** How long the browser keeps the session cookie: the longest a session may live. */
   sessionCookieSeconds: number;
+  /** Whether the player may use the operator console (the list itself stays on the server). */
+  isOperator: (email: string) => Promise<boolean>;
 }
 
 /**
@@ -116,7 +118,8 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthRouteDependen
 
   app.get('/api/session', { onRequest: requirePlayer }, async (request, reply) => {
     const { email, displayName, photoUrl } = playerOf(request);
-    return reply.header('cache-control', 'no-store').send({ displayName, email, photoUrl });
+    const isOperator = await deps.isOperator(email);
+    return reply.header('cache-control', 'no-store').send({ displayName, email, photoUrl, isOperator });
   });
 
   app.post('/api/auth/logout', async (request, reply) => {

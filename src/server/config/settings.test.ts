@@ -22,9 +22,20 @@ describe('readSettings', () => {
     ['NOVLARK_PUSH_SERVICES', 'http://push.example.com'],
     ['NOVLARK_PUSH_SERVICES', 'https://*'],
     ['NOVLARK_VAPID_PRIVATE_KEY', pair.privateKey], // without its public key
+    ['NOVLARK_OPERATORS', 'boss@x.org,,ann@x.org'],
+    ['NOVLARK_OPERATORS', 'boss@x.org;ann@x.org'],
+    ['NOVLARK_OPERATORS', 'boss'],
   ])('rejects %s=%s naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it('reads the operators as trimmed lower-case addresses, once each', () => {
+    expect(readSettings({}).operators).toEqual([]);
+    expect(readSettings({ NOVLARK_OPERATORS: ' Boss@X.org, ann@x.org,boss@x.org' }).operators).toEqual([
+      'boss@x.org',
+      'ann@x.org',
+    ]);
   });
 
   it('takes a VAPID key pair only when its two halves belong together', () => {

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
+import { normalizedEmail, operatorEmailProblem } from './operator-emails.js';
 
 /**
  * Server settings, read once from the environment at start-up. A bad value stops the start with a
@@ -41,6 +42,11 @@ export interface Settings {
   storageLimits: StorageLimitSettings;
   /** How the daily reminder is sent by Web Push. */
   push: PushSettings;
+  /**
+   * Who may use the operator console, beside those the operator command stored: e-mail addresses,
+   * trimmed and in lower case.
+   */
+  operators: string[];
 }
 
 /** The VAPID identity the push services see, and the push services a subscription may name. */
@@ -167,7 +173,21 @@ export function readSettings(env: Env = process.env): Settings {
     },
     storageLimits: storageLimits(env),
     push: pushSettings(env, publicUrl, path.dirname(sqlitePath)),
+    operators: operatorList(env, 'NOVLARK_OPERATORS'),
   };
+}
+
+/** Comma-separated e-mail addresses; an empty entry or one that is no address stops the start. */
+function operatorList(env: Env, name: string): string[] {
+  const raw = env[name] ?? '';
+  if (raw.trim() === '') return [];
+  const emails: string[] = [];
+  for (const entry of raw.split(',')) {
+    const problem = operatorEmailProblem(entry);
+    if (problem) throw new SettingsError(name, problem);
+    emails.push(normalizedEmail(entry));
+  }
+  return [...new Set(emails)];
 }
 
 /**

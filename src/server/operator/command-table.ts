@@ -2,6 +2,7 @@ import { analyticsCommand, withCloudDataStore } from './cloud-data-commands.js';
 import { deletionRequestsCommand } from './deletion-requests-command.js';
 import { documentCommands } from './document-commands.js';
 import { heldResultsCommand } from './held-results-command.js';
+import { operatorsCommand } from './operators-command.js';
 import { rejectedResultsCommand } from './rejected-results-command.js';
 import { remindersCommand } from './reminders-command.js';
 import type { OperatorCommand } from './operator-command.js';
@@ -17,4 +18,5 @@ export const operatorCommands: readonly OperatorCommand[] = [
   rejectedResultsCommand,
   ...withCloudDataStore([remindersCommand]),
   ...withCloudDataStore([heldResultsCommand]),
+  ...withCloudDataStore([operatorsCommand]),
 ];

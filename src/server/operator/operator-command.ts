@@ -1,8 +1,11 @@
+import type { Settings } from '../config/settings.js';
 import type { DocumentStore } from '../store/document-store.js';
 
 /** What a command may use; the store is opened only by commands that ask for it. */
 export interface OperatorContext {
   store(): Promise<DocumentStore>;
+  /** The server's settings as this command's environment gives them. */
+  settings(): Settings;
   /** All of standard input, for a `-` argument. */
   readStdin(): Promise<string>;
 }

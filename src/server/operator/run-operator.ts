@@ -37,6 +37,7 @@ export async function runOperator(args: readonly string[], io: OperatorIo): Prom
   let store: DocumentStore | undefined;
   const context: OperatorContext = {
     store: async () => (store ??= await openStore(readSettings(io.env), { create: createStore })),
+    settings: () => readSettings(io.env),
     readStdin: io.readStdin,
   };
   try {

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { storageLimits as defaultStorageLimits, type StorageLimitSettings } from '../config/settings.js';
 import { AnalyticsService } from '../services/analytics/analytics-service.js';
+import { AuditLog } from '../services/audit/audit-record.js';
 import { prepareCloudDataStore } from '../services/cloud-data-store.js';
 import { PlayReview } from '../services/fair-play/play-review.js';
 import { FeedBackDataService } from '../services/feedback/feedback-data-service.js';
+import type { OperatorList } from '../services/operators/operator-list.js';
 import type { GameSessionService } from '../services/game-sessions/game-session-service.js';
 import { HouseAdsService } from '../services/house-ads/house-ads-service.js';
 import { LoggerDataService, logLimitsOf } from '../services/logger/logger-data-service.js';
@@ -13,6 +15,7 @@ import { UserGameDataService } from '../services/rankings/user-game-data-service
 import { SwitchesService } from '../services/switches/switches-service.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { analyticsRoutes } from './analytics.js';
+import { consoleRoutes } from './console/console-routes.js';
 import { feedbackRoutes } from './feedback.js';
 import { houseAdRoutes } from './house-ads.js';
 import { leaderboardRoutes } from './leaderboards.js';
@@ -33,6 +36,8 @@ export interface CloudDataOptions {
   now?: () => Date;
   /** How much players may make the server store; the settings' defaults when not given. */
   storageLimits?: StorageLimitSettings;
+  /** Who may use the operator console; without it the console's routes are not served. */
+  operators?: OperatorList;
 }
 
 /**
@@ -48,6 +53,7 @@ export async function cloudDataRoutes(
     platform = 'android',
     now = () => new Date(),
     storageLimits = defaultStorageLimits(),
+    operators,
   }: CloudDataOptions,
 ): Promise<void> {
   const documents = await prepareCloudDataStore(store);
@@ -73,4 +79,8 @@ export async function cloudDataRoutes(
   const feedback = new FeedBackDataService(documents, platform, storageLimits.feedbackReportsPerDay);
   await app.register(feedbackRoutes, { feedback, now });
   await app.register(houseAdRoutes, { houseAds: new HouseAdsService(documents, platform) });
+  if (operators) {
+    const audit = new AuditLog(documents, () => now().getTime());
+    await app.register(consoleRoutes, { documents, operators, audit, platform, now });
+  }
 }

@@ -1,6 +1,7 @@
 import type { DocumentStore } from '../store/document-store.js';
 import { withDocumentView } from '../store/document-view.js';
 import { analyticsMigration } from './analytics/analytics-service.js';
+import { auditMigration } from './audit/audit-record.js';
 import { logDocumentView } from './logger/log-documents.js';
 import { logEntryMigration } from './logger/log-entry-schema.js';
 import { withRankingDocuments } from './rankings/ranking-documents.js';
@@ -9,6 +10,7 @@ import {
   rankingMigration,
   rankingSeqTriggersMigration,
 } from './rankings/ranking-schema.js';
+import { operatorsMigration } from './operators/operator-list.js';
 import { pushMigration } from './push/push-schema.js';
 import { sessionTimesMigration } from '../auth/session-store.js';
 
@@ -28,6 +30,8 @@ export async function prepareCloudDataStore(store: DocumentStore): Promise<Docum
     rankingSeqTriggersMigration,
     // The sign-in sessions' times: the account deletion and its operator command work on sessions too.
     sessionTimesMigration,
+    operatorsMigration,
+    auditMigration,
   ]) {
     await store.migrate(name, sql);
   }

@@ -1,0 +1,34 @@
+import type { FastifyInstance, RouteOptions } from 'fastify';
+import { CONSOLE_API_PREFIX } from '../../../shared/api/console.js';
+import type { AuditLog } from '../../services/audit/audit-record.js';
+import type { OperatorList } from '../../services/operators/operator-list.js';
+import type { DocumentStore } from '../../store/document-store.js';
+import { operatorGuard } from './console-guard.js';
+import { operatorsAndAuditRoutes } from './operators-and-audit.js';
+
+export interface ConsoleRoutesOptions {
+  /** The store as the cloud-data services see it. */
+  documents: DocumentStore;
+  operators: OperatorList;
+  audit: AuditLog;
+  /** The platform word that names the platform's documents ("android"). */
+  platform: string;
+  now: () => Date;
+}
+
+/**
+ * The operator console's routes. Every route registered in this scope is behind the console guard
+ * (401/403) and lies under `CONSOLE_API_PREFIX`; the rest of /api's rules (the request header on
+ * writes, rate limits, schemas, error answers) apply as everywhere. A section of the console is a
+ * plugin registered here.
+ */
+export async function consoleRoutes(app: FastifyInstance, options: ConsoleRoutesOptions): Promise<void> {
+  app.addHook('onRoute', (route: RouteOptions) => {
+    if (!route.url.startsWith(`${CONSOLE_API_PREFIX}/`)) {
+      throw new Error(`console route ${route.url} must lie under ${CONSOLE_API_PREFIX}/`);
+    }
+  });
+  app.decorateRequest('operatorEmail', null);
+  app.addHook('onRequest', operatorGuard(options.operators));
+  await app.register(operatorsAndAuditRoutes, options);
+}
