@@ -30,7 +30,12 @@ describe('sign-in through the built-in identity provider', () => {
     expect(landingOf(browser).href).toBe(`${server.baseUrl}/dashboard?tab=1`);
     const response = await browser.fetch('/api/session');
     expect(response.status).toBe(200);
-    expect(await response.json()).toEqual({ displayName: 'Ann', email: 'a@example.com', photoUrl: null });
+    expect(await response.json()).toEqual({
+      displayName: 'Ann',
+      email: 'a@example.com',
+      photoUrl: null,
+      isOperator: false,
+    });
 
     const sessionCookie = browser.jar.received.find((line) => line.startsWith('novlark_session='));
     expect(sessionCookie).toMatch(/HttpOnly/i);
