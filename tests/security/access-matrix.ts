@@ -300,6 +300,76 @@ export const accessMatrix: readonly MatrixEntry[] = [
     access: 'operator',
     requests: () => [{ path: '/api/console/audit', query: { limit: '10' } }],
   },
+  {
+    url: '/api/console/switches',
+    methods: get,
+    access: 'operator',
+    requests: () => [{ path: '/api/console/switches' }],
+  },
+  {
+    url: '/api/console/switches/maintenance/:target',
+    methods: ['PUT'],
+    access: 'operator',
+    requests: () =>
+      ['color', 'app'].map((target) => ({
+        path: `/api/console/switches/maintenance/${target}`,
+        body: { isMaintenance: false, backAt: '2099-12-31 00:00' },
+      })),
+  },
+  {
+    url: '/api/console/switches/app-settings',
+    methods: ['PUT'],
+    access: 'operator',
+    requests: () => [{ path: '/api/console/switches/app-settings', body: { isAnalyticsEnabled: true } }],
+  },
+  {
+    url: '/api/console/switches/version',
+    methods: ['PUT'],
+    access: 'operator',
+    requests: () => [{ path: '/api/console/switches/version', body: { androidVersion: '1.0.5' } }],
+  },
+  {
+    url: '/api/console/switches/developers',
+    methods: ['PUT'],
+    access: 'operator',
+    requests: ({ victimEmail }) => [
+      { path: '/api/console/switches/developers', body: { developers: [] } },
+      { path: '/api/console/switches/developers', body: { developers: [victimEmail] } },
+    ],
+  },
+  {
+    url: '/api/console/switches/log-level',
+    methods: ['PUT'],
+    access: 'operator',
+    requests: () => [
+      { path: '/api/console/switches/log-level', body: { logLevel: 'simpleLog', retainLogPeriod: 7 } },
+    ],
+  },
+  {
+    url: '/api/console/house-ads',
+    methods: get,
+    access: 'operator',
+    requests: () => [{ path: '/api/console/house-ads' }],
+  },
+  {
+    url: '/api/console/house-ads',
+    methods: ['PUT'],
+    access: 'operator',
+    requests: () => [
+      {
+        path: '/api/console/house-ads',
+        body: {
+          units: {
+            'house-banner': {
+              imageUrl: '/ads/banner-320x50.png',
+              linkUrl: 'https://example.com/',
+              altText: 'Our sponsor',
+            },
+          },
+        },
+      },
+    ],
+  },
 ];
 
 export function matrixEntryOf(method: string, url: string): MatrixEntry | undefined {

@@ -8,7 +8,8 @@ let server: TestServer;
 let ann: Browser;
 let newcomer: Browser;
 beforeAll(async () => {
-  server = await startTestServer();
+  // The newcomer is an operator, so that the console's reads are read too.
+  server = await startTestServer({ env: { NOVLARK_OPERATORS: 'new@x.org' } });
   ann = await signIn(server.baseUrl, { email: 'ann@x.org', name: 'Ann' });
   // A player with a result and a log, so that the reads have something to read.
   await postJson(ann, '/api/results', { game: 'Color', level: '1', date: utcToday(), timeSeconds: 40 });

@@ -18,11 +18,14 @@ const runsPerRoute = 280;
 let server: TestServer;
 let victim: VictimFixture;
 let mallory: Browser;
+/** An operator, so that the console's routes are fuzzed past their guard too. */
+let boss: Browser;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ env: { NOVLARK_OPERATORS: 'boss@x.org' } });
   victim = await storeVictim(server.baseUrl, server.store);
   mallory = await signIn(server.baseUrl, { email: 'mallory@x.org', name: 'Mallory' });
+  boss = await signIn(server.baseUrl, { email: 'boss@x.org', name: 'Boss' });
 });
 afterAll(() => server?.close());
 
@@ -189,7 +192,8 @@ function requestsOf(method: string, url: string): fc.Arbitrary<InjectOptions> {
       cookie: fc.constantFrom(
         mallory.cookie,
         mallory.cookie,
-        mallory.cookie,
+        boss.cookie,
+        boss.cookie,
         undefined,
         'novlark_session=' + 'A'.repeat(43),
         'novlark_session=%%%; novlark_session=x',
@@ -242,7 +246,7 @@ const sessionIdOf = (cookie: string) => /novlark_session=([^;]+)/.exec(cookie)?.
 
 describe('malformed requests to every route', () => {
   it(`never get a 5xx, never change the store when refused, and never show a session id`, async () => {
-    const sessionIds = [sessionIdOf(mallory.cookie), sessionIdOf(victim.browser.cookie)];
+    const sessionIds = [mallory, victim.browser, boss].map((browser) => sessionIdOf(browser.cookie));
     // Sign-out last: it ends the session that the other routes are fuzzed with.
     const endsSession = (route: { method: string; url: string }) =>
       matrixEntryOf(route.method, route.url)?.endsSession === true;

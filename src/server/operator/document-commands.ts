@@ -1,6 +1,7 @@
+import { AuditLog, OPERATOR_COMMAND_ACTOR } from '../services/audit/audit-record.js';
 import { OperatorDocumentError } from '../services/operator-documents/operator-document-error.js';
-import { checkOperatorWrite } from '../services/operator-documents/operator-documents.js';
-import type { DocumentPath, Transaction, WriteOperation } from '../store/document-store.js';
+import { writeAsOperator } from '../services/operator-documents/operator-document-writes.js';
+import type { DocumentPath, DocumentStore, Transaction, WriteOperation } from '../store/document-store.js';
 import { expectPositionals, parseArguments } from './command-arguments.js';
 import { documentDataArgument } from './json-argument.js';
 import { OperatorError, type OperatorCommand } from './operator-command.js';
@@ -20,10 +21,17 @@ function pathAndRest(
   return { path: pathFromArguments(positionalPath, segments, kind), rest: values };
 }
 
-/** A write that would leave an operator's document unreadable by the server is refused, saying why. */
-async function refuseUnreadable(tx: Transaction, operation: WriteOperation): Promise<void> {
+/**
+ * Writes as the operator: a write that would leave an operator's document unreadable by the server is
+ * refused, saying why; every write is kept in the audit record.
+ */
+async function writeChecked(store: DocumentStore, tx: Transaction, operation: WriteOperation): Promise<void> {
   try {
-    await checkOperatorWrite(tx, operation);
+    await writeAsOperator(tx, new AuditLog(store), {
+      operation,
+      actor: OPERATOR_COMMAND_ACTOR,
+      action: `document.${operation.kind}`,
+    });
   } catch (error) {
     if (error instanceof OperatorDocumentError) throw new OperatorError(`Not written: ${error.message}`);
     throw error;
@@ -52,10 +60,7 @@ function writeCommand(name: 'set' | 'merge', summary: string): OperatorCommand {
       const data = await documentDataArgument(rest[0] as string, context);
       const store = await context.store();
       // The document as it would stand is checked first; a bad one is refused and nothing changes.
-      await store.transaction(async (tx) => {
-        await refuseUnreadable(tx, { kind: name, path, data });
-        await tx[name](path, data);
-      });
+      await store.transaction((tx) => writeChecked(store, tx, { kind: name, path, data }));
       return (await store.get(path)).data;
     },
   };
@@ -91,8 +96,7 @@ const remove: OperatorCommand = {
     const existed = await store.transaction(async (tx) => {
       const { exists } = await tx.get(path as DocumentPath);
       if (!exists) return false;
-      await refuseUnreadable(tx, { kind: 'delete', path });
-      await tx.delete(path);
+      await writeChecked(store, tx, { kind: 'delete', path });
       return true;
     });
     return { deleted: existed };

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { AuditLog } from '../services/audit/audit-record.js';
+import { prepareCloudDataStore } from '../services/cloud-data-store.js';
 import { openStore } from '../store/open-store.js';
 import { seedOperatorDocuments } from '../store/seed.js';
 import { captureOperator } from './testing/capture-operator.js';
@@ -102,5 +104,25 @@ describe('the operator command keeps every operator document readable by the ser
     ['set', 'somewhere/else', '{"anything":["goes"]}'],
   ])('takes %s %s %s', async (command, where, json) => {
     expect(await operator(command, where, json)).toMatchObject({ code: 0 });
+  });
+
+  it("keeps each write in the audit record: an operator document's values, only the field names of others", async () => {
+    await operator('merge', 'maintenanceBreak/fullGameMaintenance', '{"isAnalyticsEnabled":false}');
+    await operator('set', 'userGameData/ann@x.org', '{"secret":"s3cret"}');
+    await operator('delete', 'userGameData/ann@x.org');
+    await operator('merge', 'maintenanceBreak/android', '{"backAt":"soon"}');
+    const store = await prepareCloudDataStore(await openStore({ sqlitePath, databaseUrl: undefined }));
+    const { records } = await new AuditLog(store).list({ limit: 10 });
+    await store.close();
+    expect(records.map(({ actor, action, target, summary }) => [actor, action, target, summary])).toEqual([
+      ['operator command', 'document.delete', 'userGameData/ann@x.org', 'deleted: secret'],
+      ['operator command', 'document.set', 'userGameData/ann@x.org', 'created: secret'],
+      [
+        'operator command',
+        'document.merge',
+        'maintenanceBreak/fullGameMaintenance',
+        'changed: isAnalyticsEnabled: true → false',
+      ],
+    ]);
   });
 });

@@ -81,6 +81,6 @@ export async function cloudDataRoutes(
   await app.register(houseAdRoutes, { houseAds: new HouseAdsService(documents, platform) });
   if (operators) {
     const audit = new AuditLog(documents, () => now().getTime());
-    await app.register(consoleRoutes, { documents, operators, audit, platform, now });
+    await app.register(consoleRoutes, { documents, operators, audit, platform, now, switches });
   }
 }

@@ -2,9 +2,12 @@ import type { FastifyInstance, RouteOptions } from 'fastify';
 import { CONSOLE_API_PREFIX } from '../../../shared/api/console.js';
 import type { AuditLog } from '../../services/audit/audit-record.js';
 import type { OperatorList } from '../../services/operators/operator-list.js';
+import { ConsoleSwitches } from '../../services/switches/console-switches.js';
+import type { SwitchesService } from '../../services/switches/switches-service.js';
 import type { DocumentStore } from '../../store/document-store.js';
 import { operatorGuard } from './console-guard.js';
 import { operatorsAndAuditRoutes } from './operators-and-audit.js';
+import { consoleSwitchRoutes } from './switches-routes.js';
 
 export interface ConsoleRoutesOptions {
   /** The store as the cloud-data services see it. */
@@ -14,6 +17,8 @@ export interface ConsoleRoutesOptions {
   /** The platform word that names the platform's documents ("android"). */
   platform: string;
   now: () => Date;
+  /** The players' switches service: what it keeps between reads is dropped when the console changes a switch. */
+  switches: SwitchesService;
 }
 
 /**
@@ -31,4 +36,8 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleRoutes
   app.decorateRequest('operatorEmail', null);
   app.addHook('onRequest', operatorGuard(options.operators));
   await app.register(operatorsAndAuditRoutes, options);
+  const { documents, platform, audit, switches } = options;
+  await app.register(consoleSwitchRoutes, {
+    switches: new ConsoleSwitches(documents, platform, audit, () => switches.forgetDeveloperList()),
+  });
 }

@@ -56,6 +56,20 @@ function ruleOf(path: readonly string[]): OperatorDocumentRule | undefined {
   return undefined;
 }
 
+/** Whether the document at `path` is one the operator steers the app with. */
+export const isOperatorDocument = (path: readonly string[]): boolean => ruleOf(path) !== undefined;
+
+/** What keeps the server from reading an operator's stored document, or null when it reads it. */
+export function operatorDocumentProblem(path: readonly string[], data: DocumentData): string | null {
+  try {
+    ruleOf(path)?.check(data, describePath(path));
+    return null;
+  } catch (error) {
+    if (error instanceof OperatorDocumentError) return error.message;
+    throw error;
+  }
+}
+
 /**
  * Refuses, with an `OperatorDocumentError` naming the field, a write that would leave an operator's
  * document in a shape the server cannot read, or delete one the server needs. Run it in the

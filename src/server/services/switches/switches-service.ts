@@ -72,6 +72,11 @@ export class SwitchesService {
     return (await this.developerList(maxAgeMs)).includes(wanted);
   }
 
+  /** The next question reads the developer list again (after an operator changed it here). */
+  forgetDeveloperList(): void {
+    this.developers = undefined;
+  }
+
   /** The normalized developer list, read at most `maxAgeMs` ago. */
   private developerList(maxAgeMs: number): Promise<string[]> {
     const now = this.nowMs();
