@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { mergeDocumentJson, parseDocumentJson } from '../canonical-json.js';
 import type { CollectionEntry, CollectionPath, DocumentPath, DocumentSnapshot } from '../document-store.js';
-import { locateCollection, locateDocument, ownerOfSubcollections } from '../paths.js';
+import { locateCollection, locateDocument, ownerOfSubcollections, type DocumentLocation } from '../paths.js';
 import { StoreInputError } from '../store-errors.js';
 import type { PreparedWrite } from '../write-operations.js';
 
@@ -58,7 +58,11 @@ export class SqliteDocuments {
   }
 
   get(path: DocumentPath): DocumentSnapshot {
-    const { owner, collection, id } = locateDocument(path);
+    return this.getAt(locateDocument(path));
+  }
+
+  /** The document at a location already checked. */
+  getAt({ owner, collection, id }: DocumentLocation): DocumentSnapshot {
     const text = this.readOne.get(owner, collection, id);
     return text === undefined
       ? { id, exists: false, data: undefined }

@@ -13,7 +13,7 @@ import type {
   WriteOperation,
 } from '../document-store.js';
 import { StoreAvailability } from '../store-availability.js';
-import { locateDocument } from '../paths.js';
+import { locateDocument, type DocumentLocation } from '../paths.js';
 import { StoreInputError, StoreOpenError, StoreUsageError } from '../store-errors.js';
 import { TransactionState } from '../transaction-state.js';
 import { refuseInsideTransaction, runInTransactionScope } from '../transaction-scope.js';
@@ -73,9 +73,10 @@ export function openSqliteStore(filePath: string, { mustExist = false } = {}): D
  * runs through one queue: a transaction holds the writing connection while its work awaits, and
  * nothing else slips in between its reads and its writes. Writes that arrive together share one
  * transaction and its commit (`GroupCommit`), each answered once that commit is done, each failing
- * alone. Reads outside a transaction go to a second, read-only connection, which sees only what has
- * been committed: they never wait for a group, and never see a write before it is answered. A read of
- * a document still waits for the writes to it issued before it.
+ * alone. Reads outside a transaction see only what has been committed: while a group is open they go
+ * to a second, read-only connection, else to the writing one (whose cache the read-only one lacks).
+ * They never wait for a group, and never see a write before it is answered. A read of a document
+ * still waits for the writes to it issued before it.
  *
  * A file removed or replaced while it is open goes on taking writes into a file that nobody will see
  * again, so every commit is followed by a look at the path: if it no longer names the file that was
@@ -140,19 +141,21 @@ class SqliteDocumentStore implements DocumentStore {
   }
 
   get(path: DocumentPath): Promise<DocumentSnapshot> {
-    return this.read(
-      'get',
-      () => this.readDocuments.get(path),
-      () => locateDocument(path).key,
-    );
+    let location: DocumentLocation;
+    try {
+      location = locateDocument(path);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.read('get', (documents) => documents.getAt(location), location.key);
   }
 
   list(path: CollectionPath): Promise<CollectionEntry[]> {
-    return this.read('list', () => this.readDocuments.list(path));
+    return this.read('list', (documents) => documents.list(path));
   }
 
   collections(path: DocumentPath): Promise<string[]> {
-    return this.read('collections', () => this.readDocuments.collections(path));
+    return this.read('collections', (documents) => documents.collections(path));
   }
 
   merge(path: DocumentPath, data: DocumentData): Promise<void> {
@@ -178,7 +181,7 @@ class SqliteDocumentStore implements DocumentStore {
     } catch (error) {
       return Promise.reject(this.unavailableOr(error) as Error);
     }
-    if (readsOnly) return this.read('query', () => this.readDocuments.query<Row>(sql, params));
+    if (readsOnly) return this.read('query', (documents) => documents.query<Row>(sql, params));
     return this.runWrite('query', () => this.documents.query<Row>(sql, params));
   }
 
@@ -237,21 +240,22 @@ class SqliteDocumentStore implements DocumentStore {
   }
 
   /**
-   * A read outside any transaction, on the read-only connection, after the unanswered write to `key`
-   * if there is one (its failure is its writer's to hear).
+   * A read outside any transaction, after the unanswered write to `key` if there is one (its failure
+   * is its writer's to hear). It sees only what has been committed: on the writing connection while
+   * that has no transaction open (its pages are in its cache, where the read-only connection starts
+   * afresh after every commit), else on the read-only one.
    */
-  private read<T>(operation: string, body: () => T, keyOf?: () => string): Promise<T> {
-    let key: string | undefined;
+  private read<T>(operation: string, body: (documents: SqliteDocuments) => T, key?: string): Promise<T> {
     try {
       this.refuse(operation);
-      key = keyOf?.();
     } catch (error) {
       return Promise.reject(error as Error);
     }
     const now = (): Promise<T> => {
-      if (!this.reader) return this.queue.run(() => this.guard(body));
+      if (!this.reader) return this.queue.run(() => this.guard(() => body(this.documents)));
       try {
-        return Promise.resolve(this.guard(body));
+        const documents = this.db.inTransaction ? this.readDocuments : this.documents;
+        return Promise.resolve(this.guard(() => body(documents)));
       } catch (error) {
         return Promise.reject(error as Error);
       }
