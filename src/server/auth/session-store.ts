@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { deletionRequestWithdrawal } from '../services/account-deletion/deletion-requests.js';
+import { RecentValues } from '../recent-values.js';
 import { deleteByIds } from '../store/collection-range.js';
 import type { DocumentData, DocumentStore, EngineSql, Transaction } from '../store/document-store.js';
 import type { Player } from './player.js';
@@ -228,8 +229,13 @@ async function removeSessions(tx: Transaction, keys: readonly string[]): Promise
 }
 
 export function sessionKey(sessionId: string): string {
-  return crypto.createHash('sha256').update(sessionId, 'utf8').digest('base64url');
+  return recentKeys.of(sessionId, () =>
+    crypto.createHash('sha256').update(sessionId, 'utf8').digest('base64url'),
+  );
 }
+
+/** Every request of a signed-in player looks its session up by this digest: the players in play keep theirs. */
+const recentKeys = new RecentValues<string>(4096);
 
 function toDocument(record: SessionRecord): DocumentData {
   return { ...record };

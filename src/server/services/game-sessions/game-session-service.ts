@@ -113,8 +113,9 @@ const answerField = (level: number) => `acceptedAnswer${level}` as const;
  * A level's moves are kept as a digest of their JSON text: that is all the check of a later level
  * compares, and a document of a few dozen bytes per level keeps the sessions' writes cheap.
  */
-const movesDigest = (levelMoves: unknown): string =>
-  createHash('sha256').update(JSON.stringify(levelMoves)).digest('base64url');
+const movesDigest = (levelMoves: unknown): string => sha256(JSON.stringify(levelMoves));
+
+const sha256 = (text: string): string => createHash('sha256').update(text).digest('base64url');
 
 /** A session's document as stored, or the session as the checks see it. */
 type SessionFields = StoredSession | DocumentData;
@@ -127,9 +128,14 @@ function isAccepted(session: SessionFields, level: number): boolean {
 
 /** What tells a copy of a claim (the same level sent again) from another claim on the same level. */
 const claimDigest = ({ date, timeSeconds, moves }: LevelClaim): string =>
-  createHash('sha256')
-    .update(JSON.stringify([date, timeSeconds, moves]))
-    .digest('base64url');
+  sha256(JSON.stringify([date, timeSeconds, moves]));
+
+/**
+ * `claimDigest` of a claim whose levels' moves are already JSON text, one per level: the same text as
+ * the whole claim's, without writing the moves out again.
+ */
+const claimDigestOfTexts = ({ date, timeSeconds }: LevelClaim, levelTexts: readonly string[]): string =>
+  sha256(`[${JSON.stringify(date)},${JSON.stringify(timeSeconds)},[${levelTexts.join(',')}]]`);
 
 /**
  * The answer given when the session accepted this very claim, if it did; a level accepted before
@@ -183,6 +189,8 @@ export interface RejectedResult {
 export interface VerifiedLevel {
   claim: LevelClaim;
   movesDigests: string[];
+  /** The claim's `claimDigest`. */
+  claimDigest: string;
   /** The id of the session's document under `GAME_SESSIONS`. */
   documentId: string;
   /** When the session was issued: its document is swept once the session's lifetime has passed. */
@@ -307,7 +315,7 @@ export class GameSessionService {
   }
 
   private verified(session: StoredSession, documentId: string, claim: LevelClaim): VerifiedLevel {
-    const { movesDigests, replayed } = this.check(session, claim);
+    const { movesDigests, claimDigest, replayed } = this.check(session, claim);
     const nextLevel = claim.level + 1;
     const nextLevelSeed =
       session.seedRelease === 'eachLevel' && session.levelSeed && isLevelOfGame(claim.game, nextLevel)
@@ -316,6 +324,7 @@ export class GameSessionService {
     return {
       claim,
       movesDigests,
+      claimDigest,
       documentId,
       issuedAtMs: session.createdAtMs,
       replayed,
@@ -366,7 +375,14 @@ export class GameSessionService {
    * checked again and stored. The answer is kept with the level as the route gives it (with the next
    * level's seed, if any), and `answer` gives it so.
    */
-  acceptOnce({ claim, movesDigests, documentId, issuedAtMs, nextLevelSeed }: VerifiedLevel): ResultOnce {
+  acceptOnce({
+    claim,
+    movesDigests,
+    claimDigest,
+    documentId,
+    issuedAtMs,
+    nextLevelSeed,
+  }: VerifiedLevel): ResultOnce {
     const path = [GAME_SESSIONS, documentId];
     return {
       answeredBefore: async (tx: Transaction) => {
@@ -384,7 +400,7 @@ export class GameSessionService {
           issuedAtMs,
           [acceptedField(claim.level)]: true,
           [acceptedAtField(claim.level)]: this.nowMs(),
-          [claimDigestField(claim.level)]: claimDigest(claim),
+          [claimDigestField(claim.level)]: claimDigest,
           [answerField(claim.level)]: JSON.stringify(withNextLevelSeed(stored, nextLevelSeed)),
         };
         // A level held back for the operator's review: the answer to a repeat can find it.
@@ -429,7 +445,7 @@ export class GameSessionService {
   private check(
     session: StoredSession,
     claim: LevelClaim,
-  ): { movesDigests: string[]; replayed: ReplayedLevel } {
+  ): { movesDigests: string[]; claimDigest: string; replayed: ReplayedLevel } {
     this.checkOwnerAndAge(session, claim);
     const nowMs = this.nowMs();
     const sinceStartMs = nowMs - session.createdAtMs;
@@ -447,7 +463,8 @@ export class GameSessionService {
         `moves must hold one list per level, levels 1 to ${claim.level}.`,
       );
     }
-    const digests = moves.map(movesDigest);
+    const levelTexts = moves.map((levelMoves) => JSON.stringify(levelMoves));
+    const digests = levelTexts.map(sha256);
     const rewritten = digests.findIndex((digest, index) => {
       const before = verifiedMovesDigestOf(session, index + 1);
       return before !== undefined && before !== digest;
@@ -491,6 +508,6 @@ export class GameSessionService {
         );
       }
     }
-    return { movesDigests: digests, replayed: thisLevel };
+    return { movesDigests: digests, claimDigest: claimDigestOfTexts(claim, levelTexts), replayed: thisLevel };
   }
 }

@@ -1,6 +1,6 @@
 import { createHmac, hkdfSync, timingSafeEqual } from 'node:crypto';
 import { RandomHex } from './random-hex.js';
-import { RecentValues } from './recent-values.js';
+import { RecentValues } from '../../recent-values.js';
 import { SIGNED_GAME_SESSION_ID } from '../../../shared/api/game-sessions.js';
 
 /**
@@ -50,7 +50,7 @@ export class SessionTokens {
    * level and player while they are in play. Nothing here changes once made, so nothing goes stale.
    */
   private readonly readIds = new RecentValues<SessionToken | null>(recentKept);
-  private readonly seeds = new RecentValues<string>(recentKept * 4);
+  private readonly levelSeeds = new RecentValues<string[]>(recentKept);
   private readonly playerTags = new RecentValues<string>(recentKept);
 
   constructor(secret: Buffer) {
@@ -100,8 +100,10 @@ export class SessionTokens {
 
   /** The seed of one level's engines (not for whole-game sessions). */
   levelSeedOf(token: Pick<SessionToken, 'nonce'>, level: number): string {
-    const text = `level seed:${token.nonce}:${level}`;
-    return this.seeds.of(text, () => this.mac(text).subarray(0, 16).toString('base64url'));
+    const seeds = this.levelSeeds.of(token.nonce, () => []);
+    return (seeds[level - 1] ??= this.mac(`level seed:${token.nonce}:${level}`)
+      .subarray(0, 16)
+      .toString('base64url'));
   }
 
   /** A short keyed digest of the player's address: the id names its player without showing it. */
