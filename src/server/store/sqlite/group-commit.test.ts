@@ -91,6 +91,19 @@ describe('group commit of the SQLite store', () => {
     ]);
   });
 
+  it('rolls back a failing first member alone, and commits the members after it', async () => {
+    const outcomes = await Promise.allSettled([
+      store.transaction(async (tx) => {
+        await tx.set(['c', 'first'], { v: 1 });
+        throw new Error('changed my mind');
+      }),
+      store.set(['c', 'second'], { v: 2 }),
+      store.transaction(async (tx) => tx.set(['c', 'third'], { v: 3 })),
+    ]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
+    expect(['first', 'second', 'third'].map(committed)).toEqual([undefined, { v: 2 }, { v: 3 }]);
+  });
+
   it('never lets a read see a write before the write is answered', async () => {
     let letGo!: () => void;
     const gate = new Promise<void>((resolve) => (letGo = resolve));

@@ -32,16 +32,22 @@ export interface GroupCommitOptions {
 /**
  * Group commit: the writes that arrive together (within one turn of the event loop, at most
  * `maxGroupAgeMs`) share one transaction, so they share its commit, its locks and the WAL frames of
- * the pages they all touch. Each write is a member with a savepoint of its own: a member that fails
- * is rolled back alone and fails alone; the others are answered once the group has committed, never
- * before. A commit that fails (a full disk, a file that was replaced) fails every member of its group,
- * and so does SQLite rolling the whole transaction back by itself.
+ * the pages they all touch. Each write is a member with a savepoint of its own (but the first, whose
+ * changes begin with the transaction's): a member that fails is rolled back alone and fails alone;
+ * the others are answered once the group has committed, never before. A commit that fails (a full
+ * disk, a file that was replaced) fails every member of its group, and so does SQLite rolling the
+ * whole transaction back by itself.
  *
  * Members run one at a time (the caller's queue sees to that); `enter`, `keep` and `undo` are
  * synchronous, so nothing else runs between a member's last statement and its savepoint's end.
  */
 export class GroupCommit {
   private group: OpenGroup | undefined;
+  /**
+   * Whether the member running now marked where its changes start. The member that begins a group
+   * needs no mark: if it fails, the whole transaction holds nothing else and is rolled back.
+   */
+  private memberMarked = false;
   private readonly begin: Database.Statement;
   private readonly commit: Database.Statement;
   private readonly rollback: Database.Statement;
@@ -70,22 +76,34 @@ export class GroupCommit {
       this.commitGroup(group);
       group = undefined;
     }
-    group ??= this.open();
-    this.savepoint.run();
+    if (group) {
+      this.savepoint.run();
+      this.memberMarked = true;
+    } else {
+      group = this.open();
+      this.memberMarked = false;
+    }
     return group;
   }
 
   /** The member's work is done and joins its group's; resolves once the group has committed. */
   keep(group: CommitGroup): Promise<void> {
-    this.release.run();
+    if (this.memberMarked) this.release.run();
     return group.committed;
   }
 
   /** The member failed: its own changes are undone, or the whole group's if SQLite undid them all. */
   undo(group: CommitGroup, error: unknown): void {
     if (this.group === group && this.db.inTransaction) {
-      this.rollbackTo.run();
-      this.release.run();
+      if (this.memberMarked) {
+        this.rollbackTo.run();
+        this.release.run();
+      } else {
+        // The group's first member: the transaction holds nobody else's changes, and goes whole.
+        this.group = undefined;
+        clearImmediate((group as OpenGroup).timer);
+        this.rollback.run();
+      }
       return;
     }
     this.lose(group as OpenGroup, error);
