@@ -96,7 +96,7 @@ function checkSegment(segment: unknown, index: number, path: readonly unknown[])
           ? 'contains a NUL character'
           : unpairedSurrogate.test(segment)
             ? 'contains an unpaired surrogate (not well-formed Unicode)'
-            : Buffer.byteLength(segment) > maxSegmentBytes
+            : byteLengthOver(segment, maxSegmentBytes)
               ? `is longer than ${maxSegmentBytes} bytes`
               : undefined;
   if (problem) {
@@ -105,9 +105,13 @@ function checkSegment(segment: unknown, index: number, path: readonly unknown[])
 }
 
 function checkPathSize(key: string, path: readonly string[]): void {
-  if (Buffer.byteLength(key) > maxPathBytes) {
+  if (byteLengthOver(key, maxPathBytes)) {
     throw new StoreInputError(
       `The path ${describePath(path).slice(0, 80)}… is longer than ${maxPathBytes} bytes`,
     );
   }
 }
+
+/** Whether `text` takes more than `limit` bytes in UTF-8 (at most 3 per UTF-16 unit: short texts are not counted). */
+const byteLengthOver = (text: string, limit: number): boolean =>
+  text.length * 3 > limit && Buffer.byteLength(text) > limit;

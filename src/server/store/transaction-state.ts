@@ -9,18 +9,29 @@ export class TransactionState {
   private open = true;
   private firstFailure: { error: unknown } | undefined;
 
-  async perform<T>(operation: () => T | Promise<T>): Promise<T> {
+  perform<T>(operation: () => T | Promise<T>): Promise<T> {
     if (!this.open) {
-      throw new StoreUsageError(
-        'This transaction has already ended; await every tx operation inside the work',
+      return Promise.reject(
+        new StoreUsageError('This transaction has already ended; await every tx operation inside the work'),
       );
     }
+    // Written without async/await: on SQLite every operation is synchronous, and a result's dozens of
+    // them each saved a promise and a turn of the microtask queue.
+    let value: T | Promise<T>;
     try {
-      return await operation();
+      value = operation();
     } catch (error) {
-      this.firstFailure ??= { error };
-      throw error;
+      return Promise.reject(this.failed(error) as Error);
     }
+    if (!(value instanceof Promise)) return Promise.resolve(value);
+    return value.catch((error: unknown) => {
+      throw this.failed(error);
+    });
+  }
+
+  private failed(error: unknown): unknown {
+    this.firstFailure ??= { error };
+    return error;
   }
 
   end(): void {
