@@ -6,6 +6,7 @@ import { logDocumentView } from './logger/log-documents.js';
 import { logEntryMigration } from './logger/log-entry-schema.js';
 import { withRankingDocuments } from './rankings/ranking-documents.js';
 import {
+  rankingCountsByKeyMigration,
   rankingCountsMigration,
   rankingMigration,
   rankingSeqTriggersMigration,
@@ -28,6 +29,7 @@ export async function prepareCloudDataStore(store: DocumentStore): Promise<Docum
     rankingMigration,
     rankingCountsMigration,
     rankingSeqTriggersMigration,
+    rankingCountsByKeyMigration,
     // The sign-in sessions' times: the account deletion and its operator command work on sessions too.
     sessionTimesMigration,
     operatorsMigration,

@@ -169,3 +169,41 @@ export const rankingSeqTriggersMigration: { name: string; sql: EngineSql } = {
   name: 'rankings-3-seq-moving-triggers',
   sql: { sqlite: sqliteSeqTriggers, postgres: postgresSeqTriggers },
 };
+
+/**
+ * SQLite: the count tables keep their rows in their primary key's own tree (WITHOUT ROWID). A
+ * result reads a level's histogram and a day's bests along that key, and changes a few counts by
+ * it; in a table with row ids each row read was a second lookup in the table's tree, and each change
+ * wrote both trees. The rows are copied as they are, so no level's histogram changes; the triggers
+ * that went with the old tables are made again. (PostgreSQL keeps its heap tables.)
+ */
+const countTablesByKey = (
+  [
+    ['ranking_counts', 'time_seconds INTEGER NOT NULL, entry_count BIGINT NOT NULL', 'time_seconds'],
+    ['ranking_top_counts', 'time_seconds INTEGER NOT NULL, entry_count BIGINT NOT NULL', 'time_seconds'],
+    [
+      'ranking_time_day_counts',
+      'time_seconds INTEGER NOT NULL, day_order INTEGER NOT NULL, entry_count BIGINT NOT NULL, top_count BIGINT NOT NULL',
+      'time_seconds, day_order',
+    ],
+    [
+      'ranking_day_bests',
+      'best_date TEXT NOT NULL, time_seconds INTEGER NOT NULL, player_count BIGINT NOT NULL',
+      'best_date, time_seconds',
+    ],
+  ] as const
+)
+  .map(
+    ([table, columns, key]) => `
+CREATE TABLE ${table}_by_key (game TEXT NOT NULL, level_number INTEGER NOT NULL, ${columns},
+  PRIMARY KEY (game, level_number, ${key})) WITHOUT ROWID;
+INSERT INTO ${table}_by_key SELECT * FROM ${table};
+DROP TABLE ${table};
+ALTER TABLE ${table}_by_key RENAME TO ${table};`,
+  )
+  .join('\n');
+
+export const rankingCountsByKeyMigration: { name: string; sql: EngineSql } = {
+  name: 'rankings-4-count-tables-by-key',
+  sql: { sqlite: `${countTablesByKey}\n${sqliteSeqTriggers}`, postgres: 'SELECT 1' },
+};
