@@ -5,6 +5,7 @@ import { locateCollection, locateDocument, ownerOfSubcollections, type DocumentL
 import { StoreInputError } from '../store-errors.js';
 import type { PreparedWrite } from '../write-operations.js';
 import { numberPlaceholders } from './placeholders.js';
+import { writeTogether } from './write-together.js';
 
 type Queryable = pg.Pool | pg.PoolClient;
 
@@ -29,25 +30,42 @@ const statements = {
 } as const;
 
 function run(db: Queryable, statement: keyof typeof statements, values: unknown[]) {
+  writeTogether(db);
   return db.query({ name: `novlark_${statement}`, text: statements[statement], values });
 }
 
-export async function getDocument(db: Queryable, path: DocumentPath): Promise<DocumentSnapshot> {
-  const { owner, collection, id } = locateDocument(path);
+/**
+ * Where a transaction notes the stored text of each document it read (null: read as missing), so
+ * that a later merge of the same document can skip reading it again.
+ */
+export type SeenTexts = Map<string, string | null>;
+
+export async function getDocument(
+  db: Queryable,
+  path: DocumentPath,
+  seen?: SeenTexts,
+): Promise<DocumentSnapshot> {
+  const location = locateDocument(path);
+  const { owner, collection, id } = location;
   const { rows } = await run(db, 'get', [owner, collection, id]);
   const text = (rows[0] as { data: string } | undefined)?.data;
+  seen?.set(location.key, text ?? null);
   return text === undefined
     ? { id, exists: false, data: undefined }
     : { id, exists: true, data: parseDocumentJson(text) };
 }
 
-export async function listCollection(db: Queryable, path: CollectionPath): Promise<CollectionEntry[]> {
+export async function listCollection(
+  db: Queryable,
+  path: CollectionPath,
+  seen?: SeenTexts,
+): Promise<CollectionEntry[]> {
   const { owner, collection } = locateCollection(path);
   const { rows } = await run(db, 'list', [owner, collection]);
-  return (rows as { id: string; data: string }[]).map(({ id, data }) => ({
-    id,
-    data: parseDocumentJson(data),
-  }));
+  return (rows as { id: string; data: string }[]).map(({ id, data }) => {
+    if (seen) seen.set(locateDocument([...path, id]).key, data);
+    return { id, data: parseDocumentJson(data) };
+  });
 }
 
 export async function listSubcollections(db: Queryable, path: DocumentPath): Promise<string[]> {
@@ -55,10 +73,43 @@ export async function listSubcollections(db: Queryable, path: DocumentPath): Pro
   return (rows as { collection: string }[]).map((row) => row.collection);
 }
 
-/** A merge reads the fields it keeps, so `client` must be in a transaction. */
-export async function applyWrite(client: pg.PoolClient, write: PreparedWrite): Promise<void> {
-  if (write.kind === 'merge') await mergeDocument(client, write.location, write.json);
-  else await applyStatement(client, write);
+/**
+ * A merge reads the fields it keeps, so `client` must be in a transaction. With `seen`, a merge of a
+ * document that the transaction has read already writes in one statement, on the condition that
+ * the row still holds what was read (or, read as missing, is still missing); otherwise it goes the
+ * usual way. `seen` is kept up to date with what the write leaves.
+ */
+export async function applyWrite(
+  client: pg.PoolClient,
+  write: PreparedWrite,
+  seen?: SeenTexts,
+): Promise<void> {
+  const { key } = write.location;
+  if (write.kind !== 'merge') {
+    await applyStatement(client, write);
+    seen?.set(key, write.kind === 'set' ? write.json : null);
+    return;
+  }
+  const before = seen?.get(key);
+  seen?.delete(key);
+  if (before !== undefined && (await mergeSeen(client, write.location, write.json, before))) return;
+  await mergeDocument(client, write.location, write.json);
+}
+
+/** The merge as one conditional statement on the text read before; false when the row changed. */
+async function mergeSeen(
+  client: pg.PoolClient,
+  { owner, collection, id }: DocumentLocation,
+  patch: string,
+  before: string | null,
+): Promise<boolean> {
+  if (before === null) {
+    return (await run(client, 'insertIfMissing', [owner, collection, id, patch])).rowCount === 1;
+  }
+  const merged = mergeDocumentJson(before, patch);
+  // Nothing to write, but the row may have changed since: the usual way reads it again.
+  if (merged === before) return false;
+  return (await run(client, 'updateIfUnchanged', [owner, collection, id, merged, before])).rowCount === 1;
 }
 
 /** Set and delete are single statements and need no transaction of their own. */
@@ -131,6 +182,7 @@ export async function runQuery<Row>(
   });
   const text = numberPlaceholders(sql);
   const name = values.length > 0 ? preparedName(text) : undefined;
+  writeTogether(db);
   const { rows } = await db.query(name ? { name, text, values } : { text, values });
   return (rows ?? []) as Row[];
 }

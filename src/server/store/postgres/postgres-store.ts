@@ -18,6 +18,7 @@ import { prepareWrite, prepareWrites, type PreparedWrite } from '../write-operat
 import { StoreAvailability } from '../store-availability.js';
 import { isConnectionLoss } from './connection-loss.js';
 import { KeyedChain } from './keyed-chain.js';
+import { writeTogether } from './write-together.js';
 import {
   applyStatement,
   applyWrite,
@@ -26,6 +27,7 @@ import {
   listSubcollections,
   mergeWithoutLock,
   runQuery,
+  type SeenTexts,
 } from './postgres-documents.js';
 import { holdsStore, preparePostgresSchema, schemaLockKey } from './postgres-schema.js';
 import { isRetryable, maxTransactionAttempts, retryDelayMs } from './retry.js';
@@ -55,6 +57,9 @@ export async function openPostgresStore(
     max: options.maxConnections ?? 10,
     connectionTimeoutMillis: 10_000,
     application_name: 'novlark',
+    // Statements issued together on a connection go out together: a transaction's BEGIN with its
+    // first statement, and the independent statements of a service without waiting for each answer.
+    pipeline: true,
     types: { getTypeParser: typeParser as pg.CustomTypesConfig['getTypeParser'] },
   });
   pool.on('error', options.onIdleError ?? reportIdleError);
@@ -146,7 +151,8 @@ class PostgresDocumentStore implements DocumentStore {
       if (typeof name !== 'string' || name === '' || typeof sql?.postgres !== 'string') {
         throw new StoreInputError('A migration needs a name and its PostgreSQL statements');
       }
-      return this.inTransaction('read committed', async (client) => {
+      return this.inTransaction('read committed', async (client, begin) => {
+        begin.send();
         await client.query('SELECT pg_advisory_xact_lock($1)', [schemaLockKey]);
         const done = await client.query('SELECT 1 FROM store_migrations WHERE name = $1', [name]);
         if (done.rowCount) return false;
@@ -159,11 +165,11 @@ class PostgresDocumentStore implements DocumentStore {
 
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     return this.track('transaction', () =>
-      this.inTransaction('serializable', async (client) => {
+      this.inTransaction('serializable', async (client, begin) => {
         const state = new TransactionState();
         try {
           const result = await runInTransactionScope(this, () =>
-            work(new PostgresTransaction(client, state)),
+            work(new PostgresTransaction(client, begin, state)),
           );
           state.throwIfFailed();
           return result;
@@ -198,30 +204,38 @@ class PostgresDocumentStore implements DocumentStore {
       } else if (single) {
         return applyStatement(this.pool, single);
       }
-      await this.inTransaction('read committed', async (client) => {
+      await this.inTransaction('read committed', async (client, begin) => {
+        begin.send();
         for (const write of writes) await applyWrite(client, write);
       });
     });
   }
 
+  /**
+   * Runs `body` on a connection of its own in a transaction that `body` opens with `begin` (the BEGIN
+   * then goes out with the first statement); commits when `body` resolves.
+   */
   private async inTransaction<T>(
     isolation: Isolation,
-    body: (client: pg.PoolClient) => Promise<T>,
+    body: (client: pg.PoolClient, begin: Begin) => Promise<T>,
   ): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
+      const begin = new Begin(client, isolation);
       let brokenConnection: Error | undefined;
       // A checked-out client has no listener of the pool's: without one, a connection that the
       // server ends (a restart) would be an unhandled 'error' event and end the process.
       const noteBroken = (error: Error) => (brokenConnection ??= error);
       client.on('error', noteBroken);
       try {
-        await client.query(`BEGIN ISOLATION LEVEL ${isolation.toUpperCase()}`);
-        const result = await body(client);
-        await client.query('COMMIT');
+        const result = await body(client, begin);
+        if (begin.sent) {
+          await begin.sent;
+          await client.query('COMMIT');
+        }
         return result;
       } catch (error) {
-        brokenConnection ??= await rollback(client);
+        if (begin.sent) brokenConnection ??= await rollback(client);
         if (attempt >= maxTransactionAttempts || !isRetryable(error)) throw error;
       } finally {
         client.off('error', noteBroken);
@@ -258,34 +272,88 @@ class PostgresDocumentStore implements DocumentStore {
   }
 }
 
-class PostgresTransaction implements Transaction {
+/**
+ * A transaction's BEGIN, sent with its first statement rather than on its own: the connection is in
+ * pipeline mode, so the two go out together and the BEGIN costs no round trip of its own. A
+ * transaction whose work runs no statement sends none, and has nothing to commit.
+ */
+class Begin {
+  sent: Promise<unknown> | undefined;
+
   constructor(
     private readonly client: pg.PoolClient,
+    private isolation: Isolation | 'repeatable read',
+  ) {}
+
+  /**
+   * Sends the BEGIN unless it has gone already. `isolation` replaces the transaction's own, which
+   * only a first statement may do.
+   */
+  send(isolation?: Begin['isolation']): void {
+    if (this.sent) return;
+    if (isolation) this.isolation = isolation;
+    writeTogether(this.client);
+    this.sent = this.client.query(`BEGIN ISOLATION LEVEL ${this.isolation.toUpperCase()}`);
+    // Its failure (a lost connection) fails the statements behind it as well, and they report it.
+    this.sent.catch(() => undefined);
+  }
+}
+
+/** A first statement that only sets the isolation, which the BEGIN can carry instead. */
+const setIsolation =
+  /^\s*SET TRANSACTION ISOLATION LEVEL (READ COMMITTED|REPEATABLE READ|SERIALIZABLE)\s*;?\s*$/i;
+
+class PostgresTransaction implements Transaction {
+  /** The text of each document this transaction read, for merges of the same documents. */
+  private readonly seen: SeenTexts = new Map();
+
+  constructor(
+    private readonly client: pg.PoolClient,
+    private readonly begin: Begin,
     private readonly state: TransactionState,
   ) {}
 
   get(path: DocumentPath): Promise<DocumentSnapshot> {
-    return this.state.perform(() => getDocument(this.client, path));
+    return this.perform(() => getDocument(this.client, path, this.seen));
   }
 
   list(path: CollectionPath): Promise<CollectionEntry[]> {
-    return this.state.perform(() => listCollection(this.client, path));
+    return this.perform(() => listCollection(this.client, path, this.seen));
   }
 
   merge(path: DocumentPath, data: DocumentData): Promise<void> {
-    return this.state.perform(() => applyWrite(this.client, prepareWrite({ kind: 'merge', path, data })));
+    return this.write({ kind: 'merge', path, data });
   }
 
   set(path: DocumentPath, data: DocumentData): Promise<void> {
-    return this.state.perform(() => applyWrite(this.client, prepareWrite({ kind: 'set', path, data })));
+    return this.write({ kind: 'set', path, data });
   }
 
   delete(path: DocumentPath): Promise<void> {
-    return this.state.perform(() => applyWrite(this.client, prepareWrite({ kind: 'delete', path })));
+    return this.write({ kind: 'delete', path });
   }
 
   query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]> {
-    return this.state.perform(() => runQuery<Row>(this.client, sql, params));
+    const isolation = this.begin.sent ? undefined : setIsolation.exec(sql)?.[1];
+    if (isolation && (params ?? []).length === 0) {
+      return this.state.perform(() => {
+        this.begin.send(isolation.toLowerCase() as Isolation | 'repeatable read');
+        return [];
+      });
+    }
+    return this.perform(() => runQuery<Row>(this.client, sql, params));
+  }
+
+  private write(operation: WriteOperation): Promise<void> {
+    return this.perform(() => applyWrite(this.client, prepareWrite(operation), this.seen));
+  }
+
+  /** Every operation's statements go out behind the BEGIN, in the order the operations were called. */
+  private perform<T>(operation: () => Promise<T>): Promise<T> {
+    return this.state.perform(() => {
+      this.begin.send();
+      return operation();
+    });
   }
 }
 
