@@ -80,6 +80,17 @@ export async function serializeByLevelLock(db: SqlRunner): Promise<void> {
   await db.query('SET TRANSACTION ISOLATION LEVEL READ COMMITTED');
 }
 
+/**
+ * PostgreSQL only, as the transaction's first statement: a transaction that reads the level and the
+ * player's day and writes only its own game session's record needs one consistent view of what it
+ * reads, not SERIALIZABLE's tracking of every read (whose false alarms, among many such transactions
+ * at once, made them start over). A concurrent write of the same record still fails it, and it runs
+ * again.
+ */
+export async function readAtOneSnapshot(db: SqlRunner): Promise<void> {
+  await db.query('SET TRANSACTION ISOLATION LEVEL REPEATABLE READ');
+}
+
 export async function readHistogram(db: SqlRunner, { game, level }: LevelKey): Promise<TimeCount[]> {
   const rows = await db.query<{ time_seconds: number; entry_count: number }>(
     `SELECT time_seconds, entry_count FROM ranking_counts
@@ -114,29 +125,34 @@ export async function placeEntry(
   previous: EntryPlace | undefined,
 ): Promise<void> {
   const dayOrder = dayOrderOf(place.date);
-  await db.query(
-    `INSERT INTO ranking_entries (game, level_number, email, time_seconds, entry_date, day_order, add_order)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (game, level_number, email) DO UPDATE SET time_seconds = excluded.time_seconds,
-       entry_date = excluded.entry_date, day_order = excluded.day_order, add_order = excluded.add_order`,
-    [key.game, key.level, email, place.timeSeconds, place.date, dayOrder, -seq],
-  );
-  if (previous?.timeSeconds === place.timeSeconds && previous.date === place.date) return;
-  const shown = !(await hasEntryAbove(db, key, email));
+  const moved = previous?.timeSeconds !== place.timeSeconds || previous.date !== place.date;
+  // The reads look only at the player's other levels, which the write leaves alone, so all three go
+  // out at once (and the engine runs them in this order).
+  const [, above, below] = await Promise.all([
+    db.query(
+      `INSERT INTO ranking_entries (game, level_number, email, time_seconds, entry_date, day_order, add_order)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (game, level_number, email) DO UPDATE SET time_seconds = excluded.time_seconds,
+         entry_date = excluded.entry_date, day_order = excluded.day_order, add_order = excluded.add_order`,
+      [key.game, key.level, email, place.timeSeconds, place.date, dayOrder, -seq],
+    ),
+    moved && hasEntryAbove(db, key, email),
+    moved && !previous && highestEntryBelow(db, key, email),
+  ]);
+  if (!moved) return;
+  const shown = !above;
+  const counted: Promise<void>[] = [];
   if (previous) {
     const before = { timeSeconds: previous.timeSeconds, dayOrder: dayOrderOf(previous.date) };
-    await addToCounts(db, key, before, { entries: -1, shown: shown ? -1 : 0 });
-  } else if (shown) {
+    counted.push(addToCounts(db, key, before, { entries: -1, shown: shown ? -1 : 0 }));
+  } else if (shown && below) {
     // A first entry above the player's others: the one below leaves the game-wise list.
-    const below = await highestEntryBelow(db, key, email);
-    if (below) await addToCounts(db, below.key, below, { entries: 0, shown: -1 });
+    counted.push(addToCounts(db, below.key, below, { entries: 0, shown: -1 }));
   }
-  await addToCounts(
-    db,
-    key,
-    { timeSeconds: place.timeSeconds, dayOrder },
-    { entries: 1, shown: shown ? 1 : 0 },
+  counted.push(
+    addToCounts(db, key, { timeSeconds: place.timeSeconds, dayOrder }, { entries: 1, shown: shown ? 1 : 0 }),
   );
+  await Promise.all(counted);
 }
 
 /**
@@ -210,43 +226,56 @@ async function promoteEntryBelow(db: SqlRunner, key: LevelKey, email: string): P
  * Adds to the counts at one place: `entries` to the level's histogram (`ranking_counts`), `shown`
  * to the count of entries the game-wise list shows (`ranking_top_counts`), both to the counts per
  * time and date (`ranking_time_day_counts`). A count that falls to zero loses its row.
+ *
+ * No statement needs the answer of the one before, so all are issued at once, in order: the engine
+ * runs them in that order, and on PostgreSQL they cost one round trip together.
  */
-async function addToCounts(
+function addToCounts(
   db: SqlRunner,
   { game, level }: LevelKey,
   { timeSeconds, dayOrder }: CountedPlace,
   { entries, shown }: { entries: number; shown: number },
 ): Promise<void> {
   const time = [game, level, timeSeconds];
+  const statements: Promise<unknown>[] = [];
   for (const [table, delta] of [
     ['ranking_counts', entries],
     ['ranking_top_counts', shown],
   ] as const) {
     if (delta === 0) continue;
-    await db.query(
-      `INSERT INTO ${table} (game, level_number, time_seconds, entry_count) VALUES (?, ?, ?, ?)
+    statements.push(
+      db.query(
+        `INSERT INTO ${table} (game, level_number, time_seconds, entry_count) VALUES (?, ?, ?, ?)
        ON CONFLICT (game, level_number, time_seconds) DO UPDATE SET entry_count = ${table}.entry_count + excluded.entry_count`,
-      [...time, delta],
+        [...time, delta],
+      ),
     );
     if (delta < 0)
-      await db.query(
-        `DELETE FROM ${table} WHERE game = ? AND level_number = ? AND time_seconds = ? AND entry_count <= 0`,
-        time,
+      statements.push(
+        db.query(
+          `DELETE FROM ${table} WHERE game = ? AND level_number = ? AND time_seconds = ? AND entry_count <= 0`,
+          time,
+        ),
       );
   }
-  await db.query(
-    `INSERT INTO ranking_time_day_counts (game, level_number, time_seconds, day_order, entry_count, top_count)
+  statements.push(
+    db.query(
+      `INSERT INTO ranking_time_day_counts (game, level_number, time_seconds, day_order, entry_count, top_count)
      VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (game, level_number, time_seconds, day_order) DO UPDATE SET
        entry_count = ranking_time_day_counts.entry_count + excluded.entry_count,
        top_count = ranking_time_day_counts.top_count + excluded.top_count`,
-    [...time, dayOrder, entries, shown],
+      [...time, dayOrder, entries, shown],
+    ),
   );
   if (entries < 0)
-    await db.query(
-      `DELETE FROM ranking_time_day_counts
+    statements.push(
+      db.query(
+        `DELETE FROM ranking_time_day_counts
        WHERE game = ? AND level_number = ? AND time_seconds = ? AND day_order = ? AND entry_count <= 0`,
-      [...time, dayOrder],
+        [...time, dayOrder],
+      ),
     );
+  return Promise.all(statements).then(() => undefined);
 }
 
 /** Removes every entry at one time (the operator deleted that time's document). */
@@ -379,17 +408,20 @@ export async function moveDayBest(
   keepFrom: string,
 ): Promise<void> {
   if (fromSeconds === toSeconds) return;
-  if (fromSeconds !== undefined) await lowerDayBest(db, { game, level }, date, fromSeconds);
-  await db.query(
-    `INSERT INTO ranking_day_bests (game, level_number, best_date, time_seconds, player_count)
-     VALUES (?, ?, ?, ?, 1) ON CONFLICT (game, level_number, best_date, time_seconds)
-     DO UPDATE SET player_count = ranking_day_bests.player_count + 1`,
-    [game, level, date, toSeconds],
-  );
-  await db.query('DELETE FROM ranking_day_bests WHERE game = ? AND level_number = ? AND best_date < ?', [
-    game,
-    level,
-    keepFrom,
+  // Issued at once, in order, as addToCounts does.
+  await Promise.all([
+    fromSeconds !== undefined && lowerDayBest(db, { game, level }, date, fromSeconds),
+    db.query(
+      `INSERT INTO ranking_day_bests (game, level_number, best_date, time_seconds, player_count)
+       VALUES (?, ?, ?, ?, 1) ON CONFLICT (game, level_number, best_date, time_seconds)
+       DO UPDATE SET player_count = ranking_day_bests.player_count + 1`,
+      [game, level, date, toSeconds],
+    ),
+    db.query('DELETE FROM ranking_day_bests WHERE game = ? AND level_number = ? AND best_date < ?', [
+      game,
+      level,
+      keepFrom,
+    ]),
   ]);
 }
 
@@ -401,16 +433,18 @@ export async function lowerDayBest(
   timeSeconds: number,
 ): Promise<void> {
   const count = [game, level, date, timeSeconds];
-  await db.query(
-    `UPDATE ranking_day_bests SET player_count = player_count - 1
-     WHERE game = ? AND level_number = ? AND best_date = ? AND time_seconds = ?`,
-    count,
-  );
-  await db.query(
-    `DELETE FROM ranking_day_bests
-     WHERE game = ? AND level_number = ? AND best_date = ? AND time_seconds = ? AND player_count <= 0`,
-    count,
-  );
+  await Promise.all([
+    db.query(
+      `UPDATE ranking_day_bests SET player_count = player_count - 1
+       WHERE game = ? AND level_number = ? AND best_date = ? AND time_seconds = ?`,
+      count,
+    ),
+    db.query(
+      `DELETE FROM ranking_day_bests
+       WHERE game = ? AND level_number = ? AND best_date = ? AND time_seconds = ? AND player_count <= 0`,
+      count,
+    ),
+  ]);
 }
 
 /**

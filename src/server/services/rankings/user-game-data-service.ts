@@ -33,6 +33,7 @@ import {
   countDayBests,
   readEntry,
   readHistogram,
+  readAtOneSnapshot,
   readLevelSeq,
   serializeByLevelLock,
 } from './ranking-index.js';
@@ -120,10 +121,18 @@ export class UserGameDataService {
         return storeInTransaction(tx, 'sqlite', result, this.histograms, once);
       });
     }
-    const unchanged = await this.answerRememberingHistogram((tx) =>
-      answerUnchanged(tx, result, this.histograms, once),
-    );
-    if (unchanged) return unchanged;
+    // A first look at today's best outside any transaction: a result that it shows to be a new best
+    // goes straight to the transaction that stores it (which reads everything again under the
+    // level's lock); only one that it shows to be none is answered by the read-only one.
+    const { email, game, date, level } = result;
+    const today = await this.store.get(['userGameData', email, game, date]);
+    if (!isNewBestOfDay(result.timeSeconds, wholeNumber(today.data?.[String(level)]))) {
+      const unchanged = await this.answerRememberingHistogram(async (tx) => {
+        await readAtOneSnapshot(tx);
+        return answerUnchanged(tx, result, this.histograms, once);
+      });
+      if (unchanged) return unchanged;
+    }
     const engine = this.store.engine;
     return this.answerRememberingHistogram((tx) =>
       storeInTransaction(tx, engine, result, this.histograms, once),
@@ -300,16 +309,21 @@ async function answerUnchanged(
   once: ResultOnce,
 ): Promise<ResponseWithHistogram<SubmitResultResponse | undefined>> {
   const { email, game, level, date, timeSeconds } = result;
-  const answeredBefore = await once.answeredBefore(tx);
+  const key = { game, level };
+  // Independent reads, issued at once (on PostgreSQL one round trip).
+  const [answeredBefore, today, seq] = await Promise.all([
+    once.answeredBefore(tx),
+    tx.get(['userGameData', email, game, date]),
+    readLevelSeq(tx, key),
+  ]);
   if (answeredBefore) return { response: answeredBefore };
-  const today = await tx.get(['userGameData', email, game, date]);
   const todaysBest = wholeNumber(today.data?.[String(level)]);
   if (isNewBestOfDay(timeSeconds, todaysBest)) return { response: undefined };
-  const key = { game, level };
-  const seq = await readLevelSeq(tx, key);
-  const histogram = histograms.at(key, seq) ?? (await readHistogram(tx, key));
+  const [histogram, percent] = await Promise.all([
+    histograms.at(key, seq) ?? readHistogram(tx, key),
+    dayPercentile(tx, result, todaysBest),
+  ]);
   const row = resultRow(result, dayBestTime(today.data, level) as number, histogram);
-  const percent = await dayPercentile(tx, result, todaysBest);
   const response = {
     row,
     newBestOfDay: false,
@@ -346,18 +360,25 @@ async function storeInTransaction(
   const key = { game, level };
   const levelText = String(level);
   if (engine === 'postgres') await serializeByLevelLock(tx);
-  const seq = await lockLevel(tx, key);
-  // Read after the lock: a copy of this result that held it has committed by now.
-  const answeredBefore = await once.answeredBefore(tx);
+  // The reads go out right behind the lock and run once it is held: a copy of this result that held
+  // it has committed by now. The entry is read whether or not the ranking turns out to move, so
+  // that the lock is held for one round trip of reads rather than several.
+  const [seq, answeredBefore, decision, previous] = await Promise.all([
+    lockLevel(tx, key),
+    once.answeredBefore(tx),
+    decide(tx, result),
+    readEntry(tx, key, email),
+  ]);
   if (answeredBefore) return { response: answeredBefore };
 
-  const decision = await decide(tx, result);
-  const histogram = histograms.at(key, seq - 1) ?? (await readHistogram(tx, key));
+  const { dayBestBefore } = decision;
+  const [histogram, percent] = await Promise.all([
+    histograms.at(key, seq - 1) ?? readHistogram(tx, key),
+    dayPercentile(tx, result, dayBestBefore),
+  ]);
   // The player's best of the day counts a time under review; the ranking's decision does not.
   const todaysBest = smaller(decision.todaysBestSeconds, decision.underReview);
   const row = resultRow(result, todaysBest, histogram);
-  const { dayBestBefore } = decision;
-  const percent = await dayPercentile(tx, result, dayBestBefore);
   const histogramLeft: HistogramSnapshot = { key, seq, histogram };
   const answer = {
     row,
@@ -371,29 +392,24 @@ async function storeInTransaction(
     return { response, histogram: histogramLeft };
   }
 
-  // First of the player's documents: on PostgreSQL the merge locks the player's row, so two results
-  // of one player at different levels change the game-wise counts one after the other.
-  await tx.merge(['userGameData', email], { email });
   // An equal time of an earlier date leaves the entry where it stands: the ranking did not move.
-  let rankingMoved = false;
-  if (decision.updateRanking) {
-    const previous = await readEntry(tx, key, email);
-    const place = nextEntryPlace(previous, timeSeconds, date);
-    if (place) {
-      rankingMoved = true;
-      await placeEntry(tx, key, email, place, seq, previous);
-      histogramLeft.histogram = moveInHistogram(histogram, previous?.timeSeconds, place.timeSeconds);
-    }
-    await tx.merge(['leaderBoard', game], { [game]: game });
-  }
-  await tx.merge(['userGameData', email, game, date], { [levelText]: timeSeconds });
-  await moveDayBest(tx, key, date, dayBestBefore, timeSeconds, shiftDate(date, -DAY_BESTS_KEPT_DAYS));
+  const place = decision.updateRanking ? nextEntryPlace(previous, timeSeconds, date) : null;
+  const response = { ...answer, rankingUpdated: place !== null };
+  // Every write is known now and none needs another's answer: they go out together, each touching
+  // rows of its own.
+  await Promise.all([
+    tx.merge(['userGameData', email], { email }),
+    place && placeEntry(tx, key, email, place, seq, previous),
+    decision.updateRanking && tx.merge(['leaderBoard', game], { [game]: game }),
+    tx.merge(['userGameData', email, game, date], { [levelText]: timeSeconds }),
+    moveDayBest(tx, key, date, dayBestBefore, timeSeconds, shiftDate(date, -DAY_BESTS_KEPT_DAYS)),
+    once.record(tx, response),
+  ]);
+  if (place) histogramLeft.histogram = moveInHistogram(histogram, previous?.timeSeconds, place.timeSeconds);
   // SQLite's triggers move the number again at each change of the level's rows, since they cannot
   // tell that this transaction moved it already: remember the histograms at the number as the
   // transaction leaves it. (PostgreSQL's can tell, and leave it.)
   if (engine === 'sqlite') histogramLeft.seq = await readLevelSeq(tx, key);
-  const response = { ...answer, rankingUpdated: rankingMoved };
-  await once.record(tx, response);
   return { response, histogram: histogramLeft };
 }
 
