@@ -32,6 +32,11 @@ export class HistogramCache {
     return known?.seq === seq ? known.histogram : undefined;
   }
 
+  /** The newest histogram of the level this process knows, with its sequence number. */
+  newest(key: LevelKey): Readonly<Known> | undefined {
+    return this.levels.get(levelId(key));
+  }
+
   /** Call once the transaction that left this state has committed. */
   remember({ key, seq, histogram }: HistogramSnapshot): void {
     const id = levelId(key);

@@ -100,16 +100,61 @@ export async function readHistogram(db: SqlRunner, { game, level }: LevelKey): P
   return rows.map((row) => ({ timeSeconds: Number(row.time_seconds), count: Number(row.entry_count) }));
 }
 
-export async function readEntry(
+/** A player's entries of one game, by level number. */
+export type PlayerEntries = ReadonlyMap<number, EntryPlace>;
+
+/**
+ * The player's entries at every level of the game: where the player stands at a level, and whether
+ * the player has entries above or below it (which decide what the game-wise list shows), in one read.
+ */
+export async function readPlayerEntries(db: SqlRunner, game: string, email: string): Promise<PlayerEntries> {
+  // By game, so that the (game, email, level) index finds the player's rows.
+  const rows = await db.query<{ level_number: number; time_seconds: number; entry_date: string }>(
+    'SELECT level_number, time_seconds, entry_date FROM ranking_entries WHERE game = ? AND email = ?',
+    [game, email],
+  );
+  return new Map(
+    rows.map((row) => [
+      Number(row.level_number),
+      { timeSeconds: Number(row.time_seconds), date: row.entry_date },
+    ]),
+  );
+}
+
+/**
+ * PostgreSQL only, right after `lockLevel`: the results of one player at different levels of a game
+ * hold different level locks, yet both read and change what the game-wise list shows of that player
+ * (the counts of the player's highest level); this lock makes them take turns. It takes no row.
+ */
+export async function lockPlayerOfGame(db: SqlRunner, game: string, email: string): Promise<void> {
+  await db.query('SELECT pg_advisory_xact_lock(?, hashtext(?)) AS locked', [
+    playerLockClass,
+    `${game}\n${email}`,
+  ]);
+}
+
+/** The first of the two keys of a player's lock; one of the two-key space, apart from one-key locks. */
+const playerLockClass = 7_310_425;
+
+/**
+ * The level's histogram, as `readHistogram`, after `lockLevel` in the same transaction, unless the
+ * level's state before the lock is the one of sequence number `knownSeq` (then it answers nothing,
+ * and the histogram known for that number stands). Issued together with the lock, it costs no round
+ * trip of its own, and no rows when the known one is current.
+ */
+export async function readHistogramUnlessAt(
   db: SqlRunner,
   { game, level }: LevelKey,
-  email: string,
-): Promise<EntryPlace | undefined> {
-  const [row] = await db.query<{ time_seconds: number; entry_date: string }>(
-    'SELECT time_seconds, entry_date FROM ranking_entries WHERE game = ? AND level_number = ? AND email = ?',
-    [game, level, email],
+  knownSeq: number | undefined,
+): Promise<TimeCount[]> {
+  const rows = await db.query<{ time_seconds: number; entry_count: number }>(
+    `SELECT time_seconds, entry_count FROM ranking_counts
+     WHERE game = ? AND level_number = ? AND entry_count > 0
+       AND (SELECT last_seq FROM ranking_levels WHERE game = ? AND level_number = ?) <> ?
+     ORDER BY time_seconds`,
+    [game, level, game, level, knownSeq === undefined ? -1 : knownSeq + 1],
   );
-  return row && { timeSeconds: Number(row.time_seconds), date: row.entry_date };
+  return rows.map((row) => ({ timeSeconds: Number(row.time_seconds), count: Number(row.entry_count) }));
 }
 
 /**
@@ -122,13 +167,17 @@ export async function placeEntry(
   email: string,
   place: EntryPlace,
   seq: number,
-  previous: EntryPlace | undefined,
+  entries: PlayerEntries,
 ): Promise<void> {
   const dayOrder = dayOrderOf(place.date);
+  const previous = entries.get(key.level);
   const moved = previous?.timeSeconds !== place.timeSeconds || previous.date !== place.date;
-  // The reads look only at the player's other levels, which the write leaves alone, so all three go
-  // out at once (and the engine runs them in this order).
-  const [, above, below] = await Promise.all([
+  const levels = [...entries.keys()];
+  const shown = !levels.some((level) => level > key.level);
+  const belowLevel = Math.max(-1, ...levels.filter((level) => level < key.level));
+  const below = entries.get(belowLevel);
+  // No statement needs the answer of another: all go out at once, in order.
+  const counted: Promise<unknown>[] = [
     db.query(
       `INSERT INTO ranking_entries (game, level_number, email, time_seconds, entry_date, day_order, add_order)
        VALUES (?, ?, ?, ?, ?, ?, ?)
@@ -136,18 +185,16 @@ export async function placeEntry(
          entry_date = excluded.entry_date, day_order = excluded.day_order, add_order = excluded.add_order`,
       [key.game, key.level, email, place.timeSeconds, place.date, dayOrder, -seq],
     ),
-    moved && hasEntryAbove(db, key, email),
-    moved && !previous && highestEntryBelow(db, key, email),
-  ]);
-  if (!moved) return;
-  const shown = !above;
-  const counted: Promise<void>[] = [];
+  ];
+  if (!moved) return void (await Promise.all(counted));
   if (previous) {
     const before = { timeSeconds: previous.timeSeconds, dayOrder: dayOrderOf(previous.date) };
     counted.push(addToCounts(db, key, before, { entries: -1, shown: shown ? -1 : 0 }));
   } else if (shown && below) {
     // A first entry above the player's others: the one below leaves the game-wise list.
-    counted.push(addToCounts(db, below.key, below, { entries: 0, shown: -1 }));
+    const belowKey = { game: key.game, level: belowLevel };
+    const belowPlace = { timeSeconds: below.timeSeconds, dayOrder: dayOrderOf(below.date) };
+    counted.push(addToCounts(db, belowKey, belowPlace, { entries: 0, shown: -1 }));
   }
   counted.push(
     addToCounts(db, key, { timeSeconds: place.timeSeconds, dayOrder }, { entries: 1, shown: shown ? 1 : 0 }),

@@ -117,6 +117,30 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
       expect((await play('dan@x.org', 45)).row).toEqual([45, 2, 50, 30, 60]);
     });
 
+    it('shows a player once in the game-wise counts when results of two levels arrive at once', async () => {
+      const players = Array.from({ length: 12 }, (_, index) => `both${index}@x.org`);
+      await Promise.all(
+        players.flatMap((email, index) => [
+          play(email, 30 + index, day1, 1, 'Triplet'),
+          play(email, 40 + index, day1, 2, 'Triplet'),
+        ]),
+      );
+      const shown = await temp.store.query(
+        `SELECT level_number, time_seconds, entry_count FROM ranking_top_counts
+         WHERE game = ? AND entry_count > 0 ORDER BY level_number, time_seconds`,
+        ['Triplet'],
+      );
+      const highest = await temp.store.query(
+        `SELECT level_number, time_seconds, COUNT(*) AS entry_count FROM ranking_entries e WHERE game = ?
+         AND NOT EXISTS (SELECT 1 FROM ranking_entries h
+           WHERE h.game = e.game AND h.email = e.email AND h.level_number > e.level_number)
+         GROUP BY level_number, time_seconds ORDER BY level_number, time_seconds`,
+        ['Triplet'],
+      );
+      expect(highest).toHaveLength(players.length);
+      expect(shown).toEqual(highest);
+    });
+
     it('answers an equal time of an earlier date, which leaves the entry where it stands, as no ranking update', async () => {
       await play('ann@x.org', 20, day2);
       const before = await ranking();

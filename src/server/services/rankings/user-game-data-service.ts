@@ -28,11 +28,13 @@ import type { ListingCursor } from './listing-cursor.js';
 import { HistogramCache, type HistogramSnapshot } from './histogram-cache.js';
 import {
   lockLevel,
+  lockPlayerOfGame,
   moveDayBest,
   placeEntry,
   countDayBests,
-  readEntry,
   readHistogram,
+  readHistogramUnlessAt,
+  readPlayerEntries,
   readAtOneSnapshot,
   readLevelSeq,
   serializeByLevelLock,
@@ -126,7 +128,8 @@ export class UserGameDataService {
     // level's lock); only one that it shows to be none is answered by the read-only one.
     const { email, game, date, level } = result;
     const today = await this.store.get(['userGameData', email, game, date]);
-    if (!isNewBestOfDay(result.timeSeconds, wholeNumber(today.data?.[String(level)]))) {
+    const seenBest = { todaysBestSeconds: wholeNumber(today.data?.[String(level)]) };
+    if (!isNewBestOfDay(result.timeSeconds, seenBest.todaysBestSeconds)) {
       const unchanged = await this.answerRememberingHistogram(async (tx) => {
         await readAtOneSnapshot(tx);
         return answerUnchanged(tx, result, this.histograms, once);
@@ -135,7 +138,7 @@ export class UserGameDataService {
     }
     const engine = this.store.engine;
     return this.answerRememberingHistogram((tx) =>
-      storeInTransaction(tx, engine, result, this.histograms, once),
+      storeInTransaction(tx, engine, result, this.histograms, once, seenBest),
     );
   }
 
@@ -290,12 +293,21 @@ async function decide(tx: Transaction, { email, game, level, date, timeSeconds }
 /** The share of the day's other players that the result beats, from the day's bests as they stand. */
 async function dayPercentile(
   tx: Transaction,
-  { game, level, date, timeSeconds }: CompletedLevel,
+  result: CompletedLevel,
   ownDayBestSeconds: number | undefined,
 ): Promise<number | null> {
-  const counts = await countDayBests(tx, { game, level }, date, timeSeconds, ownDayBestSeconds);
-  return percentBeatenOfDay(counts, ownDayBestSeconds, timeSeconds);
+  return percentBeatenOfDay(
+    await countOfDay(tx, result, ownDayBestSeconds),
+    ownDayBestSeconds,
+    result.timeSeconds,
+  );
 }
+
+const countOfDay = (
+  tx: Transaction,
+  { game, level, date, timeSeconds }: CompletedLevel,
+  ownDayBestSeconds: number | undefined,
+) => countDayBests(tx, { game, level }, date, timeSeconds, ownDayBestSeconds);
 
 /**
  * The row of a result that is no new best of the day, or no response when it is one. Only the day's
@@ -349,33 +361,45 @@ export async function storeRankedResult(
   return (await storeInTransaction(tx, engine, result, new HistogramCache(), everyTime)).response;
 }
 
+/**
+ * `seenBest`, when given: today's best of the level as read just before, outside the transaction.
+ * The day's counts are then read with the lock, for that best; should the player's best have
+ * changed meanwhile, they are read again.
+ */
 async function storeInTransaction(
   tx: Transaction,
   engine: DocumentStore['engine'],
   result: CompletedLevel,
   histograms: HistogramCache,
   once: ResultOnce,
+  seenBest?: { todaysBestSeconds: number | undefined },
 ): Promise<ResponseWithHistogram<SubmitResultResponse>> {
   const { email, game, level, date, timeSeconds } = result;
   const key = { game, level };
   const levelText = String(level);
   if (engine === 'postgres') await serializeByLevelLock(tx);
-  // The reads go out right behind the lock and run once it is held: a copy of this result that held
-  // it has committed by now. The entry is read whether or not the ranking turns out to move, so
-  // that the lock is held for one round trip of reads rather than several.
-  const [seq, answeredBefore, decision, previous] = await Promise.all([
+  const known = histograms.newest(key);
+  // Every read goes out right behind the lock, and runs once it is held: a copy of this result
+  // that held it has committed by now. What may turn out not to be needed (the player's entries,
+  // the day's counts) is read all the same, so that the lock is held for one round trip of reads.
+  const [seq, , answeredBefore, decision, entries, histogramRead, seenDayCounts] = await Promise.all([
     lockLevel(tx, key),
+    engine === 'postgres' && lockPlayerOfGame(tx, game, email),
     once.answeredBefore(tx),
     decide(tx, result),
-    readEntry(tx, key, email),
+    readPlayerEntries(tx, game, email),
+    readHistogramUnlessAt(tx, key, known?.seq),
+    seenBest && countOfDay(tx, result, seenBest.todaysBestSeconds),
   ]);
   if (answeredBefore) return { response: answeredBefore };
 
   const { dayBestBefore } = decision;
-  const [histogram, percent] = await Promise.all([
-    histograms.at(key, seq - 1) ?? readHistogram(tx, key),
-    dayPercentile(tx, result, dayBestBefore),
-  ]);
+  const histogram = known?.seq === seq - 1 ? known.histogram : histogramRead;
+  const dayCounts =
+    seenDayCounts && seenBest?.todaysBestSeconds === dayBestBefore
+      ? seenDayCounts
+      : await countOfDay(tx, result, dayBestBefore);
+  const percent = percentBeatenOfDay(dayCounts, dayBestBefore, timeSeconds);
   // The player's best of the day counts a time under review; the ranking's decision does not.
   const todaysBest = smaller(decision.todaysBestSeconds, decision.underReview);
   const row = resultRow(result, todaysBest, histogram);
@@ -393,13 +417,14 @@ async function storeInTransaction(
   }
 
   // An equal time of an earlier date leaves the entry where it stands: the ranking did not move.
+  const previous = entries.get(level);
   const place = decision.updateRanking ? nextEntryPlace(previous, timeSeconds, date) : null;
   const response = { ...answer, rankingUpdated: place !== null };
   // Every write is known now and none needs another's answer: they go out together, each touching
   // rows of its own.
   await Promise.all([
     tx.merge(['userGameData', email], { email }),
-    place && placeEntry(tx, key, email, place, seq, previous),
+    place && placeEntry(tx, key, email, place, seq, entries),
     decision.updateRanking && tx.merge(['leaderBoard', game], { [game]: game }),
     tx.merge(['userGameData', email, game, date], { [levelText]: timeSeconds }),
     moveDayBest(tx, key, date, dayBestBefore, timeSeconds, shiftDate(date, -DAY_BESTS_KEPT_DAYS)),
