@@ -104,6 +104,7 @@ describe('account deletion page', () => {
       emails: ['gone@example.com', 'back@example.com'],
     });
     expect(screen.getByRole('table', { name: 'What was deleted' })).toBeTruthy();
+    expect(screen.queryByText('Dry run done: nothing was deleted.')).toBeNull();
     expect(deletionRequests).toHaveBeenCalledTimes(2);
   });
 

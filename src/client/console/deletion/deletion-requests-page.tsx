@@ -48,6 +48,7 @@ export function DeletionRequestsPage({ now = () => new Date() }: { now?: () => D
   const runDry = async (): Promise<void> => {
     setRealRun(null);
     setDryRun(null);
+    real.reset();
     const done = await dry.run(() => api.purge({ dryRun: true }), 'Dry run done: nothing was deleted.');
     if (done) setDryRun(done.answer);
   };
@@ -57,6 +58,8 @@ export function DeletionRequestsPage({ now = () => new Date() }: { now?: () => D
     if (done) {
       setRealRun(done.answer);
       setDryRun(null);
+      // The dry run's "nothing was deleted" no longer describes what the page shows.
+      dry.reset();
       setReloads((count) => count + 1);
     }
   };

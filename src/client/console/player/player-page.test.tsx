@@ -138,17 +138,19 @@ describe('player page', () => {
       fakeConsoleApi({ player, setPlayerLogLevel, playerLogs: async () => ({ logs: [], nextCursor: null }) }),
     );
     await lookUp('ada@example.com');
-    fireEvent.change(await screen.findByLabelText('Own log level'), { target: { value: 'detailedLog' } });
+    fireEvent.change(await screen.findByRole('combobox', { name: 'Log level' }), {
+      target: { value: 'detailedLog' },
+    });
     const days = screen.getByLabelText('Keep logs for (days)');
     fireEvent.change(days, { target: { value: '100000' } });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save log level' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
     expect(setPlayerLogLevel).toHaveBeenLastCalledWith('ada@example.com', {
       logLevel: 'detailedLog',
       retainLogPeriod: 100000,
     });
     expect(days.getAttribute('aria-invalid')).toBe('true');
     fireEvent.change(days, { target: { value: '14' } });
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save log level' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
     expect(setPlayerLogLevel).toHaveBeenLastCalledWith('ada@example.com', {
       logLevel: 'detailedLog',
       retainLogPeriod: 14,

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import type { ConsolePlayerResponse } from '../../../shared/api/console.js';
 import { useConsoleApi } from '../console-api-context.js';
 import { confirmChange, LoadedView, Panel, utcText } from '../console-ui.js';
-import { PlayerLogLevelForm } from './player-log-level.js';
+import { PlayerLogLevelForm } from '../switches/log-level-panels.js';
 import { ChangeStatus, useChange } from '../use-change.js';
 import { useLoad } from '../use-load.js';
 import { PlayerLogs } from './player-logs.js';

@@ -157,20 +157,23 @@ export function PlayerLogLevelForm({
       ? fieldNamedIn(change.state.failure.text, ['email', 'logLevel', 'retainLogPeriod'])
       : null;
   const target = email.trim();
+  // A retry goes through here too, so the page hears of a change that a second try made.
+  const save = (): void =>
+    void change
+      .run(
+        () => api.setPlayerLogLevel(target, level === '' ? null : settingOf(level, days)),
+        level === ''
+          ? `Saved: ${target} follows the application level.`
+          : `Saved: ${target} is logged at ${level}.`,
+      )
+      .then((done) => done && onSaved?.());
   return (
     <form
       className="console-form"
       aria-label="A player's log level"
       onSubmit={(event) => {
         event.preventDefault();
-        void change
-          .run(
-            () => api.setPlayerLogLevel(target, level === '' ? null : settingOf(level, days)),
-            level === ''
-              ? `Saved: ${target} follows the application level.`
-              : `Saved: ${target} is logged at ${level}.`,
-          )
-          .then((done) => done && onSaved?.());
+        save();
       }}
     >
       {fixedEmail === undefined ? (
@@ -209,7 +212,7 @@ export function PlayerLogLevelForm({
           Save
         </button>
       </div>
-      <ChangeStatus state={change.state} onRetry={change.retry} />
+      <ChangeStatus state={change.state} onRetry={save} />
     </form>
   );
 }
