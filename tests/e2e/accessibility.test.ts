@@ -139,6 +139,12 @@ describe('accessibility of every page (axe, WCAG 2.2 AA)', () => {
     await expectNoViolations('sign-in');
     await page.getByRole('button', { name: 'Login with Google' }).click();
     await page.getByLabel('Display name').waitFor({ timeout: 20_000 });
+    // Drawn in the app's typeface, which the page's own policy lets it load from the server.
+    const loadedFaces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family);
+    });
+    expect(loadedFaces).toContain('Urbanist');
     await expectNoViolations('built-in sign-in form');
     await page.getByLabel('Display name').fill('Reader');
     await page.getByLabel('E-mail address').fill('reader@localhost');

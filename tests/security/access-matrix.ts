@@ -59,6 +59,12 @@ const providerPaths = (victimEmail: string): MatrixRequest[] => [
 
 export const accessMatrix: readonly MatrixEntry[] = [
   { url: '/api/health', methods: get, access: 'anyone', requests: () => [{ path: '/api/health' }] },
+  ...['/api/auth/fonts/urbanist-400.woff2', '/api/auth/fonts/urbanist-700.woff2'].map((url) => ({
+    url,
+    methods: get,
+    access: 'anyone' as const,
+    requests: () => [{ path: url }],
+  })),
   {
     url: '/api/auth/login',
     methods: get,

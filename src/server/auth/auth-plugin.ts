@@ -5,6 +5,7 @@ import type { DocumentStore } from '../store/document-store.js';
 import { callbackPath, registerAuthRoutes } from './auth-routes.js';
 import { mountLocalIdentityProvider } from './local-idp/local-identity-provider.js';
 import { OidcClient, type OidcClientOptions } from './oidc-client.js';
+import { registerPageFonts } from './page-fonts.js';
 import { addLoopbackRedirect } from './loopback-redirect.js';
 import { addRequestOriginCheck } from './request-origin-check.js';
 import { authCookiesFor, type AuthCookies } from './session-cookie.js';
@@ -77,6 +78,7 @@ async function auth(
     { name: 'sign-in attempts', everyMs: sweepIntervalMs, run: () => attempts.sweep() },
     ...(local ? [{ name: 'built-in provider records', everyMs: sweepIntervalMs, run: local.sweep }] : []),
   ]);
+  registerPageFonts(app);
   registerAuthRoutes(app, {
     publicUrl: settings.publicUrl,
     sessions,

@@ -1,10 +1,12 @@
+import { pageFontFaces } from './page-fonts.js';
+
 /**
  * Small server-made pages (the built-in provider's form, sign-in failures): plain HTML, every outside
  * value escaped, no script at all, which the Content-Security-Policy of these pages also forbids.
  */
 export const pageSecurityHeaders = {
   'content-security-policy':
-    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+    "default-src 'none'; style-src 'unsafe-inline'; font-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'cache-control': 'no-store',
@@ -22,8 +24,8 @@ export function messagePage(title: string, message: string): string {
 }
 
 /**
- * A whole page around `body`, which must already be escaped, in the app's look: its red title bar
- * and a narrow column, with the app's colours for fields, buttons and messages.
+ * A whole page around `body`, which must already be escaped, in the app's look: its typeface, its
+ * red title bar and a narrow column, with the app's colours for fields, buttons and messages.
  */
 export function htmlPage(title: string, body: string): string {
   return `<!DOCTYPE html>
@@ -47,7 +49,8 @@ ${body}
 `;
 }
 
-const pageStyles = `*{box-sizing:border-box}
+const pageStyles = `${pageFontFaces}
+*{box-sizing:border-box}
 body{margin:0;font-family:Urbanist,system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#1d1d1f;background:#fff;-webkit-text-size-adjust:100%}
 .bar{display:flex;align-items:center;justify-content:center;height:56px;background:linear-gradient(to bottom right,#f5685e,#c41919);color:#fff;font-size:22px;font-weight:700;letter-spacing:2px;box-shadow:0 2px 6px rgba(0,0,0,.2)}
 main{max-width:26rem;margin:0 auto;padding:28px 20px 40px}
