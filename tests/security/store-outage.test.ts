@@ -55,6 +55,8 @@ describe('the store going away while the server runs', () => {
         await postJson(ann, `/api/logs/${logId}/entries`, { fromIndex: 0, entries: [logEntry('lost')] }),
         await postJson(ann, '/api/feedback', { category: 'Game', description: 'lost' }),
         await ann.fetch('/api/results/today?game=Color'),
+        // The console's guard looks the role up in the store.
+        await ann.fetch('/api/console/audit'),
       ];
       for (const answer of await attempts()) {
         expect([answer.status, answer.headers.get('retry-after')]).toEqual([503, '5']);
