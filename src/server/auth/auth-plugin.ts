@@ -49,6 +49,7 @@ async function auth(
 
   app.decorateRequest('player', null);
   app.decorateRequest('sessionKey', null);
+  app.decorate('signInSessions', sessions);
   addLoopbackRedirect(app, settings.publicUrl);
   addRequestOriginCheck(app, settings.publicUrl);
   addPlayerHook(app, sessions, cookies);
@@ -88,6 +89,13 @@ async function auth(
     sessionCookieSeconds,
     isOperator,
   });
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The sign-in sessions, for the operator's look at a player's sessions and their end. */
+    signInSessions: SessionStore;
+  }
 }
 
 export const authPlugin = Object.assign(auth, {

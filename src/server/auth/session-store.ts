@@ -161,10 +161,14 @@ export class SessionStore {
   }
 
   /**
-   * Ends every session of the player, each with what ends with it, in one transaction: the player
-   * signs in again on every device. Answers how many were live.
+   * Ends every session of the player, each with what ends with it, in one transaction (with
+   * `alsoInTransaction`, given how many were live): the player signs in again on every device.
+   * Answers how many were live.
    */
-  async endEveryOf(email: string): Promise<number> {
+  async endEveryOf(
+    email: string,
+    alsoInTransaction?: (tx: Transaction, live: number) => Promise<void>,
+  ): Promise<number> {
     const nowMs = this.#clock();
     return this.#store.transaction(async (tx) => {
       let live = 0;
@@ -175,6 +179,7 @@ export class SessionStore {
         await removeSessions(tx, [entry.id]);
         await this.#options.onEnd?.(tx, entry.id);
       }
+      await alsoInTransaction?.(tx, live);
       return live;
     });
   }

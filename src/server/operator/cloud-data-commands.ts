@@ -1,7 +1,6 @@
 import { AnalyticsService } from '../services/analytics/analytics-service.js';
 import { prepareCloudDataStore } from '../services/cloud-data-store.js';
-import { utcDateText } from '../../shared/api/utc-dates.js';
-import { epochDayOf } from '../../shared/api/calendar-days.js';
+import { daySpanOf, DaySpanError } from '../services/console/day-span.js';
 import type { DocumentStore } from '../store/document-store.js';
 import { parseArguments } from './command-arguments.js';
 import { UsageError, type OperatorCommand, type OperatorContext } from './operator-command.js';
@@ -23,12 +22,6 @@ function cloudDataContext(context: OperatorContext): OperatorContext {
   return { ...context, store: () => (prepared ??= context.store().then(prepareCloudDataStore)) };
 }
 
-const dayArgument = (text: string, name: string): string => {
-  if (epochDayOf(text) === undefined)
-    throw new UsageError(`${name} must be a date YYYY-MM-DD, got "${text}"`);
-  return text;
-};
-
 /** The analytics counts of a span of UTC days. */
 export const analyticsCommand: OperatorCommand = {
   name: 'analytics',
@@ -37,12 +30,14 @@ export const analyticsCommand: OperatorCommand = {
   async run(args, context) {
     const { positionals } = parseArguments(args, []);
     if (positionals.length > 2) throw new UsageError('Give at most two days');
-    const today = new Date();
-    const weekAgo = utcDateText(new Date(today.getTime() - 6 * 24 * 60 * 60 * 1000));
-    const [from = weekAgo, to = utcDateText(today)] = positionals;
-    return new AnalyticsService(await context.store()).report(
-      dayArgument(from, 'from'),
-      dayArgument(to, 'to'),
-    );
+    const [from, to] = positionals;
+    let span;
+    try {
+      span = daySpanOf({ ...(from ? { from } : {}), ...(to ? { to } : {}) }, new Date());
+    } catch (error) {
+      if (error instanceof DaySpanError) throw new UsageError(error.message);
+      throw error;
+    }
+    return new AnalyticsService(await context.store()).report(span.from, span.to);
   },
 };

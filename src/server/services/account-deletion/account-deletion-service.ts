@@ -1,5 +1,6 @@
 import { compareCodePoints } from '../../store/canonical-json.js';
 import type { DocumentStore, Transaction } from '../../store/document-store.js';
+import type { ChangeRecorder, OperatorChange } from '../console/change-recorder.js';
 import {
   deletionRequestOf,
   deletionRequestPath,
@@ -41,6 +42,8 @@ export interface PurgeReport {
 export interface AccountDeletionOptions {
   /** Platform words whose log and feedback trees are searched besides those with a marker document. */
   platforms?: readonly string[];
+  /** Keeps what a purge did to each player in the audit record, in that player's transaction. */
+  recordChange?: ChangeRecorder;
 }
 
 /** Rolls a dry run's transaction back while handing its outcome out. */
@@ -57,12 +60,14 @@ class DryRunRollback extends Error {
  */
 export class AccountDeletionService {
   private readonly platforms: readonly string[];
+  private readonly recordChange: ChangeRecorder | undefined;
 
   constructor(
     private readonly store: DocumentStore,
     options: AccountDeletionOptions = {},
   ) {
     this.platforms = options.platforms ?? ['android'];
+    this.recordChange = options.recordChange;
   }
 
   request(email: string, now: Date): Promise<DeletionRequest> {
@@ -123,6 +128,8 @@ export class AccountDeletionService {
     try {
       return await this.store.transaction(async (tx) => {
         const outcome = await this.purgeInTransaction(tx, request, now);
+        // Recorded in a dry run too, and rolled back with the rest.
+        await this.recordChange?.(tx, purgeChange(outcome));
         if (dryRun) throw new DryRunRollback(outcome);
         return outcome;
       });
@@ -167,4 +174,21 @@ export class AccountDeletionService {
     );
     return { requests, unreadable };
   }
+}
+
+function purgeChange(outcome: PurgeOutcome): OperatorChange {
+  const what =
+    outcome.outcome === 'deleted'
+      ? `deleted the player's data: ${Object.entries(outcome.deleted)
+          .filter(([, count]) => count > 0)
+          .map(([kind, count]) => `${kind} ${count}`)
+          .join(', ')}`
+      : outcome.outcome === 'withdrawn'
+        ? 'request withdrawn by a sign-in since'
+        : 'failed';
+  return {
+    action: 'deletion-requests.purge',
+    target: outcome.email,
+    summary: `requested ${outcome.requestedAt}: ${what}`,
+  };
 }

@@ -1,6 +1,7 @@
 import type { GameName } from '../../../game/vocabulary/index.js';
 import type { ConsoleHeldResult } from '../../../shared/api/console.js';
 import type { DocumentData, DocumentStore, Transaction } from '../../store/document-store.js';
+import type { ChangeRecorder, OperatorChange } from '../console/change-recorder.js';
 import {
   listHeldResults,
   putUnderReviewTime,
@@ -50,6 +51,8 @@ export class ResultReviewService {
   constructor(
     private readonly store: DocumentStore,
     private readonly nowMs: () => number = Date.now,
+    /** Keeps each release and rejection in the audit record, in its transaction. */
+    private readonly recordChange?: ChangeRecorder,
   ) {}
 
   /** Held levels, oldest first: those waiting for a review unless `status` says otherwise. */
@@ -67,13 +70,19 @@ export class ResultReviewService {
       // The ranking's statements come first in the transaction: they lock the level.
       const stored = await storeRankedResult(tx, this.store.engine, waiting);
       const result = await this.review(tx, id, waiting, 'released');
+      const ranking = stored.rankingUpdated ? 'the ranking entry moved to it' : 'the ranking entry stayed';
+      await this.recordChange?.(tx, reviewChange(result, `released; ${ranking}`));
       return { result, rankingUpdated: stored.rankingUpdated };
     });
   }
 
   async reject(id: string): Promise<ReviewOutcome> {
     const waiting = await this.waiting(this.store, id);
-    return this.store.transaction(async (tx) => ({ result: await this.review(tx, id, waiting, 'rejected') }));
+    return this.store.transaction(async (tx) => {
+      const result = await this.review(tx, id, waiting, 'rejected');
+      await this.recordChange?.(tx, reviewChange(result, 'rejected'));
+      return { result };
+    });
   }
 
   private async waiting(db: Pick<Transaction, 'get'>, id: string): Promise<HeldResult> {
@@ -117,4 +126,13 @@ export class ResultReviewService {
     );
     return reviewed;
   }
+}
+
+function reviewChange(result: HeldResult, decision: string): OperatorChange {
+  const { id, email, game, level, date, timeSeconds, status } = result;
+  return {
+    action: `held-results.${status === 'released' ? 'release' : 'reject'}`,
+    target: id,
+    summary: `${email}, ${game} level ${level} of ${date} in ${timeSeconds} s: ${decision}`,
+  };
 }
