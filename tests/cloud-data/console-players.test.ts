@@ -124,9 +124,10 @@ describe.each(['sqlite', 'postgres'] as const)('a player in the console (%s)', (
     }
     const [older, newer] = started as [StartLogResponse, StartLogResponse];
     const entries = ['one', 'two', 'three'].map(
-      (text) => `✅ , 2024-03-02 09:05:03.000000 , DASHBOARD , ${text}`,
+      (text) => `✅ , ${new Date().toISOString().replace('T', ' ')} , DASHBOARD , ${text}`,
     );
-    await send(cy, 'POST', `/api/logs/${older.logId}/entries`, { fromIndex: 0, entries });
+    const appended = await send(cy, 'POST', `/api/logs/${older.logId}/entries`, { fromIndex: 0, entries });
+    expect(appended.status).toBe(200);
 
     const first = await read<ConsolePlayerLogsResponse>('/api/console/players/logs?email=cy@x.org&limit=1');
     expect(first.logs).toMatchObject([{ platform: 'android', logId: newer.logId, entryCount: 0 }]);

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { victimHeldResultIds } from './support/players.js';
 /**
  * Who may use each route of the server, and what a client sends it when trying to reach someone
  * else's data. Every route of the server's route table needs an entry here; the access test fails on
@@ -299,6 +300,97 @@ export const accessMatrix: readonly MatrixEntry[] = [
     methods: get,
     access: 'operator',
     requests: () => [{ path: '/api/console/operators' }],
+  },
+  {
+    url: '/api/console/feedback',
+    methods: get,
+    access: 'operator',
+    requests: ({ today }) => [{ path: '/api/console/feedback', query: { from: today, category: 'Game' } }],
+  },
+  {
+    url: '/api/console/deletion-requests',
+    methods: get,
+    access: 'operator',
+    requests: () => [{ path: '/api/console/deletion-requests' }],
+  },
+  {
+    url: '/api/console/deletion-requests/purge',
+    methods: ['POST'],
+    access: 'operator',
+    requests: ({ victimEmail }) => [
+      { path: '/api/console/deletion-requests/purge', body: { dryRun: true } },
+      { path: '/api/console/deletion-requests/purge', body: { dryRun: false, emails: [victimEmail] } },
+    ],
+  },
+  {
+    url: '/api/console/held-results',
+    methods: get,
+    access: 'operator',
+    requests: () => [{ path: '/api/console/held-results', query: { status: 'all' } }],
+  },
+  ...(['release', 'reject'] as const).map((action, index) => ({
+    url: `/api/console/held-results/:id/${action}`,
+    methods: ['POST'],
+    access: 'operator' as const,
+    requests: () => [{ path: `/api/console/held-results/${victimHeldResultIds[index] as string}/${action}` }],
+  })),
+  {
+    url: '/api/console/rejected-results',
+    methods: get,
+    access: 'operator',
+    requests: () => [{ path: '/api/console/rejected-results', query: { game: 'Color', limit: '5' } }],
+  },
+  {
+    url: '/api/console/analytics',
+    methods: get,
+    access: 'operator',
+    requests: ({ today }) => [{ path: '/api/console/analytics', query: { to: today } }],
+  },
+  {
+    url: '/api/console/players',
+    methods: get,
+    access: 'operator',
+    requests: ({ victimEmail }) => [{ path: '/api/console/players', query: { email: victimEmail } }],
+  },
+  {
+    url: '/api/console/players/sign-out',
+    methods: ['POST'],
+    access: 'operator',
+    // An operator's first request signs out somebody else than the victim, whose session the other
+    // tests of this file use.
+    requests: ({ victimEmail }) => [
+      { path: '/api/console/players/sign-out', body: { email: 'someone@x.org' } },
+      { path: '/api/console/players/sign-out', body: { email: victimEmail } },
+    ],
+  },
+  {
+    url: '/api/console/players/log-level',
+    methods: ['PUT'],
+    access: 'operator',
+    requests: ({ victimEmail }) => [
+      {
+        path: '/api/console/players/log-level',
+        body: { email: 'someone@x.org', level: { logLevel: 'detailedLog', retainLogPeriod: 7 } },
+      },
+      { path: '/api/console/players/log-level', body: { email: victimEmail, level: null } },
+    ],
+  },
+  {
+    url: '/api/console/players/logs',
+    methods: get,
+    access: 'operator',
+    requests: ({ victimEmail }) => [{ path: '/api/console/players/logs', query: { email: victimEmail } }],
+  },
+  {
+    url: '/api/console/players/log',
+    methods: get,
+    access: 'operator',
+    requests: ({ victimEmail, victimLogId }) => [
+      {
+        path: '/api/console/players/log',
+        query: { email: victimEmail, platform: 'android', logId: victimLogId, limit: '10' },
+      },
+    ],
   },
   {
     url: '/api/console/audit',

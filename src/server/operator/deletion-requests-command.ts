@@ -1,4 +1,5 @@
 import { AccountDeletionService } from '../services/account-deletion/account-deletion-service.js';
+import { recordedByCommand } from './command-audit.js';
 import { OperatorError, UsageError, type OperatorCommand } from './operator-command.js';
 
 const dryRunFlag = '--dry-run';
@@ -21,7 +22,8 @@ export const deletionRequestsCommand: OperatorCommand = {
     }
     if (action === 'purge') {
       const dryRun = dryRunOf(rest);
-      const report = await new AccountDeletionService(await context.store()).purge({
+      const deletion = new AccountDeletionService(await context.store(), { recordChange: recordedByCommand });
+      const report = await deletion.purge({
         now: new Date(),
         dryRun,
       });

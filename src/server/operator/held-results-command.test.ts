@@ -65,6 +65,13 @@ describe('held-results', () => {
     ]);
     const again = await operator('held-results', 'reject', heldIds[1] as string);
     expect(again).toMatchObject({ code: 1, stderr: expect.stringMatching(/rejected already/) });
+    const store = await openStore({ sqlitePath, databaseUrl: undefined });
+    const audit = await store.query('SELECT actor, action, target FROM audit_records ORDER BY seq');
+    await store.close();
+    expect(audit).toEqual([
+      { actor: 'operator command', action: 'held-results.release', target: heldIds[0] },
+      { actor: 'operator command', action: 'held-results.reject', target: heldIds[1] },
+    ]);
   });
 
   it.each([

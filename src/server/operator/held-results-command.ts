@@ -6,6 +6,7 @@ import {
 } from '../services/fair-play/result-review-service.js';
 import type { HeldResultStatus } from '../services/rankings/held-results.js';
 import { expectPositionals, parseArguments } from './command-arguments.js';
+import { recordedByCommand } from './command-audit.js';
 import { OperatorError, UsageError, type OperatorCommand } from './operator-command.js';
 
 const statuses: readonly (HeldResultStatus | 'all')[] = ['held', 'released', 'rejected', 'all'];
@@ -22,7 +23,7 @@ export const heldResultsCommand: OperatorCommand = {
   summary: 'review the levels held back from the rankings (too fast for a person, or machine-timed)',
   async run(args, context) {
     const [action, ...rest] = args;
-    const review = async () => new ResultReviewService(await context.store());
+    const review = async () => new ResultReviewService(await context.store(), Date.now, recordedByCommand);
     if (action === 'list') {
       const { positionals, options } = parseArguments(rest, ['status']);
       const [game] = positionals.length > 0 ? expectPositionals(positionals, ['<game>']) : [];

@@ -41,9 +41,16 @@ async function expectOk(response: Promise<Response>, what: string): Promise<Reco
   return text === '' ? {} : (JSON.parse(text) as Record<string, unknown>);
 }
 
+/** The ids of the victim's held-back levels: the first for a release, the second for a rejection. */
+export const victimHeldResultIds = [
+  '001700000000000-0000victim00001',
+  '001700000000000-0000victim00002',
+] as const;
+
 /**
  * A player with something of every kind stored: results with ranking entries, a private day that no
- * listing shows, an activity log with the deletion line, feedback, a pending deletion request. The markers are texts that no
+ * listing shows, an activity log with the deletion line, feedback, levels held back for review, a
+ * pending deletion request. The markers are texts that no
  * answer to anybody else may contain.
  */
 export interface VictimFixture {
@@ -91,6 +98,21 @@ export async function storeVictim(baseUrl: string, store: DocumentStore): Promis
     postJson(browser, '/api/game-sessions', { game: 'Triplet' }),
     'game session',
   );
+  // Two levels held back for the operator's review, at ids the console's entries of the matrix name.
+  for (const id of victimHeldResultIds) {
+    await store.set(['heldResults', id], {
+      atMs: 1_700_000_000_000,
+      email,
+      game: 'Sequence',
+      level: 1,
+      date: utcToday(),
+      timeSeconds: 1,
+      lastMoveAtMs: 900,
+      sessionId: 'held-session',
+      reasons: [{ code: 'below-human-floor', message: 'faster than a person plays' }],
+      status: 'held',
+    });
+  }
   const deletion = await browser.fetch('/api/account/deletion-request', { method: 'POST' });
   if (deletion.status !== 204) throw new Error(`deletion request: ${deletion.status}`);
   return {

@@ -19,6 +19,8 @@ import { LoggerLevelService } from '../../services/logger/logger-level-service.j
 import { OperatorDocumentError } from '../../services/operator-documents/operator-document-error.js';
 import { checkOperatorWrite } from '../../services/operator-documents/operator-documents.js';
 import type { SwitchesService } from '../../services/switches/switches-service.js';
+import type { AuditLog } from '../../services/audit/audit-record.js';
+import { changeSummary } from '../../services/audit/change-summary.js';
 import type { DocumentStore, WriteOperation } from '../../store/document-store.js';
 import { describePath } from '../../store/paths.js';
 import type { RequestSchema } from '../request-schema.js';
@@ -26,18 +28,18 @@ import { BadRequestError } from '../route-errors.js';
 import {
   cursorSchema,
   emailSchema,
-  pageLimitOf,
-  pageLimitSchema,
+  answerUncached,
+  recorderOf,
   withQueryErrors,
-  type RecorderOf,
 } from './console-route-kit.js';
+import { pageLimit, pageLimitSchema } from './console-guard.js';
 
 export interface ConsolePlayerRoutesOptions {
   store: DocumentStore;
   sessions: SessionStore;
   switches: SwitchesService;
   isOperator: (email: string) => Promise<boolean>;
-  recorderOf: RecorderOf;
+  audit: AuditLog;
   platforms?: readonly string[];
 }
 
@@ -89,14 +91,21 @@ const logLevelBody: RequestSchema = {
   required: ['email', 'level'],
 };
 
+function logPageLimit(limit: string | undefined): number {
+  const entries = limit === undefined ? LOG_PAGE_DEFAULT : Number(limit);
+  if (entries > LOG_PAGE_MAX) throw new BadRequestError(`query.limit must be at most ${LOG_PAGE_MAX}`);
+  return entries;
+}
+
 /**
  * One player, looked up by e-mail: their sessions (to sign them out everywhere), their own log
  * level, their activity logs (read only) and their deletion state.
  */
 export async function consolePlayerRoutes(
   app: FastifyInstance,
-  { store, sessions, switches, isOperator, recorderOf, platforms = ['android'] }: ConsolePlayerRoutesOptions,
+  { store, sessions, switches, isOperator, audit, platforms = ['android'] }: ConsolePlayerRoutesOptions,
 ): Promise<void> {
+  app.addHook('onRequest', answerUncached);
   const levels = new LoggerLevelService(store);
 
   app.get<{ Querystring: { email: string } }>(
@@ -112,7 +121,7 @@ export async function consolePlayerRoutes(
     async (request): Promise<PlayerSignOutResponse> => {
       const { email } = request.body;
       const signedOut = await sessions.endEveryOf(email, (tx, live) =>
-        recorderOf(request)(tx, {
+        recorderOf(audit, request)(tx, {
           action: 'players.sign-out',
           target: email,
           summary: `ended ${live} live session${live === 1 ? '' : 's'}`,
@@ -141,10 +150,12 @@ export async function consolePlayerRoutes(
         }
         if (operation.kind === 'delete') await tx.delete(path);
         else await tx.set(path, operation.data);
-        await recorderOf(request)(tx, {
+        await recorderOf(audit, request)(tx, {
           action: 'players.log-level',
           target: describePath(path),
-          summary: `${JSON.stringify(before ?? null)} → ${JSON.stringify(level)}`,
+          summary: changeSummary(before, operation.kind === 'delete' ? undefined : operation.data, {
+            showValues: true,
+          }),
         });
       });
       return lookUpPlayer({ store, sessions, levels, switches, isOperator, platforms }, email);
@@ -158,7 +169,7 @@ export async function consolePlayerRoutes(
       const { email, cursor, limit } = request.query;
       const searched = await knownPlatforms(store, platforms);
       return withQueryErrors([LogCursorError], () =>
-        playerLogsPage(store, email, searched, { ...(cursor ? { cursor } : {}), limit: pageLimitOf(limit) }),
+        playerLogsPage(store, email, searched, { ...(cursor ? { cursor } : {}), limit: pageLimit(limit) }),
       );
     },
   );
@@ -170,7 +181,7 @@ export async function consolePlayerRoutes(
       const { email, platform, logId, fromIndex, limit } = request.query;
       return readPlayerLog(store, email, platform, logId, {
         fromIndex: fromIndex === undefined ? 0 : Number(fromIndex),
-        limit: pageLimitOf(limit, LOG_PAGE_MAX, LOG_PAGE_DEFAULT),
+        limit: logPageLimit(limit),
       });
     },
   );

@@ -27,6 +27,7 @@ import {
 } from '../../services/fair-play/result-review-service.js';
 import { FeedbackCursorError, feedbackReportsPage } from '../../services/feedback/feedback-reports.js';
 import { rejectedResultsPage } from '../../services/game-sessions/game-session-service.js';
+import type { AuditLog } from '../../services/audit/audit-record.js';
 import type { DocumentStore } from '../../store/document-store.js';
 import type { RequestSchema } from '../request-schema.js';
 import { BadRequestError } from '../route-errors.js';
@@ -34,16 +35,16 @@ import {
   cursorSchema,
   daySchema,
   emailSchema,
-  pageLimitOf,
-  pageLimitSchema,
+  answerUncached,
+  recorderOf,
   withQueryErrors,
-  type RecorderOf,
 } from './console-route-kit.js';
+import { pageLimit, pageLimitSchema } from './console-guard.js';
 
 export interface ConsoleReportRoutesOptions {
   /** The store as the services see it (the ranking documents from their tables). */
   store: DocumentStore;
-  recorderOf: RecorderOf;
+  audit: AuditLog;
   now: () => Date;
   /** Platform words whose logs and feedback a purge searches besides those with a marker document. */
   platforms?: readonly string[];
@@ -112,15 +113,16 @@ const daySpan = (query: { from?: string; to?: string }, now: Date) =>
  */
 export async function consoleReportRoutes(
   app: FastifyInstance,
-  { store, recorderOf, now, platforms }: ConsoleReportRoutesOptions,
+  { store, audit, now, platforms }: ConsoleReportRoutesOptions,
 ): Promise<void> {
+  app.addHook('onRequest', answerUncached);
   const deletion = (request?: FastifyRequest) =>
     new AccountDeletionService(store, {
       ...(platforms ? { platforms } : {}),
-      ...(request ? { recordChange: recorderOf(request) } : {}),
+      ...(request ? { recordChange: recorderOf(audit, request) } : {}),
     });
   const review = (request?: FastifyRequest) =>
-    new ResultReviewService(store, () => now().getTime(), request ? recorderOf(request) : undefined);
+    new ResultReviewService(store, () => now().getTime(), request ? recorderOf(audit, request) : undefined);
 
   app.get<{ Querystring: ConsoleFeedbackQuery }>(
     `${CONSOLE_API_PREFIX}/feedback`,
@@ -133,7 +135,7 @@ export async function consoleReportRoutes(
           ...span,
           ...(category ? { category } : {}),
           ...(cursor ? { cursor } : {}),
-          limit: pageLimitOf(limit),
+          limit: pageLimit(limit),
         }),
       );
     },
@@ -197,7 +199,7 @@ export async function consoleReportRoutes(
       const page = await rejectedResultsPage(store, {
         ...(game ? { game } : {}),
         ...(cursor ? { beforeId: cursor } : {}),
-        limit: pageLimitOf(limit),
+        limit: pageLimit(limit),
       });
       return {
         results: page.results.map(({ atMs, ...rejected }): ConsoleRejectedResult => ({

@@ -1,26 +1,26 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AuditLog } from '../../services/audit/audit-record.js';
 import type { ChangeRecorder } from '../../services/console/change-recorder.js';
-import { CONSOLE_PAGE_DEFAULT, CONSOLE_PAGE_MAX } from '../../../shared/api/console.js';
 import { BadRequestError } from '../route-errors.js';
+import { operatorOf } from './console-guard.js';
 import type { RequestSchema } from '../request-schema.js';
 
-/** The audit recorder that names the request's operator. */
-export type RecorderOf = (request: FastifyRequest) => ChangeRecorder;
-
-export const pageLimitSchema: RequestSchema = { type: 'string', maxLength: 3, pattern: '^[1-9]\\d{0,2}$' };
 export const cursorSchema: RequestSchema = { type: 'string', maxLength: 4096, pattern: '^[A-Za-z0-9_-]+$' };
 export const daySchema: RequestSchema = { type: 'string', maxLength: 10, pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
 export const emailSchema: RequestSchema = { type: 'string', maxLength: 320, pattern: '^[^\\s@]+@[^\\s@]+$' };
 
-/** The page size a query asks for, `CONSOLE_PAGE_DEFAULT` when it asks none. */
-export function pageLimitOf(
-  limit: string | undefined,
-  max = CONSOLE_PAGE_MAX,
-  byDefault = CONSOLE_PAGE_DEFAULT,
-) {
-  const rows = limit === undefined ? byDefault : Number(limit);
-  if (rows > max) throw new BadRequestError(`query.limit must be at most ${max}`);
-  return rows;
+/**
+ * Every console answer is about now and often about a player: no cache keeps one. Added to a
+ * section's scope.
+ */
+export async function answerUncached(_request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  reply.header('cache-control', 'no-store');
+}
+
+/** The audit recorder of the request's operator, for the services that record their changes. */
+export function recorderOf(audit: AuditLog, request: FastifyRequest): ChangeRecorder {
+  const actor = operatorOf(request);
+  return (tx, change) => audit.record(tx, { actor, ...change });
 }
 
 /**

@@ -7,6 +7,8 @@ import type { SwitchesService } from '../../services/switches/switches-service.j
 import type { DocumentStore } from '../../store/document-store.js';
 import { operatorGuard } from './console-guard.js';
 import { operatorsAndAuditRoutes } from './operators-and-audit.js';
+import { consolePlayerRoutes } from './console-players.js';
+import { consoleReportRoutes } from './console-reports.js';
 import { consoleSwitchRoutes } from './switches-routes.js';
 
 export interface ConsoleRoutesOptions {
@@ -36,8 +38,17 @@ export async function consoleRoutes(app: FastifyInstance, options: ConsoleRoutes
   app.decorateRequest('operatorEmail', null);
   app.addHook('onRequest', operatorGuard(options.operators));
   await app.register(operatorsAndAuditRoutes, options);
-  const { documents, platform, audit, switches } = options;
+  const { documents, platform, audit, switches, now, operators } = options;
   await app.register(consoleSwitchRoutes, {
     switches: new ConsoleSwitches(documents, platform, audit, () => switches.forgetDeveloperList()),
+  });
+  await app.register(consoleReportRoutes, { store: documents, audit, now, platforms: [platform] });
+  await app.register(consolePlayerRoutes, {
+    store: documents,
+    audit,
+    platforms: [platform],
+    sessions: app.signInSessions,
+    switches,
+    isOperator: (email) => operators.isOperator(email),
   });
 }
