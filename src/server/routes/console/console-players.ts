@@ -16,13 +16,10 @@ import { knownPlatforms } from '../../services/account-deletion/player-data-dele
 import { lookUpPlayer } from '../../services/console/player-lookup.js';
 import { LogCursorError, playerLogsPage, readPlayerLog } from '../../services/logger/log-reading.js';
 import { LoggerLevelService } from '../../services/logger/logger-level-service.js';
-import { OperatorDocumentError } from '../../services/operator-documents/operator-document-error.js';
-import { checkOperatorWrite } from '../../services/operator-documents/operator-documents.js';
 import type { SwitchesService } from '../../services/switches/switches-service.js';
 import type { AuditLog } from '../../services/audit/audit-record.js';
-import { changeSummary } from '../../services/audit/change-summary.js';
+import { writeAsOperator } from '../../services/operator-documents/operator-document-writes.js';
 import type { DocumentStore, WriteOperation } from '../../store/document-store.js';
-import { describePath } from '../../store/paths.js';
 import type { RequestSchema } from '../request-schema.js';
 import { BadRequestError } from '../route-errors.js';
 import {
@@ -32,7 +29,8 @@ import {
   recorderOf,
   withQueryErrors,
 } from './console-route-kit.js';
-import { pageLimit, pageLimitSchema } from './console-guard.js';
+import { operatorOf, pageLimit, pageLimitSchema } from './console-guard.js';
+import { written } from './switches-routes.js';
 
 export interface ConsolePlayerRoutesOptions {
   store: DocumentStore;
@@ -139,25 +137,11 @@ export async function consolePlayerRoutes(
       const path = ['loggerLevel', 'userLevel', 'googleID', email];
       const operation: WriteOperation =
         level === null ? { kind: 'delete', path } : { kind: 'set', path, data: { ...level } };
-      await store.transaction(async (tx) => {
-        const { data: before } = await tx.get(path);
-        try {
-          await checkOperatorWrite(tx, operation);
-        } catch (error) {
-          if (error instanceof OperatorDocumentError)
-            throw new BadRequestError(`Not written: ${error.message}`);
-          throw error;
-        }
-        if (operation.kind === 'delete') await tx.delete(path);
-        else await tx.set(path, operation.data);
-        await recorderOf(audit, request)(tx, {
-          action: 'players.log-level',
-          target: describePath(path),
-          summary: changeSummary(before, operation.kind === 'delete' ? undefined : operation.data, {
-            showValues: true,
-          }),
-        });
-      });
+      await written(
+        store.transaction((tx) =>
+          writeAsOperator(tx, audit, { operation, actor: operatorOf(request), action: 'players.log-level' }),
+        ),
+      );
       return lookUpPlayer({ store, sessions, levels, switches, isOperator, platforms }, email);
     },
   );

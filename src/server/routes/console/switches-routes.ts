@@ -74,7 +74,7 @@ const houseAdsBody: RequestSchema = {
 };
 
 /** A change the operator documents' rules refuse: 400, "Not written: …" naming the field. */
-async function written<T>(change: Promise<T>): Promise<T> {
+export async function written<T>(change: Promise<T>): Promise<T> {
   try {
     return await change;
   } catch (error) {
