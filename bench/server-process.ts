@@ -31,13 +31,17 @@ export interface ServerProcess {
 }
 
 const startWaitMs = 60_000;
-/** The heap cap `npm start` sets by default; a later --max-old-space-size in `nodeArgs` wins. */
-const startHeapCap = '--max-old-space-size=192';
+/**
+ * The heap options `npm start` sets by default: the heap cap and the young generation's size; a later
+ * --max-old-space-size in `nodeArgs` wins.
+ */
+const startHeapOptions = ['--max-old-space-size=192', '--max-semi-space-size=8'];
 const repositoryRoot = path.resolve(import.meta.dirname, '..');
 
 /**
  * The real server as its own process, started as `npm start` starts it (`node
- * --max-old-space-size=192 --import tsx src/server/main.ts`), on a free loopback port, with the
+ * --max-old-space-size=192 --max-semi-space-size=8 --import tsx src/server/main.ts`), on a free
+ * loopback port, with the
  * production log level and a fresh SQLite store in `folder` unless `env` names another: its memory is
  * its own, and nothing of a load generator runs on its event loop. The log goes to `folder/server.log`.
  */
@@ -47,7 +51,13 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
   const log = fs.openSync(path.join(options.folder, 'server.log'), 'a');
   const child = spawn(
     process.execPath,
-    [startHeapCap, ...(options.nodeArgs ?? []), '--import', 'tsx', options.entry ?? 'src/server/main.ts'],
+    [
+      ...startHeapOptions,
+      ...(options.nodeArgs ?? []),
+      '--import',
+      'tsx',
+      options.entry ?? 'src/server/main.ts',
+    ],
     {
       cwd: repositoryRoot,
       env: {
