@@ -157,4 +157,21 @@ describe('group commit of the SQLite store', () => {
     expect(fs.existsSync(`${file}-wal`)).toBe(false);
     expect(committed('page119')).toEqual({ text: 'x'.repeat(3000) });
   });
+
+  it('closes in a program that has nothing else to wait for once the checkpoints have begun', async () => {
+    // The checkpoint thread never keeps a process alive; its stop at close must, or a command that
+    // wrote enough ends in the middle of closing the store.
+    const script = `
+      import { openSqliteStore } from './src/server/store/sqlite/sqlite-store.ts';
+      const store = await openSqliteStore(process.argv[1]);
+      for (let n = 0; n < 120; n++) await store.set(['c', 'n' + n], { n });
+      await store.close();
+      console.log('closed');`;
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', script, path.join(dir, 'alone.sqlite')],
+      { cwd: process.cwd() },
+    );
+    expect(stdout.trim()).toBe('closed');
+  });
 });

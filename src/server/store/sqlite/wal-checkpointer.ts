@@ -70,6 +70,9 @@ export class WalCheckpointer {
     if (!thread) return;
     this.thread = undefined;
     const exited = new Promise<void>((resolve) => thread.once('exit', () => resolve()));
+    // Held until it has closed its connection: a program with nothing else to wait for would
+    // otherwise end in the middle of closing the store.
+    thread.ref();
     thread.postMessage('stop');
     await exited;
   }
