@@ -1,4 +1,5 @@
-import { twoDigits } from '../../../game/index.js';
+import { gameColorPairs, twoDigits } from '../../../game/index.js';
+import { cardNumberInk } from '../frame/cell-mark.js';
 
 /** Log lines and number sizes of the Memory screen; k is the level number 1 to 6. */
 
@@ -52,8 +53,14 @@ export function getGridNumberFontSize(screenWidth: number): number {
   return 36;
 }
 
-/** The guess numbers are shown larger than the grid's. */
-export const getGuessNumberTextStyle = (screenWidth: number): { color: string; maxFontSizePx: number } => ({
-  color: '#ffffff',
+/**
+ * The guess numbers are shown larger than the grid's, on cards of the game's light colour, in the
+ * ink that stays readable on it (dark: white is too faint on that colour).
+ */
+export const getGuessNumberTextStyle = (
+  screenWidth: number,
+): { color: string; background: string; maxFontSizePx: number } => ({
+  color: cardNumberInk(gameColorPairs.Memory[0]),
+  background: gameColorPairs.Memory[0],
   maxFontSizePx: getGridNumberFontSize(screenWidth) + 4,
 });

@@ -1,7 +1,7 @@
 import './memory.css';
 import type { CSSProperties } from 'react';
 import { useScreenSize } from '../../ui/screen-size.js';
-import { cardNumberInk, type CellMark } from '../frame/cell-mark.js';
+import type { CellMark } from '../frame/cell-mark.js';
 import type { GameScreenEnvironment } from '../frame/environment.js';
 import { GameScreenFrame } from '../frame/game-screen-frame.js';
 import { NumberGrid } from '../frame/number-grid.js';
@@ -67,20 +67,14 @@ export function announceMemoryPlay(before: MemoryPlay, now: MemoryPlay): string 
   return memoryAnnouncements.found(now.gridNumbers.flat()[index] ?? 0, found(now), now.guessNumbers.length);
 }
 
-/** The cards of the numbers to remember, in the game's light colour. */
-const guessCardColors: CSSProperties = {
-  background: gameColorPairs.Memory[0],
-  color: cardNumberInk(gameColorPairs.Memory[0]),
-};
-
 /** `getGuessNumbersCard`: the three numbers to remember, side by side. */
 function GuessNumbers({ numbers, screenWidth }: { numbers: readonly number[]; screenWidth: number }) {
-  const { maxFontSizePx } = getGuessNumberTextStyle(screenWidth);
+  const { color, background, maxFontSizePx } = getGuessNumberTextStyle(screenWidth);
   const longest = Math.max(1, ...numbers.map((number) => String(number).length));
   return (
     <ul className="guess-numbers" aria-label="Numbers to remember">
       {numbers.map((number) => (
-        <li key={number} className="guess-numbers__card" style={guessCardColors}>
+        <li key={number} className="guess-numbers__card" style={{ background, color }}>
           <span
             className="game-cell__number"
             style={{ '--digits': longest, '--max-number-size': `${maxFontSizePx}px` } as CSSProperties}
