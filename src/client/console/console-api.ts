@@ -72,6 +72,9 @@ export interface ConsoleApi {
   audit(cursor: string | null, signal?: Signal): Promise<ConsoleAuditResponse>;
 }
 
+/** How long a purge (or its dry run) may take to answer. */
+const purgeTimeoutMs = 120_000;
+
 const path = (...segments: string[]): string =>
   [CONSOLE_API_PREFIX, ...segments.map(encodeURIComponent)].join('/');
 
@@ -97,7 +100,9 @@ export function createConsoleApi(client: () => HttpClient = http): ConsoleApi {
     feedback: (values, signal) => get(path('feedback'), values, signal),
 
     deletionRequests: (signal) => get(path('deletion-requests'), undefined, signal),
-    purge: (request) => client().post(path('deletion-requests', 'purge'), request),
+    // A purge takes a transaction per due request: with many due it outlasts the usual time limit.
+    purge: (request) =>
+      client().post(path('deletion-requests', 'purge'), request, { timeoutMs: purgeTimeoutMs }),
 
     heldResults: (values, signal) => get(path('held-results'), values, signal),
     reviewHeldResult: (id, decision) => client().post(path('held-results', id, decision)),

@@ -58,6 +58,20 @@ describe('createHttpClient', () => {
     await expect(client.post('/api/results', {})).rejects.toBeInstanceOf(error);
   });
 
+  it("waits a request's own time limit when it has one", async () => {
+    // Answers after 60 ms, unless the request is given up first, as fetch does.
+    const { client } = clientAnswering(
+      ({ init }) =>
+        new Promise((resolve, reject) => {
+          setTimeout(() => resolve(new Response('{}', { status: 200 })), 60);
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+      20,
+    );
+    await expect(client.post('/api/slow', {}, { timeoutMs: 2000 })).resolves.toEqual({});
+    await expect(client.post('/api/slow', {})).rejects.toBeInstanceOf(HttpTimeoutError);
+  });
+
   it('keeps the server’s message, body and Retry-After on an error status', async () => {
     const { client } = clientAnswering(
       async () =>

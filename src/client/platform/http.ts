@@ -36,6 +36,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** The browser's cache mode; 'no-store' for answers that must be fresh (the session). */
   cache?: RequestCache;
+  /** This request's time limit, for the few whose work grows with the data (the client's otherwise). */
+  timeoutMs?: number;
 }
 
 export interface HttpClient {
@@ -66,7 +68,8 @@ export function createHttpClient({
     body: unknown,
     options: RequestOptions,
   ): Promise<T> => {
-    const timeout = AbortSignal.timeout(timeoutMs);
+    const limitMs = options.timeoutMs ?? timeoutMs;
+    const timeout = AbortSignal.timeout(limitMs);
     const signal = options.signal ? eitherSignal(options.signal, timeout) : timeout;
     const headers: Record<string, string> = { accept: 'application/json' };
     if (method !== 'GET') headers['x-novlark-request'] = '1';
@@ -82,7 +85,7 @@ export function createHttpClient({
         signal,
       });
     } catch (error) {
-      if (timeout.aborted) throw new HttpTimeoutError(`${method} ${path}: no answer within ${timeoutMs} ms`);
+      if (timeout.aborted) throw new HttpTimeoutError(`${method} ${path}: no answer within ${limitMs} ms`);
       if (options.signal?.aborted) throw error;
       throw new HttpNetworkError(
         `${method} ${path}: ${error instanceof Error ? error.message : String(error)}`,
