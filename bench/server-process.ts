@@ -85,9 +85,11 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
     throw error;
   }
   const pid = child.pid as number;
+  // Only node's processes are the server's: tsx starts helpers of its own (its compiler) beside
+  // them. A group's first process hands out connections and serves nothing.
   const servers = () => {
-    const tree = processTree(pid);
-    return tree.length > 1 ? tree.slice(1) : tree;
+    const nodes = processTree(pid).filter(isNodeProcess);
+    return (options.processes ?? 1) > 1 ? nodes.slice(1) : nodes.slice(0, 1);
   };
   return {
     baseUrl,
@@ -148,6 +150,15 @@ function processTree(pid: number): number[] {
     // it has ended meanwhile
   }
   return [pid, ...children.flatMap(processTree)];
+}
+
+/** Whether the process runs the same node as this one (false once it has ended). */
+function isNodeProcess(pid: number): boolean {
+  try {
+    return fs.readlinkSync(`/proc/${pid}/exe`) === fs.realpathSync(process.execPath);
+  } catch {
+    return false;
+  }
 }
 
 /** User and system time of the process so far, from /proc/<pid>/stat (0 once it has ended). */
