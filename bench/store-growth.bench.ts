@@ -131,13 +131,17 @@ export async function runStoreGrowthBench(): Promise<FigureRow[]> {
           level = length;
           continue;
         }
-        const verified = {
+        // What the checks hand on, but the replay, which storing the level does not read; digests are
+        // SHA-256 in base64url, as long as real ones.
+        const digest = () => randomBytes(32).toString('base64url');
+        const verified: Omit<VerifiedLevel, 'replayed'> = {
           claim,
-          movesDigests: Array.from({ length: level }, () => randomBytes(32).toString('base64url')),
+          movesDigests: Array.from({ length: level }, digest),
+          claimDigest: digest(),
           documentId: session.documentId,
           issuedAtMs: session.issuedAtMs,
           ...(level < length ? { nextLevelSeed: randomBytes(16).toString('base64url') } : {}),
-        } as VerifiedLevel;
+        };
         const answer: SubmitResultResponse = {
           row: [claim.timeSeconds, 1 + (levels % 5000), 48, 21, 175] as PerfMetricsRow,
           newBestOfDay: level % 2 === 1,
@@ -145,7 +149,7 @@ export async function runStoreGrowthBench(): Promise<FigureRow[]> {
           fasterThanPercentToday: levels % 100,
           underReview: false,
         };
-        await store.transaction((tx) => games.acceptOnce(verified).record(tx, answer));
+        await store.transaction((tx) => games.acceptOnce(verified as VerifiedLevel).record(tx, answer));
         written.gameSessions.set(session.documentId, session.issuedAtMs);
       }
       now = hourStart + hourMs;
