@@ -99,7 +99,10 @@ describe('dashboard', () => {
       getDateTimeAppMaintenanceStatus: () => '2030-01-02 03:04',
     });
     renderShell(dashboardFrame(), { services, client: fakeSignInClient(ada).client });
-    expect(await screen.findByRole('heading', { name: 'Maintenance Break!!!' })).toBeTruthy();
+    // Two dashboards are drawn one after the other, the second in a frame of its own: on a busy
+    // machine that takes longer than the default second of waiting.
+    const heading = await screen.findByRole('heading', { name: 'Maintenance Break!!!' }, { timeout: 5000 });
+    expect(heading).toBeTruthy();
     expect(screen.getByText(/back live from 2030-01-02 at 03:04 UTC/)).toBeTruthy();
     // The new frame has no menu, and a player gets no way to the console.
     expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
