@@ -216,15 +216,22 @@ export type PurgeRequest = { dryRun: true } | { dryRun: false; emails: string[] 
 
 /** How many of each kind went (ranking entries for `rankingEntries`, documents for the rest). */
 export interface PurgeDeletedCounts {
+  /** `userGameData`/email and the player's days below it. */
   userGameData: number;
   rankingEntries: number;
+  /** `loggerData`/platform/`userID`/email and its sign-in documents, every platform. */
   loggerData: number;
+  /** `loggerLevel`/`userLevel`/`googleID`/email. */
   loggerLevel: number;
+  /** `feedbackData`/platform/`googleID`/email and its days, every platform. */
   feedbackData: number;
   serverSessions: number;
+  /** The player's devices that get the daily reminder by push. */
   pushSubscriptions: number;
+  /** Game sessions issued to the player, and the player's refused results kept for the operator. */
   gameSessions: number;
   rejectedResults: number;
+  /** The player's levels held back for the operator's review, reviewed or not. */
   heldResults: number;
   accountDeletionRequests: number;
 }
@@ -244,6 +251,7 @@ export interface PurgeReport {
   due: PurgeOutcome[];
   /** The requests not due yet (or due but not listed in a real run), kept. */
   waiting: { email: string; requestedAt: string; due: string }[];
+  /** Ids of request documents without a readable `requestedAt`: left alone, for the operator to look at. */
   unreadable: string[];
 }
 

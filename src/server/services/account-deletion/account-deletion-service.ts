@@ -1,3 +1,4 @@
+import type { PurgeOutcome, PurgeReport } from '../../../shared/api/console.js';
 import { compareCodePoints } from '../../store/canonical-json.js';
 import type { DocumentStore, Transaction } from '../../store/document-store.js';
 import type { ChangeRecorder, OperatorChange } from '../console/change-recorder.js';
@@ -10,7 +11,7 @@ import {
   recordDeletionRequest,
   type DeletionRequest,
 } from './deletion-requests.js';
-import { deletePlayerData, knownPlatforms, type DeletedCounts } from './player-data-deletion.js';
+import { deletePlayerData, knownPlatforms } from './player-data-deletion.js';
 import { lastSignInMs, readSessions, sessionSignIns } from './sign-in-history.js';
 
 export interface ListedDeletionRequest extends DeletionRequest {
@@ -18,25 +19,6 @@ export interface ListedDeletionRequest extends DeletionRequest {
   due: string;
   /** The player's newest sign-in the server knows of, UTC ISO text; absent when none is known. */
   lastSignInAt?: string;
-}
-
-export type PurgeOutcome =
-  | { email: string; requestedAt: string; outcome: 'deleted'; deleted: DeletedCounts }
-  /** A sign-in after the request withdrew it; the request went, the data stays. */
-  | { email: string; requestedAt: string; outcome: 'withdrawn'; lastSignInAt?: string }
-  /** Nothing of the player changed. */
-  | { email: string; requestedAt: string; outcome: 'failed'; error: string };
-
-export interface PurgeReport {
-  dryRun: boolean;
-  /** The moment the requests were judged against, UTC ISO text. */
-  checkedAt: string;
-  /** The requests that were due, one transaction each. */
-  due: PurgeOutcome[];
-  /** The requests not due yet, kept. */
-  waiting: { email: string; requestedAt: string; due: string }[];
-  /** Ids of request documents without a readable `requestedAt`: left alone, for the operator to look at. */
-  unreadable: string[];
 }
 
 export interface AccountDeletionOptions {

@@ -1,3 +1,4 @@
+import type { PurgeDeletedCounts } from '../../../shared/api/console.js';
 import { sessionsCollection } from '../../auth/session-store.js';
 import { GAME_SESSIONS, REJECTED_RESULTS } from '../game-sessions/game-session-service.js';
 import { removePlayerSubscriptions } from '../push/push-subscriptions.js';
@@ -6,28 +7,6 @@ import { deletionRequestPath } from './deletion-requests.js';
 import { deleteDocumentTree } from './document-tree.js';
 import { HELD_RESULTS } from '../rankings/held-results.js';
 import { removeDayBests, removeRankingEntries } from '../rankings/ranking-entry-removal.js';
-
-/** How many documents (ranking entries, for `rankingEntries`) of each kind went, by collection. */
-export interface DeletedCounts {
-  /** `userGameData`/email and the player's days below it. */
-  userGameData: number;
-  rankingEntries: number;
-  /** `loggerData`/platform/`userID`/email and its sign-in documents, every platform. */
-  loggerData: number;
-  /** `loggerLevel`/`userLevel`/`googleID`/email. */
-  loggerLevel: number;
-  /** `feedbackData`/platform/`googleID`/email and its days, every platform. */
-  feedbackData: number;
-  serverSessions: number;
-  /** The player's devices that get the daily reminder by push. */
-  pushSubscriptions: number;
-  /** Game sessions issued to the player, and the player's refused results kept for the operator. */
-  gameSessions: number;
-  rejectedResults: number;
-  /** The player's levels held back for the operator's review, reviewed or not. */
-  heldResults: number;
-  accountDeletionRequests: number;
-}
 
 /**
  * Deletes every document of the player in the caller's transaction. Documents shared by all players
@@ -38,7 +17,7 @@ export async function deletePlayerData(
   tx: Transaction,
   email: string,
   platforms: readonly string[],
-): Promise<DeletedCounts> {
+): Promise<PurgeDeletedCounts> {
   const eachPlatform = async (root: (platform: string) => string[]) => {
     let count = 0;
     for (const platform of platforms) count += await deleteDocumentTree(tx, root(platform));
