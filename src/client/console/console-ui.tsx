@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { appColors } from '../ui/app-colors.js';
+import { ChoiceSelect, type Choice } from '../ui/choice-select.js';
 import { AlertDialog, showDialog } from '../ui/dialogs.js';
 import { RotateElmvaleLogo } from '../ui/rotate-elmvale-logo.js';
 import type { RequestFailure } from './request-failure.js';
@@ -96,4 +97,20 @@ export function utcText(iso: string | null | undefined): string {
   if (!iso) return '-';
   const match = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2})/.exec(iso);
   return match ? `${match[1]} ${match[2]} UTC` : iso;
+}
+
+/** A console field of one choice: the app's drop-down under a visible label. */
+export function SelectField<T extends string>(props: {
+  label: string;
+  options: readonly Choice<T>[];
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  const id = useId();
+  return (
+    <div className="console-field">
+      <label htmlFor={id}>{props.label}</label>
+      <ChoiceSelect id={id} {...props} />
+    </div>
+  );
 }

@@ -8,12 +8,15 @@ export interface Choice<T extends string> {
 /** The app's drop-down (game, level, period, a console's choices), named for screen readers by `label`. */
 export function ChoiceSelect<T extends string>(props: {
   label: string;
+  /** For a visible `<label htmlFor>` beside it. */
+  id?: string;
   options: readonly Choice<T>[];
   value: T;
   onChange: (value: T) => void;
 }) {
   return (
     <select
+      id={props.id}
       className="app-select"
       aria-label={props.label}
       value={props.value}

@@ -1,10 +1,10 @@
 import '../report-pages.css';
-import { useId, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { ConsoleAnalyticsResponse } from '../../../shared/api/console.js';
 import { DayLineChart } from '../../ui/charts/day-line-chart.js';
 import { useScreenSize } from '../../ui/screen-size.js';
 import { useConsoleApi } from '../console-api-context.js';
-import { LoadedView, Panel } from '../console-ui.js';
+import { LoadedView, Panel, SelectField } from '../console-ui.js';
 import { DayRangeFields, lastDays, type DayRange } from '../day-range.js';
 import { useLoad } from '../use-load.js';
 import { analyticsGroups, countsSummary, linesOf, type AnalyticsGroup } from './analytics-lines.js';
@@ -12,7 +12,6 @@ import { analyticsGroups, countsSummary, linesOf, type AnalyticsGroup } from './
 /** The analytics counts per day: a chart of one group of counts, with every value in a table beside it. */
 export function AnalyticsPage({ now = () => new Date() }: { now?: () => Date }) {
   const api = useConsoleApi();
-  const groupId = useId();
   const [range, setRange] = useState<DayRange>(() => lastDays(30, now()));
   const [group, setGroup] = useState<AnalyticsGroup>('visits');
   const { state, retry } = useLoad((signal) => api.analytics(range, signal), `${range.from}|${range.to}`);
@@ -20,23 +19,7 @@ export function AnalyticsPage({ now = () => new Date() }: { now?: () => Date }) 
     <>
       <div className="console-filters" role="group" aria-label="Which counts">
         <DayRangeFields range={range} onChange={setRange} />
-        <div className="console-field">
-          <label htmlFor={groupId}>Counts of</label>
-          <select
-            id={groupId}
-            className="app-select"
-            value={group}
-            onChange={(event) =>
-              setGroup(analyticsGroups.find((each) => each.value === event.target.value)?.value ?? 'visits')
-            }
-          >
-            {analyticsGroups.map((each) => (
-              <option key={each.value} value={each.value}>
-                {each.label}
-              </option>
-            ))}
-          </select>
-        </div>
+        <SelectField label="Counts of" options={analyticsGroups} value={group} onChange={setGroup} />
       </div>
       <LoadedView state={state} retry={retry}>
         {(answer) => <AnalyticsBody answer={answer} group={group} />}

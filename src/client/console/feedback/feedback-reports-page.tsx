@@ -1,18 +1,24 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import type { StoredFeedbackCategory } from '../../../shared/api/feedback.js';
 import { feedbackCategories } from '../../../shared/api/feedback.js';
 import type { ConsoleFeedbackReport } from '../../../shared/api/console.js';
 import { useConsoleApi } from '../console-api-context.js';
+import { SelectField } from '../console-ui.js';
 import { DayRangeFields, lastDays, type DayRange } from '../day-range.js';
 import { usePagedList } from '../paged-list.js';
 import { PagedListView } from '../paged-list-view.js';
 
-const categories = feedbackCategories.map((category) => category.trim() as StoredFeedbackCategory);
+const categoryChoices: readonly { value: StoredFeedbackCategory | ''; label: string }[] = [
+  { value: '', label: 'All categories' },
+  ...feedbackCategories.map((category) => {
+    const stored = category.trim() as StoredFeedbackCategory;
+    return { value: stored, label: stored };
+  }),
+];
 
 /** The players' feedback reports of a span of days, newest first, of one category or all. */
 export function FeedbackReportsPage({ now = () => new Date() }: { now?: () => Date }) {
   const api = useConsoleApi();
-  const categoryId = useId();
   const [range, setRange] = useState<DayRange>(() => lastDays(7, now()));
   const [category, setCategory] = useState<StoredFeedbackCategory | ''>('');
   const list = usePagedList(async (cursor, signal) => {
@@ -26,22 +32,7 @@ export function FeedbackReportsPage({ now = () => new Date() }: { now?: () => Da
     <>
       <div className="console-filters" role="group" aria-label="Which reports">
         <DayRangeFields range={range} onChange={setRange} />
-        <div className="console-field">
-          <label htmlFor={categoryId}>Category</label>
-          <select
-            id={categoryId}
-            className="app-select"
-            value={category}
-            onChange={(event) => setCategory(categories.find((each) => each === event.target.value) ?? '')}
-          >
-            <option value="">All categories</option>
-            {categories.map((each) => (
-              <option key={each} value={each}>
-                {each}
-              </option>
-            ))}
-          </select>
-        </div>
+        <SelectField label="Category" options={categoryChoices} value={category} onChange={setCategory} />
       </div>
       <PagedListView {...list} empty="No reports in these days.">
         {(reports) => (

@@ -1,10 +1,10 @@
 import '../report-pages.css';
-import { useId, useRef, useState } from 'react';
-import { gameNames, isGameName, type GameName } from '../../../game/vocabulary/index.js';
+import { useRef, useState } from 'react';
+import { gameNames, type GameName } from '../../../game/vocabulary/index.js';
 import type { ConsoleHeldResult, HeldResultStatus } from '../../../shared/api/console.js';
 import { CONSOLE_PAGE_DEFAULT } from '../../../shared/api/console.js';
 import { useConsoleApi } from '../console-api-context.js';
-import { confirmChange, LoadedView, Panel, utcText } from '../console-ui.js';
+import { confirmChange, LoadedView, Panel, SelectField, utcText } from '../console-ui.js';
 import { usePagedList } from '../paged-list.js';
 import { PagedListView } from '../paged-list-view.js';
 import { ChangeStatus, useChange } from '../use-change.js';
@@ -25,26 +25,13 @@ const statusText: Record<HeldResultStatus, string> = {
   rejected: 'Rejected',
 };
 
+const gameChoices: readonly { value: GameName | ''; label: string }[] = [
+  { value: '', label: 'All games' },
+  ...gameNames.map((game) => ({ value: game, label: game })),
+];
+
 function GameSelect({ value, onChange }: { value: GameName | ''; onChange: (game: GameName | '') => void }) {
-  const id = useId();
-  return (
-    <div className="console-field">
-      <label htmlFor={id}>Game</label>
-      <select
-        id={id}
-        className="app-select"
-        value={value}
-        onChange={(event) => onChange(isGameName(event.target.value) ? event.target.value : '')}
-      >
-        <option value="">All games</option>
-        {gameNames.map((game) => (
-          <option key={game} value={game}>
-            {game}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
+  return <SelectField label="Game" options={gameChoices} value={value} onChange={onChange} />;
 }
 
 /** Levels held back from the rankings (release or reject each), and levels the server refused. */
@@ -59,7 +46,6 @@ export function ResultsReviewPage() {
 
 function HeldResultsPanel() {
   const api = useConsoleApi();
-  const statusId = useId();
   const [game, setGame] = useState<GameName | ''>('');
   const [status, setStatus] = useState<StatusChoice>('held');
   const filter = `${status}|${game}`;
@@ -79,23 +65,7 @@ function HeldResultsPanel() {
       </p>
       <div className="console-filters" role="group" aria-label="Which held-back results">
         <GameSelect value={game} onChange={setGame} />
-        <div className="console-field">
-          <label htmlFor={statusId}>Status</label>
-          <select
-            id={statusId}
-            className="app-select"
-            value={status}
-            onChange={(event) =>
-              setStatus(statusChoices.find((each) => each.value === event.target.value)?.value ?? 'held')
-            }
-          >
-            {statusChoices.map((each) => (
-              <option key={each.value} value={each.value}>
-                {each.label}
-              </option>
-            ))}
-          </select>
-        </div>
+        <SelectField label="Status" options={statusChoices} value={status} onChange={setStatus} />
       </div>
       <LoadedView state={state} retry={retry}>
         {({ results }) =>
