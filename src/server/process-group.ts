@@ -1,8 +1,9 @@
 import cluster, { type Worker } from 'node:cluster';
 import { loadTokenKey } from './auth/token-key.js';
+import { ensureClientBuilt } from './client-build.js';
 import type { Settings } from './config/settings.js';
 import type { GroupMessage } from './serve.js';
-import { checkAddress, ensureClientBuilt } from './serve.js';
+import { checkAddress } from './serve.js';
 import { loadVapidKeys } from './services/push/vapid-keys.js';
 import { openStore } from './store/open-store.js';
 import { seedOperatorDocuments } from './store/seed.js';
@@ -23,7 +24,7 @@ const stopGraceMs = 15_000;
  * SIGTERM stops every process, each after its requests in flight. Resolves the exit code.
  */
 export async function runProcessGroup(settings: Settings): Promise<number> {
-  ensureClientBuilt(settings.clientDir);
+  ensureClientBuilt(settings);
   // Made here, so that the processes read the same files instead of racing to make them.
   loadTokenKey(settings);
   loadVapidKeys(settings.push);

@@ -1,9 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import net from 'node:net';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
+import { ensureClientBuilt } from './client-build.js';
 import { SettingsError, type Settings } from './config/settings.js';
 import { openStore } from './store/open-store.js';
 import { seedOperatorDocuments } from './store/seed.js';
@@ -13,11 +11,11 @@ export type GroupMessage = { kind: 'all-listening'; processes: number };
 
 /**
  * One server process: opens the store, builds the app and listens until SIGINT or SIGTERM. Alone,
- * it also builds a missing client and seeds a fresh store, and says when it is ready; in a group of
+ * it also builds a missing or stale client and seeds a fresh store, and says when it is ready; in a group of
  * processes the group has done both, and its first process says so once all of them listen.
  */
 export async function serve(settings: Settings, role: 'alone' | 'in a group'): Promise<void> {
-  if (role === 'alone') ensureClientBuilt(settings.clientDir);
+  if (role === 'alone') ensureClientBuilt(settings);
   const store = await openStore(settings);
   if (role === 'alone') await seedOperatorDocuments(store);
   const app = await buildApp({ settings, store });
@@ -80,11 +78,4 @@ function addressProblem(error: unknown, { host, port }: Settings): unknown {
   if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND' || code === 'EAI_AGAIN')
     return new SettingsError('NOVLARK_HOST', `${host} is not an address of this machine`);
   return error;
-}
-
-/** A fresh clone has no built client; build it once so that one command brings the app up. */
-export function ensureClientBuilt(clientDir: string): void {
-  if (fs.existsSync(path.join(clientDir, 'index.html'))) return;
-  console.log('Building the client (first start)…');
-  execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
 }

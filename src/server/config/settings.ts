@@ -19,6 +19,11 @@ export interface Settings {
   processes: number;
   /** Folder of the built client that the server serves. */
   clientDir: string;
+  /**
+   * Whether `clientDir` is the project's own build (NOVLARK_CLIENT_DIR unset), which start-up keeps
+   * current; a folder the operator named is served as it is.
+   */
+  clientDirIsOwnBuild: boolean;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   /** Who vouches for players at sign-in: a configured OpenID Connect issuer, or the built-in one. */
   identityProvider: IdentityProviderSettings;
@@ -146,6 +151,7 @@ export function readSettings(env: Env = process.env): Settings {
     databaseUrl,
     processes: serverProcesses(env, databaseUrl),
     clientDir: path.resolve(text(env, 'NOVLARK_CLIENT_DIR', './dist/client')),
+    clientDirIsOwnBuild: (env.NOVLARK_CLIENT_DIR ?? '') === '',
     logLevel: oneOf(
       env,
       'NOVLARK_LOG_LEVEL',
