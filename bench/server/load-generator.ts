@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import type { EventLoopUtilization } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import type { PlayerState } from './player-model.js';
 import { addLoadResults, type LoadResult } from './submission-load.js';
@@ -69,6 +70,20 @@ export class LoadGenerator {
       perSecond: requests / elapsed,
       failures: replies.reduce((sum, reply) => sum + reply.failures, 0),
     };
+  }
+
+  /** Each thread's event-loop counters as they stand, for `busiestThreadSince`. */
+  eventLoopUse(): EventLoopUtilization[] {
+    return this.workers.map((worker) => worker.performance.eventLoopUtilization());
+  }
+
+  /** The largest share of time any thread's event loop was busy since `before` (`eventLoopUse`). */
+  busiestThreadSince(before: readonly EventLoopUtilization[]): number {
+    return Math.max(
+      ...this.workers.map(
+        (worker, index) => worker.performance.eventLoopUtilization(before[index]).utilization,
+      ),
+    );
   }
 
   /** Ends the threads and hands back every player's history. */

@@ -49,7 +49,12 @@ const measuredSeconds = 12;
 const bareSeconds = 4;
 const sampledGames = 24;
 const pageRuns = 200;
-const generatorThreads = 4;
+/**
+ * Threads of the load generator: each client's requests and the moves it plays cost the generator
+ * about a third of what they cost the server, so its threads grow with the server's processes and
+ * it is never the limit (the busiest thread's share is printed beside the figures).
+ */
+const generatorThreads = (processes: number) => 2 + 2 * processes;
 
 type Engine = 'sqlite' | 'postgres';
 
@@ -149,7 +154,7 @@ const capacityFigures = [
   'resident memory, peak',
   'load average',
   'server CPU per completed level',
-  'load generator CPU',
+  'load generator',
   'result latency p99',
   'game session latency p99',
   'transactions rolled back',
@@ -169,8 +174,7 @@ interface Capacity {
 export async function runServerBench(context: BenchContext): Promise<FigureRow[]> {
   const rows: FigureRow[] = [];
   const engines = benchEngines();
-  // NOVLARK_BENCH_RUNS="SQLite" runs only the runs it names (by their names in the table).
-  const named = process.env.NOVLARK_BENCH_RUNS?.split(',');
+  const named = namedRuns();
   const chosen = runs.filter(
     ({ engine, name }) => engines.includes(engine) && (!named || named.includes(name)),
   );
@@ -302,17 +306,20 @@ async function measureServer(
   { name, processes, targets: wanted }: Run,
   { server, bare, clients, bruteForce, database }: Measured,
 ): Promise<{ rows: FigureRow[]; capacity: Capacity }> {
-  const generator = new LoadGenerator(server.baseUrl, clients, generatorThreads);
+  const threads = generatorThreads(processes);
+  const generator = new LoadGenerator(server.baseUrl, clients, threads);
   const bareBefore = await generator.bare(`${bare.baseUrl}/bare`, clientCount, bareSeconds);
   const warmUp = await generator.load(warmUpSeconds);
   const rollbacksBefore = database ? await settledRollbacks(database) : undefined;
   const cpuBefore = server.cpuSeconds();
   const generatorBefore = process.cpuUsage();
+  const threadsBefore = generator.eventLoopUse();
   const loadAverage = new LoadAverageSampler();
   const load = await generator.load(measuredSeconds);
   const loadAverages = loadAverage.stop();
   const serverCpu = server.cpuSeconds() - cpuBefore;
   const generatorCpu = process.cpuUsage(generatorBefore);
+  const busiestThread = generator.busiestThreadSince(threadsBefore);
   const rollbacks = database ? (await settledRollbacks(database)) - (rollbacksBefore ?? 0) : undefined;
   const bareAfter = await generator.bare(`${bare.baseUrl}/bare`, clientCount, bareSeconds);
   progress(
@@ -434,11 +441,13 @@ async function measureServer(
   }
   rows.push(
     reported(
-      figure(`load generator CPU (${generatorThreads} threads), share of one core`),
+      figure(`load generator CPU (${threads} threads), share of one core`),
       ((generatorCpu.user + generatorCpu.system) / 1e6 / load.elapsedSeconds) * 100,
       '%',
       0,
     ),
+    // Near 100 %, the generator's busiest thread (not the server) would set the pace.
+    reported(figure('load generator, busiest thread’s event loop busy'), busiestThread * 100, '%', 0),
   );
   const cpuPerLevelUs = (serverCpu / load.completedLevels) * 1e6;
   return {
@@ -453,6 +462,22 @@ async function measureServer(
         rollbacks === undefined ? undefined : (1000 * rollbacks) / Math.max(1, load.completedLevels),
     },
   };
+}
+
+/**
+ * NOVLARK_BENCH_RUNS="SQLite|PostgreSQL, 4 processes" runs only the runs it names, by their names in
+ * the table, separated by '|' or ';' (the names themselves hold commas).
+ */
+function namedRuns(): string[] | undefined {
+  const text = process.env.NOVLARK_BENCH_RUNS;
+  if (text === undefined || text.trim() === '') return undefined;
+  const named = text.split(/[|;]/).map((name) => name.trim());
+  const unknown = named.filter((name) => !runs.some((run) => run.name === name));
+  if (unknown.length > 0) {
+    const known = runs.map((run) => `"${run.name}"`).join(', ');
+    throw new Error(`NOVLARK_BENCH_RUNS names no run "${unknown.join('", "')}"; the runs: ${known}`);
+  }
+  return named;
 }
 
 /** Both engines, or those that NOVLARK_BENCH_ENGINES names (for example "sqlite"). */
