@@ -7,14 +7,28 @@ export type ChangeState =
   | { status: 'failed'; failure: RequestFailure }
   | { status: 'done'; text: string };
 
+/** A change the server took: its answer, and whether the form still shows what was sent. */
+export interface ChangeDone<T> {
+  answer: T;
+  /** False when the operator edited the form while the change was on its way. */
+  current: boolean;
+}
+
 /**
  * A change the operator sends (a save, a release, a purge): one at a time, its outcome kept for the
- * page to show. `run` resolves with the answer, or null when the change failed (or another was under way).
+ * page to show. `run` resolves with the answer, or null when the change failed (or another was
+ * under way). A page sends a change again ("Try again") through its own function that sent it the
+ * first time, so the answer of a second try is taken into the page like that of the first.
+ *
+ * `reset` is called at every edit of the form: an edit made while a change is on its way leaves the
+ * status empty when the answer comes, since "Saved." would then speak of fields that show something
+ * else, and `current` tells the page not to put the answer over what was typed since.
  */
 export function useChange() {
   const [state, setState] = useState<ChangeState>({ status: 'idle' });
-  const busy = useRef(false);
-  const last = useRef<(() => Promise<unknown>) | null>(null);
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const edits = useRef(0);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -24,29 +38,33 @@ export function useChange() {
   }, []);
 
   const run = useCallback(
-    async <T,>(send: () => Promise<T>, doneText: string): Promise<{ answer: T } | null> => {
-      if (busy.current) return null;
-      busy.current = true;
-      last.current = () => run(send, doneText);
+    async <T,>(send: () => Promise<T>, doneText: string): Promise<ChangeDone<T> | null> => {
+      if (sending.current) return null;
+      sending.current = true;
+      const editsBefore = edits.current;
+      setBusy(true);
       setState({ status: 'busy' });
       try {
         const answer = await send();
-        if (alive.current) setState({ status: 'done', text: doneText });
-        return { answer };
+        const current = edits.current === editsBefore;
+        if (alive.current) setState(current ? { status: 'done', text: doneText } : { status: 'idle' });
+        return { answer, current };
       } catch (error) {
         if (alive.current) setState({ status: 'failed', failure: describeFailure(error) });
         return null;
       } finally {
-        busy.current = false;
+        sending.current = false;
+        if (alive.current) setBusy(false);
       }
     },
     [],
   );
 
-  /** Sends the last change again (after a failure that was not a refusal). */
-  const retry = useCallback(() => void last.current?.(), []);
-  const reset = useCallback(() => setState({ status: 'idle' }), []);
-  return { state, run, retry, reset, busy: state.status === 'busy' };
+  const reset = useCallback(() => {
+    edits.current += 1;
+    setState(sending.current ? { status: 'busy' } : { status: 'idle' });
+  }, []);
+  return { state, run, reset, busy };
 }
 
 /** The outcome of a change, under its button: sending, done, or what went wrong (with a retry). */

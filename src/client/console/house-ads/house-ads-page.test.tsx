@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import type { ConsoleHouseAdsResponse } from '../../../shared/api/console.js';
+import { HttpTimeoutError } from '../../platform/http.js';
 import { dismissAllDialogs } from '../../ui/dialogs.js';
 import { fakeConsoleApi, refusal, renderConsole } from '../testing/render-console.js';
 import { HouseAdsPage } from './house-ads-page.js';
@@ -68,4 +69,19 @@ describe('house ads page', () => {
     const full = screen.getByRole('region', { name: 'house-interstitial' });
     expect(within(full).getByLabelText('Link').getAttribute('aria-invalid')).toBeNull();
   });
+});
+
+it('takes the answer of a save that "Try again" sent', async () => {
+  const unreadable = { ...stored, problem: 'units.house-banner.altText must be 1 to 200 characters' };
+  const setHouseAds = vi
+    .fn()
+    .mockRejectedValueOnce(new HttpTimeoutError('PUT: no answer'))
+    .mockResolvedValue(stored);
+  renderConsole(<HouseAdsPage />, fakeConsoleApi({ houseAds: async () => unreadable, setHouseAds }));
+  expect(await screen.findByText(unreadable.problem)).toBeTruthy();
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save all' })));
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+  expect(screen.getByText('Saved: players see these from their next start.')).toBeTruthy();
+  // The page shows the stored units as the second try left them.
+  expect(screen.queryByText(unreadable.problem)).toBeNull();
 });

@@ -77,9 +77,26 @@ function HouseAdsEditor({
       content: 'Its advertisement goes when you save; where the app shows that unit, the strip stays empty.',
       confirmLabel: 'Remove',
     });
-    if (confirmed) setDrafts((all) => all.filter((each) => each.key !== draft.key));
+    if (!confirmed) return;
+    setDrafts((all) => all.filter((each) => each.key !== draft.key));
+    change.reset();
   };
   const failureText = change.state.status === 'failed' ? change.state.failure.text : '';
+  // "Try again" comes here too, so the answer of a second try is taken like that of the first.
+  const save = async (): Promise<void> => {
+    const units = Object.fromEntries(
+      drafts.map(({ unitId, imageUrl, linkUrl, altText }) => [unitId.trim(), { imageUrl, linkUrl, altText }]),
+    );
+    const done = await change.run(
+      () => api.setHouseAds(units),
+      'Saved: players see these from their next start.',
+    );
+    if (!done) return;
+    onSaved(done.answer);
+    // Saved units keep their ids; drafts edited meanwhile stay as they are, to be saved next.
+    if (done.current)
+      setDrafts((all) => all.map((draft) => ({ ...draft, unitId: draft.unitId.trim(), isNew: false })));
+  };
 
   return (
     <form
@@ -87,15 +104,7 @@ function HouseAdsEditor({
       aria-label="House advertisements"
       onSubmit={(event) => {
         event.preventDefault();
-        const units = Object.fromEntries(
-          drafts.map(({ unitId, imageUrl, linkUrl, altText }) => [
-            unitId.trim(),
-            { imageUrl, linkUrl, altText },
-          ]),
-        );
-        void change
-          .run(() => api.setHouseAds(units), 'Saved: players see these from their next start.')
-          .then((done) => done && onSaved(done.answer));
+        void save();
       }}
     >
       {houseAds.problem ? <p className="console-problem">{houseAds.problem}</p> : null}
@@ -117,12 +126,13 @@ function HouseAdsEditor({
         <button
           type="button"
           className="console-button console-button--outline"
-          onClick={() =>
+          onClick={() => {
             setDrafts((all) => [
               ...all,
               { unitId: '', imageUrl: '', linkUrl: 'https://', altText: '', key: nextKey++, isNew: true },
-            ])
-          }
+            ]);
+            change.reset();
+          }}
         >
           Add a unit
         </button>
@@ -130,7 +140,7 @@ function HouseAdsEditor({
           Save all
         </button>
       </div>
-      <ChangeStatus state={change.state} onRetry={change.retry} />
+      <ChangeStatus state={change.state} onRetry={() => void save()} />
     </form>
   );
 }

@@ -22,6 +22,19 @@ export function AppSettingsPanel({
   const change = useChange();
   const refusal = refusalOf(change.state, ['retainLeaderboardTimePeriod']);
   const dayCount = Number(days);
+  // "Try again" comes here too, so the answer of a second try is taken like that of the first.
+  const save = (): void =>
+    void change
+      .run(
+        () =>
+          api.setAppSettings({
+            isAnalyticsEnabled: analytics,
+            // Sent as typed: a value that is no whole number is refused by the server, by name.
+            retainLeaderboardTimePeriod: days.trim() === '' ? Number.NaN : dayCount,
+          }),
+        'Saved.',
+      )
+      .then((done) => done && onSaved(done.answer));
 
   return (
     <Panel title="Analytics and leaderboard window">
@@ -30,17 +43,7 @@ export function AppSettingsPanel({
         aria-label="Analytics and leaderboard window"
         onSubmit={(event) => {
           event.preventDefault();
-          void change
-            .run(
-              () =>
-                api.setAppSettings({
-                  isAnalyticsEnabled: analytics,
-                  // Sent as typed: a value that is no whole number is refused by the server, by name.
-                  retainLeaderboardTimePeriod: days.trim() === '' ? Number.NaN : dayCount,
-                }),
-              'Saved.',
-            )
-            .then((done) => done && onSaved(done.answer));
+          save();
         }}
       >
         <label className="console-check" htmlFor={ids.analytics}>
@@ -87,7 +90,7 @@ export function AppSettingsPanel({
             Save
           </button>
         </div>
-        <ChangeStatus state={statusBesideFields(change.state, refusal)} onRetry={change.retry} />
+        <ChangeStatus state={statusBesideFields(change.state, refusal)} onRetry={save} />
       </form>
     </Panel>
   );

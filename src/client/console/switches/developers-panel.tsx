@@ -31,6 +31,11 @@ export function DevelopersPanel({
       ? { field: 'developers', text: change.state.failure.text }
       : null;
   const count = addressesOf(text).length;
+  // "Try again" comes here too, so the answer of a second try is taken like that of the first.
+  const save = (): void =>
+    void change
+      .run(() => api.setDevelopers(addressesOf(text)), 'Saved.')
+      .then((done) => done && onSaved(done.answer));
   return (
     <Panel title="Developers">
       <form
@@ -38,9 +43,7 @@ export function DevelopersPanel({
         aria-label="Developers"
         onSubmit={(event) => {
           event.preventDefault();
-          void change
-            .run(() => api.setDevelopers(addressesOf(text)), 'Saved.')
-            .then((done) => done && onSaved(done.answer));
+          save();
         }}
       >
         <div className="console-field">
@@ -69,7 +72,7 @@ export function DevelopersPanel({
             Save
           </button>
         </div>
-        <ChangeStatus state={statusBesideFields(change.state, refusal)} onRetry={change.retry} />
+        <ChangeStatus state={statusBesideFields(change.state, refusal)} onRetry={save} />
       </form>
     </Panel>
   );

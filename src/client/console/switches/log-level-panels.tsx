@@ -88,6 +88,11 @@ export function ApplicationLogLevelPanel({
     change.state.status === 'failed'
       ? fieldNamedIn(change.state.failure.text, ['logLevel', 'retainLogPeriod'])
       : null;
+  // "Try again" comes here too, so the answer of a second try is taken like that of the first.
+  const save = (): void =>
+    void change
+      .run(() => api.setApplicationLogLevel(settingOf(level, days)), 'Saved.')
+      .then((done) => done && onSaved(done.answer));
   return (
     <Panel title="Application log level">
       {!switches.applicationLogLevel.ok ? (
@@ -98,9 +103,7 @@ export function ApplicationLogLevelPanel({
         aria-label="Application log level"
         onSubmit={(event) => {
           event.preventDefault();
-          void change
-            .run(() => api.setApplicationLogLevel(settingOf(level, days)), 'Saved.')
-            .then((done) => done && onSaved(done.answer));
+          save();
         }}
       >
         <LevelFields
@@ -127,7 +130,7 @@ export function ApplicationLogLevelPanel({
             Save
           </button>
         </div>
-        <ChangeStatus state={change.state} onRetry={change.retry} />
+        <ChangeStatus state={change.state} onRetry={save} />
       </form>
     </Panel>
   );

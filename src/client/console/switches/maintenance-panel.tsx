@@ -158,6 +158,10 @@ function MaintenanceEditor({
       });
       if (!confirmed) return;
     }
+    await send();
+  };
+  // "Try again" sends again from here (asked already), so its answer is taken like the first's.
+  const send = async (): Promise<void> => {
     const done = await change.run(
       () => api.setMaintenance(target, { isMaintenance: on, backAt }),
       on ? `Saved: ${label} is under maintenance.` : `Saved: ${label} is open to players.`,
@@ -235,7 +239,7 @@ function MaintenanceEditor({
           Save
         </button>
       </div>
-      <ChangeStatus state={statusBesideFields(change.state, refusal)} onRetry={change.retry} />
+      <ChangeStatus state={statusBesideFields(change.state, refusal)} onRetry={() => void send()} />
     </form>
   );
 }

@@ -114,3 +114,68 @@ describe('switches page', () => {
     expect(setVersion).toHaveBeenCalledWith({ androidVersion: '1.0.6' });
   });
 });
+
+describe('switches page: changes are never lost nor said saved when they were not', () => {
+  const colorOn = () => {
+    const switches = freshSwitches();
+    if (switches.platformMaintenance.ok)
+      switches.platformMaintenance.value.color = { isMaintenance: true, backAt: '2030-01-02 03:04' };
+    return switches;
+  };
+
+  it('takes the answer of a change that "Try again" sent', async () => {
+    const setMaintenance = vi
+      .fn()
+      .mockRejectedValueOnce(new HttpNetworkError('PUT: fetch failed'))
+      .mockResolvedValue(colorOn());
+    renderConsole(
+      <SwitchesPage now={now} />,
+      fakeConsoleApi({ switches: async () => freshSwitches(), setMaintenance }),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Change Color' }));
+    const editor = await form('Color maintenance');
+    fireEvent.click(within(editor).getByRole('checkbox', { name: 'Under maintenance' }));
+    await act(async () => fireEvent.click(within(editor).getByRole('button', { name: 'Save' })));
+    await act(async () => fireEvent.click(within(editor).getByRole('button', { name: 'Try again' })));
+    expect(setMaintenance).toHaveBeenCalledTimes(2);
+    expect(within(editor).getByRole('status').textContent).toBe('Saved: Color is under maintenance.');
+    const row = screen.getByRole('row', { name: /^Color/ });
+    expect(within(row).getByText('On, back 2030-01-02 03:04 UTC')).toBeTruthy();
+  });
+
+  it("keeps what is typed in one panel when another saves, and says the other's change is saved", async () => {
+    const setAppSettings = vi.fn(async () => freshSwitches());
+    renderConsole(
+      <SwitchesPage now={now} />,
+      fakeConsoleApi({ switches: async () => freshSwitches(), setAppSettings }),
+    );
+    const developers = await form('Developers');
+    fireEvent.change(within(developers).getByRole('textbox'), { target: { value: 'dev@example.com' } });
+    const settings = await form('Analytics and leaderboard window');
+    await act(async () => fireEvent.click(within(settings).getByRole('button', { name: 'Save' })));
+    expect(within(settings).getByRole('status').textContent).toBe('Saved.');
+    expect(within(await form('Developers')).getByRole('textbox')).toHaveProperty('value', 'dev@example.com');
+  });
+
+  it('does not say "Saved." over a field edited while the change was on its way', async () => {
+    let answer: (switches: ReturnType<typeof freshSwitches>) => void = () => {};
+    const setAppSettings = vi.fn(
+      () => new Promise<ReturnType<typeof freshSwitches>>((done) => (answer = done)),
+    );
+    renderConsole(
+      <SwitchesPage now={now} />,
+      fakeConsoleApi({ switches: async () => freshSwitches(), setAppSettings }),
+    );
+    const settings = await form('Analytics and leaderboard window');
+    fireEvent.click(within(settings).getByRole('button', { name: 'Save' }));
+    const days = within(settings).getByLabelText('Leaderboard window (days)');
+    fireEvent.change(days, { target: { value: '9' } });
+    // Still on its way: the button waits for the answer.
+    expect(within(settings).getByRole('status').textContent).toBe('Sending…');
+    expect(within(settings).getByRole('button', { name: 'Save' })).toHaveProperty('disabled', true);
+    await act(async () => answer(freshSwitches()));
+    expect(within(settings).getByRole('status').textContent).toBe('');
+    expect(days).toHaveProperty('value', '9');
+    expect(within(settings).getByRole('button', { name: 'Save' })).toHaveProperty('disabled', false);
+  });
+});

@@ -1,5 +1,3 @@
-import { useState } from 'react';
-import type { ConsoleSwitchesResponse } from '../../../shared/api/console.js';
 import { useConsoleApi } from '../console-api-context.js';
 import { LoadedView, Panel } from '../console-ui.js';
 import { useLoad } from '../use-load.js';
@@ -11,26 +9,21 @@ import { VersionPanel } from './version-panel.js';
 
 /**
  * The operator's documents that steer the running app. Each panel sends its own change; the answer
- * is the documents as they stand after it, and every panel is drawn from that.
+ * is the documents as they stand after it, which the page then shows. Each panel's fields stay as
+ * the operator typed them: a save in one panel does not wipe what is typed, unsaved, in another.
  */
 export function SwitchesPage({ now = () => new Date() }: { now?: () => Date }) {
   const api = useConsoleApi();
   const { state, retry, replace } = useLoad((signal) => api.switches(signal), 'switches');
-  // Bumped by every saved change, so the other panels start again from what is stored now.
-  const [version, setVersion] = useState(0);
-  const saved = (switches: ConsoleSwitchesResponse): void => {
-    replace(switches);
-    setVersion((count) => count + 1);
-  };
   return (
     <LoadedView state={state} retry={retry}>
       {(switches) => (
         <div className="console-grid">
-          <MaintenancePanel switches={switches} onSaved={saved} now={now} />
-          <AppSettingsPanel key={`settings-${version}`} switches={switches} onSaved={saved} />
-          <VersionPanel key={`version-${version}`} switches={switches} onSaved={saved} />
-          <DevelopersPanel key={`developers-${version}`} switches={switches} onSaved={saved} />
-          <ApplicationLogLevelPanel key={`log-${version}`} switches={switches} onSaved={saved} />
+          <MaintenancePanel switches={switches} onSaved={replace} now={now} />
+          <AppSettingsPanel switches={switches} onSaved={replace} />
+          <VersionPanel switches={switches} onSaved={replace} />
+          <DevelopersPanel switches={switches} onSaved={replace} />
+          <ApplicationLogLevelPanel switches={switches} onSaved={replace} />
           <Panel title="A player's log level">
             <PlayerLogLevelForm />
           </Panel>

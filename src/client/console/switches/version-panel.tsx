@@ -59,13 +59,19 @@ export function VersionPanel({
   );
   const outcome = buildOutcome(switches.platform, fields);
 
+  const before = fieldsOf(stored);
+  const changed = Object.fromEntries(
+    versionFields
+      .filter(({ field }) => fields[field] !== before[field])
+      .map(({ field }) => [field, fields[field]]),
+  ) as VersionChangeRequest;
+
+  // "Try again" sends again from here (asked already), so its answer is taken like the first's.
+  const send = async (): Promise<void> => {
+    const done = await change.run(() => api.setVersion(changed), 'Saved.');
+    if (done) onSaved(done.answer);
+  };
   const save = async (): Promise<void> => {
-    const before = fieldsOf(stored);
-    const changed = Object.fromEntries(
-      versionFields
-        .filter(({ field }) => fields[field] !== before[field])
-        .map(({ field }) => [field, fields[field]]),
-    ) as VersionChangeRequest;
     if (Object.keys(changed).length === 0) {
       change.reset();
       return;
@@ -78,8 +84,7 @@ export function VersionPanel({
       });
       if (!confirmed) return;
     }
-    const done = await change.run(() => api.setVersion(changed), 'Saved.');
-    if (done) onSaved(done.answer);
+    await send();
   };
 
   return (
@@ -120,7 +125,7 @@ export function VersionPanel({
             Save
           </button>
         </div>
-        <ChangeStatus state={statusBesideFields(change.state, refusal)} onRetry={change.retry} />
+        <ChangeStatus state={statusBesideFields(change.state, refusal)} onRetry={() => void send()} />
       </form>
     </Panel>
   );
