@@ -52,6 +52,13 @@ export interface Transaction {
    * (plain SELECT/INSERT/UPDATE/DELETE with ON CONFLICT) or branch on `engine`.
    */
   query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]>;
+  /**
+   * SQLite: what a transaction leaves for the later ones of its group, which share one database
+   * transaction and so see what it changed (see `GroupCommit`). It is emptied whenever any work of the
+   * group is rolled back, and goes with the group's end; so what a later transaction finds there was
+   * left by work that still stands. Absent where transactions see only what has been committed.
+   */
+  readonly groupMemo?: Map<string, unknown>;
 }
 
 /**

@@ -107,6 +107,10 @@ class ViewedTransaction implements Transaction {
     private readonly view: DocumentView,
   ) {}
 
+  get groupMemo(): Map<string, unknown> | undefined {
+    return this.inner.groupMemo;
+  }
+
   get(path: DocumentPath): Promise<DocumentSnapshot> {
     return this.view.claims(path) ? this.view.get(this.inner, path) : this.inner.get(path);
   }

@@ -71,6 +71,10 @@ abstract class RankingPathRouter<Inner extends DocumentOperations> {
 }
 
 class RankingTransaction extends RankingPathRouter<Transaction> implements Transaction {
+  get groupMemo(): Map<string, unknown> | undefined {
+    return this.inner.groupMemo;
+  }
+
   delete(path: DocumentPath): Promise<void> {
     return isRankingPath(path) ? deleteRankingDocument(this.inner, path) : this.inner.delete(path);
   }

@@ -34,6 +34,11 @@ describe('group commit of the SQLite store', () => {
       .get(id) as string | undefined;
     return text === undefined ? undefined : JSON.parse(text);
   };
+  const signal = () => {
+    let resolve!: () => void;
+    const promise = new Promise<void>((done) => (resolve = done));
+    return { promise, resolve };
+  };
   /** WAL frames written so far: every commit writes each page it changed once. */
   const walFrames = (): number => Math.max(0, fs.statSync(`${file}-wal`).size - 32) / (4096 + 24);
 
@@ -122,6 +127,32 @@ describe('group commit of the SQLite store', () => {
     letGo();
     await transaction;
     await expect(store.get(['c', 'pending'])).resolves.toMatchObject({ data: { v: 1 } });
+  });
+
+  it('shows reads of other documents as committed while a group is open, after a change by SQL too', async () => {
+    await store.write([
+      { kind: 'set', path: ['c', 'other'], data: { v: 0 } },
+      { kind: 'set', path: ['c', 'gone'], data: { v: 0 } },
+    ]);
+    const [wrote, deleted, gate] = [signal(), signal(), signal()];
+    const transaction = store.transaction(async (tx) => {
+      await tx.set(['c', 'other'], { v: 1 });
+      wrote.resolve();
+      await tx.query("DELETE FROM documents WHERE owner = '[]' AND collection = 'c' AND id = 'gone'");
+      deleted.resolve();
+      await gate.promise;
+    });
+    try {
+      await wrote.promise;
+      await expect(store.get(['c', 'other'])).resolves.toMatchObject({ data: { v: 0 } });
+      await deleted.promise;
+      await expect(store.get(['c', 'gone'])).resolves.toMatchObject({ data: { v: 0 } });
+    } finally {
+      gate.resolve();
+      await transaction;
+    }
+    await expect(store.get(['c', 'gone'])).resolves.toMatchObject({ exists: false });
+    await expect(store.get(['c', 'other'])).resolves.toMatchObject({ data: { v: 1 } });
   });
 
   it('lets another process write to the file between groups while the server writes on', async () => {

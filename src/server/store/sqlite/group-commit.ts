@@ -14,6 +14,8 @@ export interface CommitGroup {
 }
 
 interface OpenGroup extends CommitGroup {
+  /** The group's `Transaction.groupMemo`. */
+  readonly memo: Map<string, unknown>;
   settle(error?: unknown): void;
   timer: NodeJS.Immediate | undefined;
 }
@@ -94,6 +96,7 @@ export class GroupCommit {
 
   /** The member failed: its own changes are undone, or the whole group's if SQLite undid them all. */
   undo(group: CommitGroup, error: unknown): void {
+    (group as OpenGroup).memo.clear();
     if (this.group === group && this.db.inTransaction) {
       if (this.memberMarked) {
         this.rollbackTo.run();
@@ -107,6 +110,16 @@ export class GroupCommit {
       return;
     }
     this.lose(group as OpenGroup, error);
+  }
+
+  /** The group open now, if any: its transaction is the writing connection's. */
+  get current(): CommitGroup | undefined {
+    return this.group;
+  }
+
+  /** What the members of `group` leave for the later ones (`Transaction.groupMemo`). */
+  memoOf(group: CommitGroup): Map<string, unknown> {
+    return (group as OpenGroup).memo;
   }
 
   /** Commits the open group now (the store is closing). */
@@ -123,7 +136,7 @@ export class GroupCommit {
     });
     // A group whose every member failed has nobody waiting for it.
     committed.catch(() => undefined);
-    const group: OpenGroup = { openedAtMs: Date.now(), committed, settle, timer: undefined };
+    const group: OpenGroup = { openedAtMs: Date.now(), committed, memo: new Map(), settle, timer: undefined };
     this.group = group;
     // After the requests that this turn of the event loop has read, their writes commit together.
     group.timer = setImmediate(() => this.options.schedule(() => this.commitGroup(group)));
@@ -133,6 +146,7 @@ export class GroupCommit {
   private commitGroup(group: OpenGroup): void {
     if (this.group !== group) return;
     this.group = undefined;
+    group.memo.clear();
     clearImmediate(group.timer);
     try {
       this.commit.run();
@@ -146,6 +160,7 @@ export class GroupCommit {
 
   /** SQLite rolled the group's transaction back by itself: every member goes with it. */
   private lose(group: OpenGroup, error: unknown): void {
+    group.memo.clear();
     if (this.group === group) {
       this.group = undefined;
       clearImmediate(group.timer);

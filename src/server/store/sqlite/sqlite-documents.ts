@@ -4,6 +4,7 @@ import type { CollectionEntry, CollectionPath, DocumentPath, DocumentSnapshot } 
 import { locateCollection, locateDocument, ownerOfSubcollections, type DocumentLocation } from '../paths.js';
 import { StoreInputError } from '../store-errors.js';
 import type { PreparedWrite } from '../write-operations.js';
+import type { OpenGroupWrites } from './open-group-writes.js';
 
 /** Registered on every connection, so that a merge is one statement and needs no read first. */
 export const mergeFunctionName = 'novlark_merge_fields';
@@ -23,7 +24,11 @@ export class SqliteDocuments {
   private readonly remove: Database.Statement<[string, string, string]>;
   private readonly queries = new Map<string, Database.Statement>();
 
-  constructor(private readonly db: Database.Database) {
+  /** `writes`, on the writing connection: told of every change made through these statements. */
+  constructor(
+    private readonly db: Database.Database,
+    private readonly writes?: OpenGroupWrites,
+  ) {
     // A merge that changes nothing leaves the row alone (no page to write at the commit): the statement
     // asks for the merged text twice for the same row, and the second answer is the first one's.
     let last: { existing: unknown; patch: unknown; merged: string } | undefined;
@@ -81,7 +86,8 @@ export class SqliteDocuments {
   }
 
   apply(write: PreparedWrite): void {
-    const { owner, collection, id } = write.location;
+    const { owner, collection, id, key } = write.location;
+    this.writes?.document(key);
     if (write.kind === 'delete') this.remove.run(owner, collection, id);
     else (write.kind === 'set' ? this.writeSet : this.writeMerge).run(owner, collection, id, write.json);
   }
@@ -90,6 +96,7 @@ export class SqliteDocuments {
     const statement = this.statementFor(sql);
     const values = params.map(bindable);
     if (statement.reader) return statement.all(...values) as Row[];
+    this.writes?.statement(sql);
     statement.run(...values);
     return [];
   }

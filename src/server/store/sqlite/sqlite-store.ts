@@ -20,6 +20,7 @@ import { refuseInsideTransaction, runInTransactionScope } from '../transaction-s
 import { prepareWrite, prepareWrites, type PreparedWrite } from '../write-operations.js';
 import { GroupCommit } from './group-commit.js';
 import { sqliteOpenProblem } from './open-problem.js';
+import { OpenGroupWrites } from './open-group-writes.js';
 import { OperationQueue } from './operation-queue.js';
 import { prepareSqliteReader, prepareSqliteSchema, sqliteDefaultCheckpointPages } from './sqlite-schema.js';
 import { SqliteDocuments } from './sqlite-documents.js';
@@ -98,6 +99,7 @@ class SqliteDocumentStore implements DocumentStore {
   /** The read-only connection's statements (the writing one's for a database in memory). */
   private readonly readDocuments: SqliteDocuments;
   private readonly groups: GroupCommit;
+  private readonly groupWrites: OpenGroupWrites;
   /** Per document key, the last write to it not yet answered: a read of the key waits for it. */
   private readonly unanswered = new Map<string, Promise<unknown>>();
   private readonly migrationDone: Database.Statement<[string], number>;
@@ -120,7 +122,8 @@ class SqliteDocumentStore implements DocumentStore {
       );
       db.pragma(`wal_autocheckpoint = ${writerCheckpointPages}`);
     }
-    this.documents = new SqliteDocuments(db);
+    this.groupWrites = new OpenGroupWrites(() => this.groups.current);
+    this.documents = new SqliteDocuments(db, this.groupWrites);
     this.readDocuments = reader ? new SqliteDocuments(reader) : this.documents;
     this.groups = new GroupCommit(db, {
       schedule: (commit) => void this.queue.run(commit),
@@ -191,6 +194,7 @@ class SqliteDocumentStore implements DocumentStore {
         throw new StoreInputError('A migration needs a name and its SQLite statements');
       }
       if (this.migrationDone.get(name) !== undefined) return false;
+      this.groupWrites.everything();
       this.db.exec(sql.sqlite);
       this.migrationRecord.run(name, new Date().toISOString());
       return true;
@@ -209,7 +213,7 @@ class SqliteDocumentStore implements DocumentStore {
         const state = new TransactionState();
         try {
           const result = await runInTransactionScope(this.queue, () =>
-            work(new SqliteTransaction(this.documents, state)),
+            work(new SqliteTransaction(this.documents, state, this.groups.memoOf(group))),
           );
           state.end();
           state.throwIfFailed();
@@ -243,7 +247,8 @@ class SqliteDocumentStore implements DocumentStore {
    * A read outside any transaction, after the unanswered write to `key` if there is one (its failure
    * is its writer's to hear). It sees only what has been committed: on the writing connection while
    * that has no transaction open (its pages are in its cache, where the read-only connection starts
-   * afresh after every commit), else on the read-only one.
+   * afresh after every commit) or, for the document of `key`, while the open group has not written
+   * it (`OpenGroupWrites`); else on the read-only one.
    */
   private read<T>(operation: string, body: (documents: SqliteDocuments) => T, key?: string): Promise<T> {
     try {
@@ -254,7 +259,9 @@ class SqliteDocumentStore implements DocumentStore {
     const now = (): Promise<T> => {
       if (!this.reader) return this.queue.run(() => this.guard(() => body(this.documents)));
       try {
-        const documents = this.db.inTransaction ? this.readDocuments : this.documents;
+        const committedHere =
+          !this.db.inTransaction || (key !== undefined && this.groupWrites.untouched(key));
+        const documents = committedHere ? this.documents : this.readDocuments;
         return Promise.resolve(this.guard(() => body(documents)));
       } catch (error) {
         return Promise.reject(error as Error);
@@ -347,6 +354,7 @@ class SqliteTransaction implements Transaction {
   constructor(
     private readonly documents: SqliteDocuments,
     private readonly state: TransactionState,
+    readonly groupMemo: Map<string, unknown>,
   ) {}
 
   get(path: DocumentPath): Promise<DocumentSnapshot> {
