@@ -1,3 +1,4 @@
+import type { Transaction } from '../../store/document-store.js';
 import type { LevelKey } from './ranking-index.js';
 import type { TimeCount } from './ranking-metrics.js';
 
@@ -22,19 +23,31 @@ interface Known {
  * deletion, a transaction of this process not yet committed) means read it. Only committed states
  * are remembered: a rolled-back transaction hands its number to the next one, whose state is then
  * the remembered one.
+ *
+ * On SQLite the transactions of one group commit see what the earlier ones changed: the histogram a
+ * transaction leaves is known to the later ones through the group's memo (`Transaction.groupMemo`),
+ * which no rolled-back work leaves anything in, and the number check applies as above.
  */
 export class HistogramCache {
   private readonly levels = new Map<string, Known>();
 
-  /** The histogram as of the level's sequence number `seq`, when this process knows it. */
-  at(key: LevelKey, seq: number): readonly TimeCount[] | undefined {
-    const known = this.levels.get(levelId(key));
+  /** The histogram as of the level's sequence number `seq` in `tx`, when this process knows it. */
+  at(tx: Transaction, key: LevelKey, seq: number): readonly TimeCount[] | undefined {
+    const known = this.newest(tx, key);
     return known?.seq === seq ? known.histogram : undefined;
   }
 
-  /** The newest histogram of the level this process knows, with its sequence number. */
-  newest(key: LevelKey): Readonly<Known> | undefined {
-    return this.levels.get(levelId(key));
+  /** The newest histogram of the level that `tx` may know, with its sequence number. */
+  newest(tx: Transaction, key: LevelKey): Readonly<Known> | undefined {
+    const id = levelId(key);
+    const committed = this.levels.get(id);
+    const left = tx.groupMemo?.get(memoKey(id)) as Known | undefined;
+    return left && (!committed || left.seq > committed.seq) ? left : committed;
+  }
+
+  /** The level's histogram as `tx` leaves it, for the later transactions of its group. */
+  leave(tx: Transaction, { key, seq, histogram }: HistogramSnapshot): void {
+    tx.groupMemo?.set(memoKey(levelId(key)), { seq, histogram });
   }
 
   /** Call once the transaction that left this state has committed. */
@@ -47,3 +60,4 @@ export class HistogramCache {
 }
 
 const levelId = ({ game, level }: LevelKey): string => `${game}\n${level}`;
+const memoKey = (id: string): string => `histogram\n${id}`;

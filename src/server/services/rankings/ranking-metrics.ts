@@ -77,14 +77,32 @@ export function moveInHistogram(
   fromSeconds: number | undefined,
   toSeconds: number,
 ): TimeCount[] {
-  const counts = new Map(histogram.map((row) => [row.timeSeconds, row.count]));
-  if (fromSeconds === toSeconds) return [...histogram];
-  if (fromSeconds !== undefined) counts.set(fromSeconds, (counts.get(fromSeconds) ?? 0) - 1);
-  counts.set(toSeconds, (counts.get(toSeconds) ?? 0) + 1);
-  return [...counts]
-    .filter(([, count]) => count > 0)
-    .sort(([a], [b]) => a - b)
-    .map(([timeSeconds, count]) => ({ timeSeconds, count }));
+  // A copy of the list of rows, with only the one or two rows that change made anew: a level's
+  // histogram has a row per second up to the clock limit, and a result moves one entry.
+  const rows = histogram.slice();
+  if (fromSeconds === toSeconds) return rows;
+  if (fromSeconds !== undefined) addToRow(rows, fromSeconds, -1);
+  addToRow(rows, toSeconds, 1);
+  return rows;
+}
+
+/** Adds `delta` to the count at `timeSeconds` in rows ordered by time; a count that falls to zero goes. */
+function addToRow(rows: TimeCount[], timeSeconds: number, delta: number): void {
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((rows[middle] as TimeCount).timeSeconds < timeSeconds) low = middle + 1;
+    else high = middle;
+  }
+  const row = rows[low];
+  if (row?.timeSeconds === timeSeconds) {
+    const count = row.count + delta;
+    if (count > 0) rows[low] = { timeSeconds, count };
+    else rows.splice(low, 1);
+  } else if (delta > 0) {
+    rows.splice(low, 0, { timeSeconds, count: delta });
+  }
 }
 
 /** A day's bests of a level as the share beaten needs them (see `countDayBests`). */

@@ -2,7 +2,7 @@ import type { GameName } from '../../../game/vocabulary/index.js';
 import type { DocumentData } from '../../store/document-store.js';
 import { openTempStore, type TempStore } from '../testing/temp-store.js';
 import { decodeCursor, type ListingCursor } from './listing-cursor.js';
-import { UserGameDataService } from './user-game-data-service.js';
+import { storeRankedResult, UserGameDataService } from './user-game-data-service.js';
 
 const [day1, day2, day3] = ['2024-03-01', '2024-03-02', '2024-03-03'] as const;
 
@@ -140,6 +140,37 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
       expect(highest).toHaveLength(players.length);
       expect(shown).toEqual(highest);
     });
+
+    // On SQLite these share one transaction and run in the order they came: each must see the level
+    // as the ones before it left it.
+    it.runIf(engine === 'sqlite')(
+      'ranks results of one level that arrive together after each other, and not after one that failed',
+      async () => {
+        const failed = temp.store.transaction(async (tx) => {
+          await storeRankedResult(tx, engine, {
+            email: 'x@x.org',
+            game: 'Color',
+            level: 1,
+            date: day1,
+            timeSeconds: 10,
+          });
+          throw new Error('changed my mind');
+        });
+        const [first, , second, third] = await Promise.allSettled([
+          play('ann@x.org', 40),
+          failed,
+          play('bob@x.org', 30),
+          play('cid@x.org', 50),
+          play('dan@x.org', 35),
+        ]);
+        expect(
+          [first, second, third].map((outcome) => outcome.status === 'fulfilled' && outcome.value.row[1]),
+        ).toEqual([1, 1, 3]);
+        await expect(failed).rejects.toThrow('changed my mind');
+        expect((await play('eve@x.org', 36)).row[1]).toBe(3);
+        expect(Object.keys(await ranking())).toEqual(['30', '35', '36', '40', '50']);
+      },
+    );
 
     it('answers an equal time of an earlier date, which leaves the entry where it stands, as no ranking update', async () => {
       await play('ann@x.org', 20, day2);

@@ -118,9 +118,11 @@ export class UserGameDataService {
   async setUserGameData(result: CompletedLevel, once: ResultOnce = everyTime): Promise<SubmitResultResponse> {
     if (this.store.engine === 'sqlite') {
       return this.answerRememberingHistogram(async (tx) => {
-        const unchanged = await answerUnchanged(tx, result, this.histograms, once);
+        const unchanged = await answerUnchanged(tx, result, this.histograms, once, { seqWhenNeeded: true });
         if (unchanged.response) return { ...unchanged, response: unchanged.response };
-        return storeInTransaction(tx, 'sqlite', result, this.histograms, once);
+        // The same transaction has just found no earlier answer: nothing can have stored one since.
+        const onceChecked = { answeredBefore: async () => undefined, record: once.record };
+        return storeInTransaction(tx, 'sqlite', result, this.histograms, onceChecked);
       });
     }
     // A first look at today's best outside any transaction: a result that it shows to be a new best
@@ -164,7 +166,7 @@ export class UserGameDataService {
       const { email, game, level, date, timeSeconds } = result;
       const key = { game, level };
       const seq = await readLevelSeq(tx, key);
-      const histogram = this.histograms.at(key, seq) ?? (await readHistogram(tx, key));
+      const histogram = this.histograms.at(tx, key, seq) ?? (await readHistogram(tx, key));
       const day = (await tx.get(['userGameData', email, game, date])).data;
       const rankedBest = wholeNumber(day?.[String(level)]);
       const percent = await dayPercentile(tx, result, rankedBest);
@@ -319,20 +321,24 @@ async function answerUnchanged(
   result: CompletedLevel,
   histograms: HistogramCache,
   once: ResultOnce,
+  { seqWhenNeeded = false } = {},
 ): Promise<ResponseWithHistogram<SubmitResultResponse | undefined>> {
   const { email, game, level, date, timeSeconds } = result;
   const key = { game, level };
-  // Independent reads, issued at once (on PostgreSQL one round trip).
-  const [answeredBefore, today, seq] = await Promise.all([
+  // Independent reads, issued at once (on PostgreSQL one round trip). `seqWhenNeeded`: an engine
+  // without round trips reads the level's number only for the answer that needs it, since a new
+  // best takes the number with the level's lock.
+  const [answeredBefore, today, seqRead] = await Promise.all([
     once.answeredBefore(tx),
     tx.get(['userGameData', email, game, date]),
-    readLevelSeq(tx, key),
+    seqWhenNeeded ? undefined : readLevelSeq(tx, key),
   ]);
   if (answeredBefore) return { response: answeredBefore };
   const todaysBest = wholeNumber(today.data?.[String(level)]);
   if (isNewBestOfDay(timeSeconds, todaysBest)) return { response: undefined };
+  const seq = seqRead ?? (await readLevelSeq(tx, key));
   const [histogram, percent] = await Promise.all([
-    histograms.at(key, seq) ?? readHistogram(tx, key),
+    histograms.at(tx, key, seq) ?? readHistogram(tx, key),
     dayPercentile(tx, result, todaysBest),
   ]);
   const row = resultRow(result, dayBestTime(today.data, level) as number, histogram);
@@ -378,7 +384,7 @@ async function storeInTransaction(
   const key = { game, level };
   const levelText = String(level);
   if (engine === 'postgres') await serializeByLevelLock(tx);
-  const known = histograms.newest(key);
+  const known = histograms.newest(tx, key);
   // Every read goes out right behind the lock, and runs once it is held: a copy of this result
   // that held it has committed by now. What may turn out not to be needed (the player's entries,
   // the day's counts) is read all the same, so that the lock is held for one round trip of reads.
@@ -413,6 +419,7 @@ async function storeInTransaction(
   if (!decision.newBestOfDay) {
     const response = { ...answer, rankingUpdated: false };
     await once.record(tx, response);
+    histograms.leave(tx, histogramLeft);
     return { response, histogram: histogramLeft };
   }
 
@@ -435,6 +442,7 @@ async function storeInTransaction(
   // tell that this transaction moved it already: remember the histograms at the number as the
   // transaction leaves it. (PostgreSQL's can tell, and leave it.)
   if (engine === 'sqlite') histogramLeft.seq = await readLevelSeq(tx, key);
+  histograms.leave(tx, histogramLeft);
   return { response, histogram: histogramLeft };
 }
 
