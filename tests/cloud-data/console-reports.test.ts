@@ -200,10 +200,11 @@ describe.each(['sqlite', 'postgres'] as const)('the console reports (%s)', (engi
       listed.requests.map((request) => [
         request.email,
         Date.parse(request.due) - Date.parse(request.requestedAt),
+        request.isDue,
       ]),
     ).toEqual([
-      ['cy@x.org', 7 * dayMs],
-      ['dee@x.org', 7 * dayMs],
+      ['cy@x.org', 7 * dayMs, false],
+      ['dee@x.org', 7 * dayMs, false],
     ]);
     expect(listed.requests[0]?.lastSignInAt).toEqual(expect.any(String));
 
@@ -231,9 +232,10 @@ describe.each(['sqlite', 'postgres'] as const)('the console reports (%s)', (engi
         { email: 'cy@x.org', outcome: 'deleted', deleted: { userGameData: 2, rankingEntries: 1 } },
         { email: 'dee@x.org', outcome: 'deleted' },
       ]);
-      expect(
-        (await read<ConsoleDeletionRequestsResponse>('/api/console/deletion-requests')).requests,
-      ).toHaveLength(2);
+      // The list judges by the server's clock, as the purge does.
+      const judged = await read<ConsoleDeletionRequestsResponse>('/api/console/deletion-requests');
+      expect(judged.requests.map((request) => request.isDue)).toEqual([true, true]);
+      expect(Date.parse(judged.checkedAt) - Date.now()).toBeGreaterThan(7 * dayMs);
       const real = await purge({ dryRun: false, emails: ['cy@x.org'] });
       expect(real.body.due).toMatchObject([
         { email: 'cy@x.org', outcome: 'deleted', deleted: { rankingEntries: 1 } },

@@ -197,10 +197,17 @@ export interface ConsoleDeletionRequest {
   due: string;
   /** The player's newest sign-in the server knows of; absent when none is known. */
   lastSignInAt?: string;
+  /**
+   * Whether a purge at `checkedAt` acts on it: `due` has come by the server's clock, the one the
+   * dry run and the purge judge by (the operator's own clock may be off).
+   */
+  isDue: boolean;
 }
 
 /** GET /api/console/deletion-requests: every request, oldest first. */
 export interface ConsoleDeletionRequestsResponse {
+  /** The server's moment the requests were judged at. */
+  checkedAt: string;
   requests: ConsoleDeletionRequest[];
   /** Ids of request documents without a readable `requestedAt`: left alone. */
   unreadable: string[];

@@ -7,11 +7,11 @@ import { fakeConsoleApi, renderConsole } from '../testing/render-console.js';
 import { DeletionRequestsPage } from './deletion-requests-page.js';
 
 afterEach(() => {
+  vi.useRealTimers();
   dismissAllDialogs();
   cleanup();
 });
 
-const now = () => new Date('2030-01-20T00:00:00Z');
 const counts: PurgeDeletedCounts = {
   userGameData: 4,
   rankingEntries: 3,
@@ -50,24 +50,30 @@ const report = (dryRun: boolean): PurgeReport => ({
 
 describe('account deletion page', () => {
   it('shows the requests, a dry run with its counts, then purges what it showed after a confirmation', async () => {
+    // Due or waiting is the server's word: the browser's clock, days behind, plays no part.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2030-01-03T00:00:00Z'));
     const deletionRequests = vi.fn(async () => ({
+      checkedAt: '2030-01-20T00:00:00.000Z',
       requests: [
         {
           email: 'gone@example.com',
           requestedAt: '2030-01-01T00:00:00.000Z',
           due: '2030-01-08T00:00:00.000Z',
+          isDue: true,
         },
         {
           email: 'new@example.com',
           requestedAt: '2030-01-18T00:00:00.000Z',
           due: '2030-01-25T00:00:00.000Z',
           lastSignInAt: '2030-01-17T09:00:00.000Z',
+          isDue: false,
         },
       ],
       unreadable: [],
     }));
     const purge = vi.fn(async (request: { dryRun: boolean }) => report(request.dryRun));
-    renderConsole(<DeletionRequestsPage now={now} />, fakeConsoleApi({ deletionRequests, purge }));
+    renderConsole(<DeletionRequestsPage />, fakeConsoleApi({ deletionRequests, purge }));
     const gone = await screen.findByRole('row', { name: /gone@example.com/ });
     expect(
       within(gone)
@@ -79,6 +85,9 @@ describe('account deletion page', () => {
       'None known',
       'Due: the purge deletes the account',
     ]);
+    const waiting = screen.getByRole('row', { name: /new@example.com/ });
+    expect(within(waiting).getByRole('cell', { name: 'Waiting' })).toBeTruthy();
+    expect(screen.getByText('States as the server judged them at 2030-01-20 00:00 UTC.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Purge' }).hasAttribute('disabled')).toBe(true);
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Dry run' })));
@@ -114,8 +123,15 @@ describe('account deletion page', () => {
       .mockRejectedValueOnce(new HttpTimeoutError('POST: no answer'))
       .mockResolvedValue(report(true));
     renderConsole(
-      <DeletionRequestsPage now={now} />,
-      fakeConsoleApi({ deletionRequests: async () => ({ requests: [], unreadable: ['broken-doc'] }), purge }),
+      <DeletionRequestsPage />,
+      fakeConsoleApi({
+        deletionRequests: async () => ({
+          checkedAt: '2030-01-20T00:00:00.000Z',
+          requests: [],
+          unreadable: ['broken-doc'],
+        }),
+        purge,
+      }),
     );
     expect(await screen.findByRole('row', { name: /broken-doc Unreadable request/ })).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Dry run' })));

@@ -27,16 +27,19 @@ const countLabels: Record<keyof PurgeDeletedCounts, string> = {
   accountDeletionRequests: 'Deletion requests',
 };
 
-/** Whether a request is due at `nowMs`, and whether a later sign-in withdraws it at the purge. */
-function requestState(request: ConsoleDeletionRequest, nowMs: number): string {
+/**
+ * What a purge does to a request: due or not is the server's word (its clock is the purge's), and
+ * a sign-in since the request withdraws it.
+ */
+function requestState(request: ConsoleDeletionRequest): string {
   if (request.lastSignInAt && request.lastSignInAt > request.requestedAt) {
     return 'Signed in since asking: the purge withdraws it';
   }
-  return Date.parse(request.due) <= nowMs ? 'Due: the purge deletes the account' : 'Waiting';
+  return request.isDue ? 'Due: the purge deletes the account' : 'Waiting';
 }
 
 /** The players' account deletion requests, and the purge of those due, after a dry run. */
-export function DeletionRequestsPage({ now = () => new Date() }: { now?: () => Date }) {
+export function DeletionRequestsPage() {
   const api = useConsoleApi();
   const [reloads, setReloads] = useState(0);
   const { state, retry } = useLoad((signal) => api.deletionRequests(signal), `requests-${reloads}`);
@@ -78,7 +81,12 @@ export function DeletionRequestsPage({ now = () => new Date() }: { now?: () => D
     <div className="console-grid">
       <Panel title="Requests" wide>
         <LoadedView state={state} retry={retry}>
-          {(answer) => <RequestsView {...answer} nowMs={now().getTime()} />}
+          {(answer) => (
+            <>
+              <p className="console-hint">States as the server judged them at {utcText(answer.checkedAt)}.</p>
+              <RequestsView {...answer} />
+            </>
+          )}
         </LoadedView>
       </Panel>
       <Panel title="Purge" wide>
@@ -119,7 +127,7 @@ export function DeletionRequestsPage({ now = () => new Date() }: { now?: () => D
 /** Below this width the requests are cards: five columns do not fit a phone. */
 const requestsTableMinWidthPx = 700;
 
-function RequestsView({ requests, unreadable, nowMs }: ConsoleDeletionRequestsResponse & { nowMs: number }) {
+function RequestsView({ requests, unreadable }: ConsoleDeletionRequestsResponse) {
   const { width } = useScreenSize();
   if (requests.length === 0 && unreadable.length === 0) {
     return <p className="console-empty">No account deletion requests.</p>;
@@ -128,7 +136,7 @@ function RequestsView({ requests, unreadable, nowMs }: ConsoleDeletionRequestsRe
     ['Asked', utcText(request.requestedAt)],
     ['Due', utcText(request.due)],
     ['Last sign-in', request.lastSignInAt ? utcText(request.lastSignInAt) : 'None known'],
-    ['State', requestState(request, nowMs)],
+    ['State', requestState(request)],
   ];
   if (width < requestsTableMinWidthPx) {
     return (
@@ -161,7 +169,7 @@ function RequestsView({ requests, unreadable, nowMs }: ConsoleDeletionRequestsRe
         <thead>
           <tr>
             <th scope="col">Player</th>
-            {facts(requests[0] ?? { email: '', requestedAt: '', due: '' }).map(([term]) => (
+            {facts(requests[0] ?? { email: '', requestedAt: '', due: '', isDue: false }).map(([term]) => (
               <th key={term} scope="col">
                 {term}
               </th>

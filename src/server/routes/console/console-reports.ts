@@ -142,7 +142,7 @@ export async function consoleReportRoutes(
   );
 
   app.get(`${CONSOLE_API_PREFIX}/deletion-requests`, {}, async (): Promise<ConsoleDeletionRequestsResponse> =>
-    deletion().overview(),
+    deletion().overview(now()),
   );
 
   app.post<{ Body: PurgeRequest }>(

@@ -1,4 +1,8 @@
-import type { PurgeOutcome, PurgeReport } from '../../../shared/api/console.js';
+import type {
+  ConsoleDeletionRequestsResponse,
+  PurgeOutcome,
+  PurgeReport,
+} from '../../../shared/api/console.js';
 import { compareCodePoints } from '../../store/canonical-json.js';
 import type { DocumentStore, Transaction } from '../../store/document-store.js';
 import type { ChangeRecorder, OperatorChange } from '../console/change-recorder.js';
@@ -8,6 +12,7 @@ import {
   deletionRequestsCollection,
   dueOf,
   instantMsOf,
+  isDueAt,
   recordDeletionRequest,
   type DeletionRequest,
 } from './deletion-requests.js';
@@ -58,11 +63,23 @@ export class AccountDeletionService {
 
   /** Every readable request, oldest first, with when it falls due and the last sign-in known. */
   async list(): Promise<ListedDeletionRequest[]> {
-    return (await this.overview()).requests;
+    return (await this.listed()).requests;
   }
 
-  /** `list`, and the ids of the request documents that cannot be read (left alone by a purge). */
-  async overview(): Promise<{ requests: ListedDeletionRequest[]; unreadable: string[] }> {
+  /**
+   * `list` with whether a purge at `now` acts on each request (judged as the purge judges), and the
+   * ids of the request documents that cannot be read (left alone by a purge).
+   */
+  async overview(now: Date): Promise<ConsoleDeletionRequestsResponse> {
+    const { requests, unreadable } = await this.listed();
+    return {
+      checkedAt: now.toISOString(),
+      requests: requests.map((request) => ({ ...request, isDue: isDueAt(request, now) })),
+      unreadable,
+    };
+  }
+
+  private async listed(): Promise<{ requests: ListedDeletionRequest[]; unreadable: string[] }> {
     const { requests, unreadable } = await this.readRequests();
     const sessions = sessionSignIns(await readSessions(this.store));
     const platforms = await knownPlatforms(this.store, this.platforms);
@@ -98,9 +115,8 @@ export class AccountDeletionService {
     const report: PurgeReport = { dryRun, checkedAt: now.toISOString(), due: [], waiting: [], unreadable };
     const chosen = emails === undefined ? undefined : new Set(emails);
     for (const request of requests) {
-      const due = dueOf(request);
-      if (Date.parse(due) > now.getTime() || (chosen && !chosen.has(request.email)))
-        report.waiting.push({ ...request, due });
+      if (!isDueAt(request, now) || (chosen && !chosen.has(request.email)))
+        report.waiting.push({ ...request, due: dueOf(request) });
       else report.due.push(await this.purgeOne(request, now, dryRun));
     }
     return report;
@@ -132,7 +148,7 @@ export class AccountDeletionService {
     const request = deletionRequestOf(email, (await tx.get(deletionRequestPath(email))).data);
     // Withdrawn by a sign-in since it was read (the sign-in deleted it).
     if (!request) return { ...listed, outcome: 'withdrawn' };
-    if (Date.parse(dueOf(request)) > now.getTime()) throw new Error('the request is not due any more');
+    if (!isDueAt(request, now)) throw new Error('the request is not due any more');
     const platforms = await knownPlatforms(tx, this.platforms);
     const signInMs = await lastSignInMs(tx, email, platforms, sessionSignIns(await readSessions(tx)));
     if (signInMs !== undefined && signInMs > (instantMsOf(request.requestedAt) as number)) {

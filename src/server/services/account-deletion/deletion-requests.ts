@@ -64,6 +64,10 @@ export function deletionRequestOf(
 export const dueOf = (request: DeletionRequest): string =>
   new Date((instantMsOf(request.requestedAt) as number) + deletionGracePeriodMs).toISOString();
 
+/** Whether a purge at `now` acts on the request: the list, the dry run and the purge all ask this. */
+export const isDueAt = (request: DeletionRequest, now: Date): boolean =>
+  Date.parse(dueOf(request)) <= now.getTime();
+
 const isoInstant = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 /** UTC ms of an ISO instant written as `Date.toISOString` writes it, else undefined. */
