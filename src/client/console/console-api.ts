@@ -29,7 +29,8 @@ import type {
   VersionChangeRequest,
 } from '../../shared/api/console.js';
 import { CONSOLE_API_PREFIX } from '../../shared/api/console.js';
-import { http, type HttpClient, type QueryValues } from '../platform/http.js';
+import { http, HttpStatusError, type HttpClient, type QueryValues } from '../platform/http.js';
+import { readOperatorRoleAgain } from '../shell/operator-role.js';
 
 type Signal = AbortSignal | undefined;
 
@@ -81,8 +82,29 @@ const path = (...segments: string[]): string =>
 /** A query as the client sends it (the routes' query types hold only texts). */
 const query = (values: object): QueryValues => values as QueryValues;
 
-/** The console's requests through the app's one HTTP client. */
-export function createConsoleApi(client: () => HttpClient = http): ConsoleApi {
+/** `client`, calling `onForbidden` whenever the server answers 403 (the request still fails). */
+function noticingForbidden(client: HttpClient, onForbidden: () => void): HttpClient {
+  const notice = <T>(request: Promise<T>): Promise<T> =>
+    request.catch((error: unknown) => {
+      if (error instanceof HttpStatusError && error.status === 403) onForbidden();
+      throw error;
+    });
+  return {
+    get: (path, values, options) => notice(client.get(path, values, options)),
+    post: (path, body, options) => notice(client.post(path, body, options)),
+    put: (path, body, options) => notice(client.put(path, body, options)),
+  };
+}
+
+/**
+ * The console's requests through the app's one HTTP client. A 403 means this player is no operator
+ * (any more): the app then reads the role again, and the console closes when it is gone.
+ */
+export function createConsoleApi(
+  httpClient: () => HttpClient = http,
+  onForbidden: () => void = () => void readOperatorRoleAgain(),
+): ConsoleApi {
+  const client = () => noticingForbidden(httpClient(), onForbidden);
   const get = <T>(route: string, values: object | undefined, signal: Signal) =>
     client().get<T>(route, values && query(values), signal ? { signal } : {});
   return {

@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { HttpNetworkError, HttpStatusError } from '../platform/http.js';
+import { setGoogleSignInClient } from '../shell/google-sign-in.js';
+import { markSignedOut, setGoogleUser } from '../shell/login-data-const.js';
+import { ada, fakeSignInClient } from '../shell/testing/render-shell.js';
+import { dismissAllDialogs } from '../ui/dialogs.js';
 import { fakeConsoleApi, freshSwitches, renderConsole } from './testing/render-console.js';
 import { consoleSections } from './console-sections.js';
-import { OperatorConsole } from './operator-console.js';
+import { consoleClosedTitle, OperatorConsole } from './operator-console.js';
 
 const setViewport = (width: number, height = 844) => {
   (window as unknown as { happyDOM: { setViewport(size: object): void } }).happyDOM.setViewport({
@@ -13,9 +17,18 @@ const setViewport = (width: number, height = 844) => {
   window.dispatchEvent(new Event('resize'));
 };
 
+const operator = { ...ada, isOperator: true };
+
+beforeEach(() => {
+  setGoogleUser(operator);
+  setGoogleSignInClient(fakeSignInClient(operator).client);
+});
+
 afterEach(() => {
+  dismissAllDialogs();
   cleanup();
   setViewport(1024, 768);
+  markSignedOut();
 });
 
 const api = () =>
@@ -82,5 +95,19 @@ describe('operator console', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
     expect(await screen.findByText('op@example.com')).toBeTruthy();
     expect(screen.getByText('(setting)')).toBeTruthy();
+  });
+
+  it('closes with a message once the server no longer counts the player an operator', async () => {
+    const { navigator } = renderConsole(<OperatorConsole section="operators" />, api());
+    expect(await screen.findByText('op@example.com')).toBeTruthy();
+    // Taken off the list meanwhile: the app asks again as it comes back to the foreground.
+    setGoogleSignInClient(fakeSignInClient({ ...operator, isOperator: false }).client);
+    await act(async () => {
+      document.dispatchEvent(new Event('visibilitychange'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(navigator.entries().map((entry) => entry.page.name)).toEqual(['DASHBOARD']);
+    const dialog = await screen.findByRole('alertdialog', { name: consoleClosedTitle });
+    expect(dialog.textContent).toMatch(/no longer an operator/);
   });
 });

@@ -2,7 +2,10 @@ import './console.css';
 import { useEffect, useRef, useState } from 'react';
 import { useBackHandler } from '../platform/navigation.js';
 import { useAppNavigator } from '../routes/page-routes.js';
+import { useOperatorRole } from '../shell/operator-role.js';
+import { appColors } from '../ui/app-colors.js';
 import { ChoiceSelect } from '../ui/choice-select.js';
+import { AlertDialog, showDialog } from '../ui/dialogs.js';
 import { useScreenSize } from '../ui/screen-size.js';
 import { consoleSections, sideNavigationMinWidthPx } from './console-sections.js';
 
@@ -18,6 +21,13 @@ export function OperatorConsole({ section: openedOn }: { section?: string }) {
   const navigator = useAppNavigator();
   const heading = useRef<HTMLHeadingElement>(null);
   const chosen = useRef(false);
+  const isOperator = useOperatorRole();
+  useEffect(() => {
+    if (isOperator) return;
+    // Taken off the operators' list since the sign-in: every console request would now be refused.
+    navigator.replaceAll({ name: 'DASHBOARD' });
+    void tellConsoleClosed();
+  }, [isOperator, navigator]);
   // As from every page outside a game, the back action leads to the dashboard.
   useBackHandler(() => {
     navigator.replaceAll({ name: 'DASHBOARD' });
@@ -71,6 +81,26 @@ export function OperatorConsole({ section: openedOn }: { section?: string }) {
       </main>
     </div>
   );
+}
+
+export const consoleClosedTitle = 'Operator console closed';
+
+/** Says why the console went away, once the app is back on the dashboard. */
+function tellConsoleClosed(): Promise<void> {
+  return showDialog<void>({
+    barrierDismissible: true,
+    dismissValue: undefined,
+    render: (close) => (
+      <AlertDialog
+        title={consoleClosedTitle}
+        content="This account is no longer an operator, so the console has closed. Another operator, or the operator command, can add it again."
+        boldTitle
+        outlined
+        accentColor={appColors[1]}
+        actions={[{ label: 'OK', onPress: () => close(), initialFocus: true, raised: true }]}
+      />
+    ),
+  });
 }
 
 export default OperatorConsole;

@@ -10,7 +10,7 @@ import { logError, logLine } from '../activity-log.js';
 import { MaintenenceBreak } from '../gates/maintenence-break.js';
 import { readAppMaintenance, type AppMaintenance } from '../maintenance-state.js';
 import { isGameInProgress } from '../game-in-progress.js';
-import { googleUser } from '../login-data-const.js';
+import { useOperatorRole } from '../operator-role.js';
 import { shellServices } from '../shell-services.js';
 import {
   dashboardGameContainerDetails,
@@ -104,16 +104,7 @@ export function DashBoard() {
     return (
       <div className="dashboard dashboard--maintenance">
         <MaintenenceBreak date={maintenance.backAt.date} time={maintenance.backAt.time} />
-        {googleUser?.isOperator ? (
-          // The frame has no menu during maintenance: an operator still needs the way to switch it off.
-          <button
-            type="button"
-            className="dashboard__console"
-            onClick={() => navigator.replaceAll({ name: 'OPERATOR CONSOLE' })}
-          >
-            Operator console
-          </button>
-        ) : null}
+        <OperatorConsoleButton />
       </div>
     );
   }
@@ -170,5 +161,20 @@ export function DashBoard() {
       </div>
       <BannerStrip ad={banner.ad} ready={banner.ready} />
     </div>
+  );
+}
+
+/** The frame has no menu during maintenance: an operator still needs the way to switch it off. */
+function OperatorConsoleButton() {
+  const navigator = useAppNavigator();
+  if (!useOperatorRole()) return null;
+  return (
+    <button
+      type="button"
+      className="dashboard__console"
+      onClick={() => navigator.replaceAll({ name: 'OPERATOR CONSOLE' })}
+    >
+      Operator console
+    </button>
   );
 }

@@ -8,6 +8,7 @@ import {
 } from '../account-deletion-dialog.js';
 import { appColors } from '../../ui/app-colors.js';
 import { isGameInProgress, setIsGameInProgress } from '../game-in-progress.js';
+import { setGoogleSignInClient } from '../google-sign-in.js';
 import { setGoogleUser, setSignout } from '../login-data-const.js';
 import type { GoogleAccount } from '../shell-services.js';
 import { ada, fakeShellServices, fakeSignInClient, framePage, renderShell } from '../testing/render-shell.js';
@@ -89,6 +90,15 @@ describe('navigation drawer', () => {
     expect(operator.drawerLines()).toEqual([
       ['✅', 'HOME', 'Operator console button clicked! Navigating to Operator console page!'],
     ]);
+  });
+
+  it('drops the console entry when the server, asked again as the drawer opens, no longer lists the operator', async () => {
+    const operator = { ...ada, isOperator: true };
+    openFrame('HOME', {}, operator);
+    setGoogleSignInClient(fakeSignInClient({ ...operator, isOperator: false }).client);
+    const drawer = openDrawer();
+    await settle();
+    expect(within(drawer).queryByRole('button', { name: 'Operator Console' })).toBeNull();
   });
 
   it('asks before leaving a running game, and hides Delete Account meanwhile', async () => {

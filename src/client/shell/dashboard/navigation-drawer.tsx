@@ -6,6 +6,7 @@ import { _showAccountDeletionDialog } from '../account-deletion-dialog.js';
 import { gradientOf, type ColorPair } from '../../ui/app-colors.js';
 import { isGameInProgress, subscribeGameInProgress } from '../game-in-progress.js';
 import { googleUser } from '../login-data-const.js';
+import { readOperatorRoleAgain, useOperatorRole } from '../operator-role.js';
 import { runSignOut } from '../sign-out.js';
 import { entriesToShow, entryLabel, tapDrawerEntry } from './drawer-entries.js';
 import { DrawerIcon } from './drawer-icons.js';
@@ -23,6 +24,9 @@ export function NavigationDrawer({ colors, frameName, onClose }: NavigationDrawe
   const { width, height } = useScreenSize();
   const gameRunning = useSyncExternalStore(subscribeGameInProgress, isGameInProgress, isGameInProgress);
   const panel = useRef<HTMLDivElement>(null);
+  const isOperator = useOperatorRole();
+  // The role may have changed since the sign-in: the console's entry follows the server's word.
+  useEffect(() => void readOperatorRoleAgain(), []);
 
   useEffect(() => {
     const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
@@ -88,7 +92,7 @@ export function NavigationDrawer({ colors, frameName, onClose }: NavigationDrawe
             <p className="drawer__email">{googleUser?.email ?? ''}</p>
           </header>
           <ul className="drawer__entries">
-            {entriesToShow(gameRunning, googleUser?.isOperator === true).map((entry) => (
+            {entriesToShow(gameRunning, isOperator).map((entry) => (
               <li key={entry.name} className="drawer__entry">
                 <button
                   type="button"
