@@ -53,10 +53,11 @@ export interface Transaction {
    */
   query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]>;
   /**
-   * SQLite: what a transaction leaves for the later ones of its group, which share one database
-   * transaction and so see what it changed (see `GroupCommit`). It is emptied whenever any work of the
-   * group is rolled back, and goes with the group's end; so what a later transaction finds there was
-   * left by work that still stands. Absent where transactions see only what has been committed.
+   * SQLite: what a transaction leaves for the later ones on the same connection, which see what it
+   * changed at once (the members of its group share one database transaction, see `GroupCommit`), and
+   * before it has been answered. It is emptied whenever any work is rolled back, so what a later
+   * transaction finds there was left by work that still stands; another process's changes are not
+   * announced in it. Absent where transactions see only what has been committed.
    */
   readonly groupMemo?: Map<string, unknown>;
 }

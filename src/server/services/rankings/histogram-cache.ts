@@ -24,9 +24,10 @@ interface Known {
  * are remembered: a rolled-back transaction hands its number to the next one, whose state is then
  * the remembered one.
  *
- * On SQLite the transactions of one group commit see what the earlier ones changed: the histogram a
- * transaction leaves is known to the later ones through the group's memo (`Transaction.groupMemo`),
- * which no rolled-back work leaves anything in, and the number check applies as above.
+ * On SQLite the later transactions see what the earlier ones changed before those are committed and
+ * remembered here (the members of a group commit share one database transaction): the histogram a
+ * transaction leaves is known to them through the connection's memo (`Transaction.groupMemo`), which
+ * no rolled-back work leaves anything in, and the number check applies as above.
  */
 export class HistogramCache {
   private readonly levels = new Map<string, Known>();

@@ -388,19 +388,25 @@ async function storeInTransaction(
   // Every read goes out right behind the lock, and runs once it is held: a copy of this result
   // that held it has committed by now. What may turn out not to be needed (the player's entries,
   // the day's counts) is read all the same, so that the lock is held for one round trip of reads.
-  const [seq, , answeredBefore, decision, entries, histogramRead, seenDayCounts] = await Promise.all([
-    lockLevel(tx, key),
+  const locked = lockLevel(tx, key);
+  // SQLite has no round trips to save: the histogram is read only when the one known is not current.
+  const histogramRead =
+    engine === 'sqlite'
+      ? locked.then((seq) => (known?.seq === seq - 1 ? known.histogram : readHistogram(tx, key)))
+      : readHistogramUnlessAt(tx, key, known?.seq);
+  const [seq, , answeredBefore, decision, entries, histogramSeen, seenDayCounts] = await Promise.all([
+    locked,
     engine === 'postgres' && lockPlayerOfGame(tx, game, email),
     once.answeredBefore(tx),
     decide(tx, result),
     readPlayerEntries(tx, game, email),
-    readHistogramUnlessAt(tx, key, known?.seq),
+    histogramRead,
     seenBest && countOfDay(tx, result, seenBest.todaysBestSeconds),
   ]);
   if (answeredBefore) return { response: answeredBefore };
 
   const { dayBestBefore } = decision;
-  const histogram = known?.seq === seq - 1 ? known.histogram : histogramRead;
+  const histogram = known?.seq === seq - 1 ? known.histogram : histogramSeen;
   const dayCounts =
     seenDayCounts && seenBest?.todaysBestSeconds === dayBestBefore
       ? seenDayCounts

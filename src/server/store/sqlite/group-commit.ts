@@ -14,8 +14,6 @@ export interface CommitGroup {
 }
 
 interface OpenGroup extends CommitGroup {
-  /** The group's `Transaction.groupMemo`. */
-  readonly memo: Map<string, unknown>;
   settle(error?: unknown): void;
   timer: NodeJS.Immediate | undefined;
 }
@@ -50,6 +48,12 @@ export class GroupCommit {
    * needs no mark: if it fails, the whole transaction holds nothing else and is rolled back.
    */
   private memberMarked = false;
+  /**
+   * What the members leave for the later ones (`Transaction.groupMemo`): kept across commits, since
+   * what a member left stands once its group has committed, and emptied whenever anything is rolled
+   * back.
+   */
+  readonly memo = new Map<string, unknown>();
   private readonly begin: Database.Statement;
   private readonly commit: Database.Statement;
   private readonly rollback: Database.Statement;
@@ -96,7 +100,7 @@ export class GroupCommit {
 
   /** The member failed: its own changes are undone, or the whole group's if SQLite undid them all. */
   undo(group: CommitGroup, error: unknown): void {
-    (group as OpenGroup).memo.clear();
+    this.memo.clear();
     if (this.group === group && this.db.inTransaction) {
       if (this.memberMarked) {
         this.rollbackTo.run();
@@ -117,11 +121,6 @@ export class GroupCommit {
     return this.group;
   }
 
-  /** What the members of `group` leave for the later ones (`Transaction.groupMemo`). */
-  memoOf(group: CommitGroup): Map<string, unknown> {
-    return (group as OpenGroup).memo;
-  }
-
   /** Commits the open group now (the store is closing). */
   flush(): void {
     if (this.group) this.commitGroup(this.group);
@@ -136,7 +135,7 @@ export class GroupCommit {
     });
     // A group whose every member failed has nobody waiting for it.
     committed.catch(() => undefined);
-    const group: OpenGroup = { openedAtMs: Date.now(), committed, memo: new Map(), settle, timer: undefined };
+    const group: OpenGroup = { openedAtMs: Date.now(), committed, settle, timer: undefined };
     this.group = group;
     // After the requests that this turn of the event loop has read, their writes commit together.
     group.timer = setImmediate(() => this.options.schedule(() => this.commitGroup(group)));
@@ -146,13 +145,13 @@ export class GroupCommit {
   private commitGroup(group: OpenGroup): void {
     if (this.group !== group) return;
     this.group = undefined;
-    group.memo.clear();
     clearImmediate(group.timer);
     try {
       this.commit.run();
       this.options.afterCommit();
       group.settle();
     } catch (error) {
+      this.memo.clear();
       if (this.db.inTransaction) this.rollback.run();
       group.settle(this.options.failure(error));
     }
@@ -160,7 +159,7 @@ export class GroupCommit {
 
   /** SQLite rolled the group's transaction back by itself: every member goes with it. */
   private lose(group: OpenGroup, error: unknown): void {
-    group.memo.clear();
+    this.memo.clear();
     if (this.group === group) {
       this.group = undefined;
       clearImmediate(group.timer);

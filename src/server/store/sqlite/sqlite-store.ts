@@ -213,7 +213,7 @@ class SqliteDocumentStore implements DocumentStore {
         const state = new TransactionState();
         try {
           const result = await runInTransactionScope(this.queue, () =>
-            work(new SqliteTransaction(this.documents, state, this.groups.memoOf(group))),
+            work(new SqliteTransaction(this.documents, state, this.groups.memo)),
           );
           state.end();
           state.throwIfFailed();
