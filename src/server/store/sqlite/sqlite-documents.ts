@@ -33,6 +33,9 @@ export class SqliteDocuments {
     // asks for the merged text twice for the same row, and the second answer is the first one's.
     let last: { existing: unknown; patch: unknown; merged: string } | undefined;
     db.function(mergeFunctionName, { deterministic: true }, (existing: unknown, patch: unknown) => {
+      // A document merged with its own canonical text is that text (a player's or a game's
+      // document that every new best merges again): nothing to parse.
+      if (existing === patch) return existing;
       const before = last;
       if (before && before.existing === existing && before.patch === patch) return before.merged;
       const merged = mergeDocumentJson(existing as string, patch as string);
