@@ -103,13 +103,19 @@ export const authPlugin = Object.assign(auth, {
   [Symbol.for('fastify.display-name')]: 'novlark-auth',
 });
 
-/** Only /api answers depend on the player; static files and the provider's pages need no lookup. */
+/**
+ * Only /api answers depend on the player; static files and the provider's pages need no lookup. In
+ * the callback form: a request without a session cookie needs no promise.
+ */
 function addPlayerHook(app: FastifyInstance, sessions: SessionStore, cookies: AuthCookies): void {
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     const path = request.routeOptions.url ?? request.url;
-    if (!path.startsWith('/api/')) return;
-    const sessionId = request.cookies[cookies.session];
-    request.player = sessionId ? await sessions.find(sessionId) : null;
-    request.sessionKey = request.player && sessionId ? sessionKey(sessionId) : null;
+    const sessionId = path.startsWith('/api/') ? request.cookies[cookies.session] : undefined;
+    if (!sessionId) return done();
+    sessions.find(sessionId).then((player) => {
+      request.player = player;
+      request.sessionKey = player ? sessionKey(sessionId) : null;
+      done();
+    }, done);
   });
 }

@@ -12,15 +12,22 @@ import { isLoopbackHost } from '../config/settings.js';
 export function addLoopbackRedirect(app: FastifyInstance, publicUrl: string): void {
   const publicAddress = new URL(publicUrl);
   if (!isLoopbackHost(hostnameOf(publicAddress))) return;
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return;
-    const path = request.url;
-    if (path.startsWith('/api/') && !/^\/api\/auth\/login(\?|$)/.test(path)) return;
-    const typed = typedAddress(request.headers.host);
-    if (typed === undefined || portOf(typed) !== portOf(publicAddress)) return;
-    if (hostnameOf(typed) === hostnameOf(publicAddress) || !isLoopbackHost(hostnameOf(typed))) return;
-    await reply.redirect(`${publicAddress.origin}${path}`, 302);
+  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    const target = loopbackRedirectOf(request, publicAddress);
+    if (target === undefined) done();
+    else reply.redirect(target, 302);
   });
+}
+
+/** Where a request that reached this server at another loopback name is sent, if it is. */
+function loopbackRedirectOf(request: FastifyRequest, publicAddress: URL): string | undefined {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return undefined;
+  const path = request.url;
+  if (path.startsWith('/api/') && !/^\/api\/auth\/login(\?|$)/.test(path)) return undefined;
+  const typed = typedAddress(request.headers.host);
+  if (typed === undefined || portOf(typed) !== portOf(publicAddress)) return undefined;
+  if (hostnameOf(typed) === hostnameOf(publicAddress) || !isLoopbackHost(hostnameOf(typed))) return undefined;
+  return `${publicAddress.origin}${path}`;
 }
 
 /** The host name without IPv6 brackets, as `isLoopbackHost` knows it. */

@@ -18,12 +18,16 @@ declare module 'fastify' {
 
 /**
  * Route guard: answers 401 unless the request carries a live session. Routes take the player's
- * identity from `request.player` only, never from the body or the query.
+ * identity from `request.player` only, never from the body or the query. In the callback form, as it
+ * runs on nearly every request and needs no promise.
  */
-export async function requirePlayer(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!request.player) {
-    await reply.code(401).send({ error: 'Unauthorized', message: 'Sign in first.' });
-  }
+export function requirePlayer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: (error?: Error) => void,
+): void {
+  if (request.player) done();
+  else reply.code(401).send({ error: 'Unauthorized', message: 'Sign in first.' });
 }
 
 /** The player of a request that passed `requirePlayer`. */

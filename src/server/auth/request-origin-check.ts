@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { changesData } from '../security/request-methods.js';
 
 /**
  * Cross-site request protection for every state-changing request under /api. A page of another site
@@ -7,8 +8,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
  */
 export const requestMarkerHeader = 'x-novlark-request';
 
-const safeMethods: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
-
 /** Why the request is refused, or undefined when it may pass. */
 export function crossSiteProblem(
   method: string,
@@ -16,7 +15,7 @@ export function crossSiteProblem(
   headers: Readonly<Record<string, string | string[] | undefined>>,
   allowedOrigin: string,
 ): string | undefined {
-  if (safeMethods.has(method) || !(path === '/api' || path.startsWith('/api/'))) return undefined;
+  if (!changesData(method) || !(path === '/api' || path.startsWith('/api/'))) return undefined;
   if (headers[requestMarkerHeader] !== '1') {
     return 'Requests that change data need the header X-Novlark-Request: 1.';
   }
@@ -30,10 +29,12 @@ export function crossSiteProblem(
 /** Registers the check for the whole app; call it on the root instance so every route gets it. */
 export function addRequestOriginCheck(app: FastifyInstance, publicUrl: string): void {
   const allowedOrigin = new URL(publicUrl).origin;
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if (!changesData(request.method)) return done();
     // The matched route, not the raw URL: the router decodes "/%61pi/…" to an /api route.
     const path = request.routeOptions.url ?? request.url;
     const problem = crossSiteProblem(request.method, path, request.headers, allowedOrigin);
-    if (problem) await reply.code(403).send({ error: 'Forbidden', message: problem });
+    if (problem) reply.code(403).send({ error: 'Forbidden', message: problem });
+    else done();
   });
 }

@@ -1,3 +1,5 @@
+import { changesData } from './request-methods.js';
+
 /**
  * Cross-site protection for the state-changing requests outside /api (the built-in provider's form
  * and endpoints); /api has its own, stricter check (a header no other site can add). A browser says
@@ -5,8 +7,6 @@
  * so their own form posts arrive with "Origin: null"; that alone is no sign of another site.
  * Programs (our server redeeming a code) send neither header and pass.
  */
-const safeMethods: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
-
 type Headers = Readonly<Record<string, string | string[] | undefined>>;
 
 export function crossSiteFormProblem(
@@ -15,7 +15,7 @@ export function crossSiteFormProblem(
   headers: Headers,
   allowedOrigin: string,
 ): string | undefined {
-  if (safeMethods.has(method) || path === '/api' || path.startsWith('/api/')) return undefined;
+  if (!changesData(method) || path === '/api' || path.startsWith('/api/')) return undefined;
   const site = headers['sec-fetch-site'];
   if (site === 'cross-site' || site === 'same-site') {
     return 'Requests that change data are accepted only from this site.';

@@ -1,6 +1,7 @@
 import type { FastifyRequest, RouteOptions } from 'fastify';
 import type { RateLimitSettings } from '../config/settings.js';
 import { sessionKey } from '../auth/session-store.js';
+import { changesData } from './request-methods.js';
 
 /**
  * Which routes are limited, and by which setting. Sign-in is counted per address at the three steps
@@ -22,12 +23,10 @@ const routeGroups: ReadonlyArray<{ method: string; url: string; group: LimitGrou
   { method: 'POST', url: '/api/analytics/pages', group: 'analyticsPerMinute' },
 ];
 
-const safeMethods: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
-
 export function limitGroupOf(method: string, url: string): LimitGroup | undefined {
   const listed = routeGroups.find((entry) => entry.method === method && entry.url === url);
   if (listed) return listed.group;
-  if (!safeMethods.has(method) && url.startsWith('/api/')) return 'otherWritesPerMinute';
+  if (changesData(method) && url.startsWith('/api/')) return 'otherWritesPerMinute';
   return undefined;
 }
 

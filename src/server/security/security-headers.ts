@@ -1,4 +1,5 @@
-import type { HelmetOptions } from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
 
 export interface SecurityHeaderSettings {
   publicUrl: string;
@@ -49,4 +50,25 @@ export function helmetOptions({
     // The photos come from another site without CORP headers, so embedding cannot be restricted.
     crossOriginEmbedderPolicy: false,
   };
+}
+
+/**
+ * The headers that helmet sets with these settings, worked out once: they are the same on every
+ * answer, and setting them as one object spares each answer helmet's dozen middleware calls and the
+ * checks of as many headers set one by one on the raw response. Names in lower case, as Fastify keeps
+ * them.
+ */
+export function securityHeadersOf(options: HelmetOptions): Readonly<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = String(value)),
+    // X-Powered-By, which helmet removes, is a header this server never sets.
+    removeHeader: () => {},
+  };
+  let failure: unknown;
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    failure = error;
+  });
+  if (failure !== undefined) throw failure;
+  return Object.freeze(headers);
 }

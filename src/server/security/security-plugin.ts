@@ -1,15 +1,15 @@
 import fastifyRateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import helmet from 'helmet';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from '../config/settings.js';
 import { authCookiesFor } from '../auth/session-cookie.js';
 import { crossSiteFormProblem } from './cross-site-forms.js';
+import { changesData } from './request-methods.js';
 import { addErrorAnswers } from './error-answers.js';
 import { applyRateLimit, rateLimitKeyOf, tooManyRequests } from './rate-limits.js';
 import type { SharedRateCounts } from './shared-rate-counts.js';
 import { applyDefaultRequestRules } from './request-rules.js';
 import { recordRoutes } from './route-catalogue.js';
-import { helmetOptions } from './security-headers.js';
+import { helmetOptions, securityHeadersOf } from './security-headers.js';
 import { compileRequestSchema } from '../routes/request-schema.js';
 import { inlineStyleSources } from '../static/inline-style-hashes.js';
 
@@ -47,17 +47,18 @@ async function security(
     keyGenerator: rateLimitKeyOf(authCookiesFor(settings.publicUrl).session),
     errorResponseBuilder: (_request, context) => tooManyRequests(context.max, context.after),
   });
-  // Built once: the headers are the same on every answer, and building them per request (as the
-  // Fastify wrapper of this middleware does) costs a measurable share of a small answer's time.
-  const setSecurityHeaders = helmet(
+  const securityHeaders = securityHeadersOf(
     helmetOptions({ ...settings, inlineStyleSources: inlineStyleSources(settings.clientDir) }),
   );
-  app.addHook('onRequest', (request, reply, done) =>
-    setSecurityHeaders(request.raw, reply.raw, (error?: unknown) =>
-      done(error === undefined ? undefined : (error as Error)),
-    ),
-  );
-  addCrossSiteFormCheck(app, new URL(settings.publicUrl).origin);
+  const allowedOrigin = new URL(settings.publicUrl).origin;
+  // One hook for both, in the callback form: it runs on every request, and an async hook costs each
+  // request a promise and a turn of the microtask queue.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(securityHeaders);
+    const problem = crossSiteFormProblemOf(request, allowedOrigin);
+    if (problem) reply.code(403).send({ error: 'Forbidden', message: problem });
+    else done();
+  });
   addErrorAnswers(app);
 }
 
@@ -66,12 +67,10 @@ export const securityPlugin = Object.assign(security, {
   [Symbol.for('fastify.display-name')]: 'novlark-security',
 });
 
-function addCrossSiteFormCheck(app: FastifyInstance, allowedOrigin: string): void {
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = request.routeOptions.url ?? request.url;
-    const problem = crossSiteFormProblem(request.method, path, request.headers, allowedOrigin);
-    if (problem) await reply.code(403).send({ error: 'Forbidden', message: problem });
-  });
+function crossSiteFormProblemOf(request: FastifyRequest, allowedOrigin: string): string | undefined {
+  if (!changesData(request.method)) return undefined;
+  const path = request.routeOptions.url ?? request.url;
+  return crossSiteFormProblem(request.method, path, request.headers, allowedOrigin);
 }
 
 /**

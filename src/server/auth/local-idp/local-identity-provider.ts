@@ -212,6 +212,11 @@ async function registerProviderRoutes(scope: FastifyInstance, provider: Provider
       await sendPage(reply, 400, messagePage('Sign-in expired', signInExpiredText));
       return;
     }
+    // The provider writes its own answer: what was set for it so far (the security headers) goes
+    // onto the response it writes to.
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) reply.raw.setHeader(name, value);
+    }
     reply.hijack();
     // The provider works out its mount path from these, as under Express's app.use('/idp', …).
     raw.originalUrl = url;
