@@ -49,7 +49,18 @@ export interface TestServer {
  * PostgreSQL database) and the built-in identity provider, silent. Close it after the test.
  */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const port = await freeLoopbackPort();
+  // The port was free when it was picked; on a busy machine another process may take it before
+  // the server listens. Then the start is tried again on another one.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnPort(options, await freeLoopbackPort());
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt === 5) throw error;
+    }
+  }
+}
+
+async function startOnPort(options: TestServerOptions, port: number): Promise<TestServer> {
   const baseUrl = `http://127.0.0.1:${port}`;
   const folder = options.reuse?.folder ?? fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-test-'));
   const removeFolder = () => {
@@ -84,7 +95,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       now: () => new Date(clock().getTime() + clockOffsetMs),
       push: options.push ?? { sends: false },
     });
-    await app.listen({ host: settings.host, port: settings.port });
+    await app.listen({ host: settings.host, port: settings.port }).catch(async (error: unknown) => {
+      await app.close();
+      throw error;
+    });
     return {
       baseUrl,
       store,
