@@ -25,6 +25,7 @@ export function RotateElmvaleLogo() {
       <div className="elmvale-logo__gap" />
       <WebpPicture
         className="elmvale-logo__image"
+        fetchPriority="low"
         src="/assets/images/elmvale_logo.png"
         alt=""
         aria-hidden="true"

@@ -1,7 +1,3 @@
-import '@fontsource/urbanist/400.css';
-import '@fontsource/urbanist/500.css';
-import '@fontsource/urbanist/700.css';
-import './styles/base.css';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App.js';
@@ -9,7 +5,8 @@ import { defaultShellServices } from './shell/default-shell-services.js';
 import { setShellServices } from './shell/shell-services.js';
 import { startUp } from './shell/startup.js';
 
-async function main(): Promise<void> {
+/** Connects the services, runs the start-up sequence and draws the app in place of the early splash. */
+export async function startApp(): Promise<void> {
   const services = defaultShellServices();
   setShellServices(services);
   const { adState } = await startUp(services);
@@ -21,5 +18,3 @@ async function main(): Promise<void> {
     reactRoot.render(<App adState={adState} onPageChange={(name) => services.reportPageChange(name)} />),
   );
 }
-
-void main();
