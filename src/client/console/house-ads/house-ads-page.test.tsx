@@ -64,8 +64,12 @@ describe('house ads page', () => {
     const banner = await screen.findByRole('region', { name: 'house-banner' });
     fireEvent.change(within(banner).getByLabelText('Link'), { target: { value: 'ftp://x' } });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save all' })));
-    expect(screen.getByRole('alert').textContent).toBe(message);
-    expect(within(banner).getByLabelText('Link').getAttribute('aria-invalid')).toBe('true');
+    // Beside the field it is about, not under "Save all".
+    const note = within(banner).getByRole('alert');
+    expect([note.textContent, screen.getAllByRole('alert')]).toEqual([message, [note]]);
+    const link = within(banner).getByLabelText('Link');
+    expect(link.getAttribute('aria-invalid')).toBe('true');
+    expect(link.getAttribute('aria-describedby')).toContain(note.id);
     const full = screen.getByRole('region', { name: 'house-interstitial' });
     expect(within(full).getByLabelText('Link').getAttribute('aria-invalid')).toBeNull();
   });

@@ -4,8 +4,9 @@ import { bannerAdUnitId, interstitialAdUnitId } from '../../ads/ad-units.js';
 import { FullScreenAdView, HouseBannerView } from '../../ads/house-ad-views.js';
 import { useConsoleApi } from '../console-api-context.js';
 import { confirmChange, LoadedView, Panel } from '../console-ui.js';
+import { FieldRefusalNote, statusBesideFields, type FieldRefusal } from '../field-refusal.js';
 import { phoneScreen, ScreenPreview } from '../preview/screen-preview.js';
-import { ChangeStatus, useChange } from '../use-change.js';
+import { ChangeStatus, useChange, type ChangeState } from '../use-change.js';
 import { useLoad } from '../use-load.js';
 
 interface UnitDraft extends ConsoleHouseAd {
@@ -24,6 +25,26 @@ const adFields = [
   { field: 'linkUrl', label: 'Link', hint: 'Where a tap leads: an http or https address' },
   { field: 'altText', label: 'Text for screen readers', hint: '1 to 200 characters' },
 ] as const;
+
+/**
+ * The unit and field that the server's refusal of a save names ("… units.house-banner.linkUrl must
+ * …"), so that its message stands beside that field.
+ */
+function unitRefusalOf(
+  state: ChangeState,
+  drafts: readonly UnitDraft[],
+): (FieldRefusal & { key: number }) | null {
+  if (state.status !== 'failed' || !state.failure.refused) return null;
+  const { text } = state.failure;
+  for (const draft of drafts) {
+    for (const { field } of adFields) {
+      const named = `units.${draft.unitId.trim()}.${field}`;
+      const at = text.indexOf(named);
+      if (at >= 0 && !/\w/.test(text.charAt(at + named.length))) return { key: draft.key, field, text };
+    }
+  }
+  return null;
+}
 
 /** Whether a picture loads: players see no advertisement whose picture does not. */
 function usePictureLoads(url: string): 'loading' | 'loads' | 'fails' {
@@ -81,7 +102,7 @@ function HouseAdsEditor({
     setDrafts((all) => all.filter((each) => each.key !== draft.key));
     change.reset();
   };
-  const failureText = change.state.status === 'failed' ? change.state.failure.text : '';
+  const refusal = unitRefusalOf(change.state, drafts);
   // "Try again" comes here too, so the answer of a second try is taken like that of the first.
   const save = async (): Promise<void> => {
     const units = Object.fromEntries(
@@ -116,7 +137,7 @@ function HouseAdsEditor({
           <UnitEditor
             key={draft.key}
             draft={draft}
-            refusal={failureText}
+            refusal={refusal?.key === draft.key ? refusal : null}
             onChange={(next) => update(draft.key, next)}
             onRemove={() => void remove(draft)}
           />
@@ -140,7 +161,7 @@ function HouseAdsEditor({
           Save all
         </button>
       </div>
-      <ChangeStatus state={change.state} onRetry={() => void save()} />
+      <ChangeStatus state={statusBesideFields(change.state, refusal)} onRetry={() => void save()} />
     </form>
   );
 }
@@ -152,15 +173,14 @@ function UnitEditor({
   onRemove,
 }: {
   draft: UnitDraft;
-  refusal: string;
+  /** The server's refusal, when it names a field of this unit. */
+  refusal: FieldRefusal | null;
   onChange: (next: Partial<UnitDraft>) => void;
   onRemove: () => void;
 }) {
   const ids = useId();
   const picture = usePictureLoads(draft.imageUrl);
   const look = { imageUrl: draft.imageUrl, linkUrl: draft.linkUrl || null, altText: draft.altText };
-  const named = (field: string) =>
-    refusal !== '' && refusal.includes(field) && refusal.includes(draft.unitId);
   const showBanner = draft.unitId !== interstitialAdUnitId;
   const showFullScreen = draft.unitId !== bannerAdUnitId;
   return (
@@ -176,22 +196,28 @@ function UnitEditor({
           />
         </div>
       ) : null}
-      {adFields.map(({ field, label, hint }) => (
-        <div key={field} className="console-field">
-          <label htmlFor={`${ids}-${field}`}>{label}</label>
-          <input
-            id={`${ids}-${field}`}
-            value={draft[field]}
-            spellCheck={field === 'altText'}
-            aria-describedby={`${ids}-${field}-hint`}
-            aria-invalid={named(field) || undefined}
-            onChange={(event) => onChange({ [field]: event.target.value })}
-          />
-          <p id={`${ids}-${field}-hint`} className="console-hint">
-            {hint}
-          </p>
-        </div>
-      ))}
+      {adFields.map(({ field, label, hint }) => {
+        const refused = refusal?.field === field ? refusal : null;
+        return (
+          <div key={field} className="console-field">
+            <label htmlFor={`${ids}-${field}`}>{label}</label>
+            <input
+              id={`${ids}-${field}`}
+              value={draft[field]}
+              spellCheck={field === 'altText'}
+              aria-describedby={
+                refused ? `${ids}-${field}-hint ${ids}-${field}-refusal` : `${ids}-${field}-hint`
+              }
+              aria-invalid={refused ? true : undefined}
+              onChange={(event) => onChange({ [field]: event.target.value })}
+            />
+            <p id={`${ids}-${field}-hint`} className="console-hint">
+              {hint}
+            </p>
+            {refused ? <FieldRefusalNote id={`${ids}-${field}-refusal`} refusal={refused} /> : null}
+          </div>
+        );
+      })}
       {picture === 'fails' ? (
         <p className="console-problem">
           The picture could not be loaded: players see no advertisement for this unit.
