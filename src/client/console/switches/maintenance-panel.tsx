@@ -2,8 +2,12 @@ import { useId, useState } from 'react';
 import type { ConsoleSwitchesResponse, MaintenanceTarget } from '../../../shared/api/console.js';
 import { maintenanceTargets } from '../../../shared/api/console.js';
 import type { MaintenanceSwitch } from '../../../shared/api/switches.js';
+import { gameColorPairs } from '../../../game/vocabulary/game-colors.js';
+import { gameNames, getEventPrefix } from '../../../game/vocabulary/game-names.js';
+import { FrameBar } from '../../shell/dashboard/dashboard-scaffold.js';
 import { MaintenenceBreak } from '../../shell/gates/maintenence-break.js';
 import { cutBackAt, maintenanceMessage } from '../../shell/maintenance-state.js';
+import { appColors, type ColorPair } from '../../ui/app-colors.js';
 import { useConsoleApi } from '../console-api-context.js';
 import { confirmChange, Panel } from '../console-ui.js';
 import { phoneScreen, ScreenPreview, wideScreen } from '../preview/screen-preview.js';
@@ -37,6 +41,43 @@ function effectText(target: MaintenanceTarget, platform: string): string {
     default:
       return `The ${targetLabel(target, platform)} instructions show the maintenance page instead of Play; the other games can be played.`;
   }
+}
+
+/** The page that shows the maintenance page under the switch of `target`, as its frame draws it. */
+function pageUnder(target: MaintenanceTarget): { name: string; colors: ColorPair; menu: boolean } {
+  switch (target) {
+    case 'app':
+    case 'platform':
+      // The frame drops its menu while the whole app is under maintenance.
+      return { name: 'DASHBOARD', colors: appColors, menu: false };
+    case 'leaderboard':
+      return { name: 'GAME LEADERBOARD', colors: appColors, menu: true };
+    default: {
+      const game = gameNames.find((each) => getEventPrefix(each) === target) ?? gameNames[0]!;
+      return { name: 'INSTRUCTION', colors: gameColorPairs[game], menu: true };
+    }
+  }
+}
+
+/** The maintenance page in its frame, title bar and all, as players will see it. */
+function MaintenancePagePreview({
+  target,
+  date,
+  time,
+}: {
+  target: MaintenanceTarget;
+  date: string;
+  time: string;
+}) {
+  const page = pageUnder(target);
+  return (
+    <div className="frame console-preview-frame">
+      <FrameBar colors={page.colors} name={page.name} {...(page.menu ? { onMenu: () => {} } : {})} />
+      <div className="frame__body">
+        <MaintenenceBreak date={date} time={time} />
+      </div>
+    </div>
+  );
 }
 
 /** The switch of `target` as the server reads it, or null when its document cannot be read. */
@@ -227,10 +268,10 @@ function MaintenanceEditor({
               </>
             }
           >
-            <MaintenenceBreak date={date} time={time} />
+            <MaintenancePagePreview target={target} date={date} time={time} />
           </ScreenPreview>
           <ScreenPreview screen={wideScreen} scale={0.25} caption="Preview on a wide screen">
-            <MaintenenceBreak date={date} time={time} />
+            <MaintenancePagePreview target={target} date={date} time={time} />
           </ScreenPreview>
         </div>
       ) : null}

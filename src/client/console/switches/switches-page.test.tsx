@@ -31,8 +31,10 @@ describe('switches page', () => {
     fireEvent.change(within(editor).getByLabelText('Back at (UTC)'), {
       target: { value: '2030-01-02T03:04' },
     });
-    // On a phone and on a wide screen, as players will see it.
+    // On a phone and on a wide screen, as players will see it: in the dashboard's frame, without its menu.
     expect(within(editor).getAllByRole('heading', { name: 'Maintenance Break!!!' })).toHaveLength(2);
+    expect(within(editor).getAllByRole('heading', { name: 'DASHBOARD' })).toHaveLength(2);
+    expect(within(editor).queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
     expect(
       within(editor).getAllByText(
         'Sorry, the servers are under maintenance. we will be back live from 2030-01-02 at 03:04 UTC',

@@ -29,11 +29,63 @@ interface DashBoardScaffoldProps {
 }
 
 /**
+ * The frame's title bar: the menu button (none while the app is under maintenance), the page's
+ * name and the emblem. The console's previews draw it too, so they look like the pages players see.
+ */
+export function FrameBar({
+  colors,
+  name,
+  onMenu,
+  menuOpen = false,
+}: {
+  colors: ColorPair;
+  name: string;
+  onMenu?: () => void;
+  menuOpen?: boolean;
+}) {
+  const { width } = useScreenSize();
+  const titleSizePx = stepBelow(
+    width,
+    [
+      [220, 15],
+      [250, 18],
+      [500, 22],
+    ],
+    25,
+  );
+  return (
+    <header className="frame__bar" style={{ background: gradientOf(colors) }}>
+      <div className="frame__bar-side">
+        {onMenu ? (
+          <button
+            type="button"
+            className="frame__menu"
+            title="Open navigation menu"
+            aria-label="Open navigation menu"
+            aria-expanded={menuOpen}
+            onClick={onMenu}
+          >
+            <img src="/assets/images/menu.svg" alt="" width={35} height={35} />
+          </button>
+        ) : null}
+      </div>
+      <h1 className="frame__title" style={{ fontSize: titleSizePx }}>
+        {name}
+      </h1>
+      <div className="frame__bar-side frame__bar-side--end">
+        <span className="frame__emblem">
+          <img src="/assets/images/novlarkwithoutname.png" alt="" aria-hidden="true" width={35} height={35} />
+        </span>
+      </div>
+    </header>
+  );
+}
+
+/**
  * `DashBoardScaffold`: the screen frame of every page after sign-in: the title bar with the menu,
  * the navigation drawer, and a body that the offline page replaces while there is no internet.
  */
 export function DashBoardScaffold({ colors, name, page, playsOffline = false }: DashBoardScaffoldProps) {
-  const { width } = useScreenSize();
   const internet = useInternetStatus();
   // What waits on the device is sent when a signed-in page opens and when the connection is back.
   useEffect(() => {
@@ -47,48 +99,14 @@ export function DashBoardScaffold({ colors, name, page, playsOffline = false }: 
   });
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const titleSizePx = stepBelow(
-    width,
-    [
-      [220, 15],
-      [250, 18],
-      [500, 22],
-    ],
-    25,
-  );
 
   return (
     <div className="frame">
-      <header className="frame__bar" style={{ background: gradientOf(colors) }}>
-        <div className="frame__bar-side">
-          {underMaintenance ? null : (
-            <button
-              type="button"
-              className="frame__menu"
-              title="Open navigation menu"
-              aria-label="Open navigation menu"
-              aria-expanded={drawerOpen}
-              onClick={() => setDrawerOpen(true)}
-            >
-              <img src="/assets/images/menu.svg" alt="" width={35} height={35} />
-            </button>
-          )}
-        </div>
-        <h1 className="frame__title" style={{ fontSize: titleSizePx }}>
-          {name}
-        </h1>
-        <div className="frame__bar-side frame__bar-side--end">
-          <span className="frame__emblem">
-            <img
-              src="/assets/images/novlarkwithoutname.png"
-              alt=""
-              aria-hidden="true"
-              width={35}
-              height={35}
-            />
-          </span>
-        </div>
-      </header>
+      <FrameBar
+        colors={colors}
+        name={name}
+        {...(underMaintenance ? {} : { onMenu: () => setDrawerOpen(true), menuOpen: drawerOpen })}
+      />
       <div className={playsOffline ? 'frame__body frame__body--plays-offline' : 'frame__body'}>
         {playsOffline ? (
           <>
