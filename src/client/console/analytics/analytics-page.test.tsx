@@ -3,7 +3,8 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import type { ConsoleAnalyticsCount } from '../../../shared/api/console.js';
 import { drawChart } from '../../ui/charts/uplot-chart.js';
 import { fakeConsoleApi, renderConsole } from '../testing/render-console.js';
-import { countsSummary, linesOf } from './analytics-lines.js';
+import { lineStyleAt } from '../../ui/charts/line-styles.js';
+import { analyticsGroups, countsSummary, linesOf } from './analytics-lines.js';
 import { AnalyticsPage } from './analytics-page.js';
 
 // The drawing needs a canvas, which the test's document lacks: what it is handed is checked instead.
@@ -34,6 +35,11 @@ describe('analytics counts', () => {
     expect(countsSummary('Pages', linesOf([], 'pages', '2030-01-01', '2030-01-01'))).toBe(
       'Pages, 2030-01-01 to 2030-01-01: none counted.',
     );
+  });
+
+  it.each(analyticsGroups.map((group) => group.value))('gives each line of %s a look of its own', (group) => {
+    const { lines } = linesOf([], group, '2030-01-01', '2030-01-01');
+    expect(new Set(lines.map((_, index) => lineStyleAt(index))).size).toBe(lines.length);
   });
 
   it('charts the chosen group, every value in a table', async () => {

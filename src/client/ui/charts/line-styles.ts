@@ -9,6 +9,7 @@ const lineStyles: readonly LineStyle[] = [
   { color: '#7b3fb0', dash: [10, 4, 2, 4] },
   { color: '#a34f00', dash: [5, 5] },
   { color: '#00707a', dash: [1, 3] },
+  { color: '#5c5c5c', dash: [12, 3, 2, 3, 2, 3] },
 ];
 
 export interface LineStyle {
