@@ -18,6 +18,7 @@ import { prepareWrite, prepareWrites, type PreparedWrite } from '../write-operat
 import { StoreAvailability } from '../store-availability.js';
 import { isConnectionLoss } from './connection-loss.js';
 import { KeyedChain } from './keyed-chain.js';
+import { StatementLane } from './statement-lane.js';
 import { writeTogether } from './write-together.js';
 import {
   applyStatement,
@@ -90,8 +91,9 @@ export async function openPostgresStore(
 }
 
 /**
- * The engine for several server processes. Reads and single-statement writes go straight to the pool;
- * so does a merge (an insert-or-read, then a conditional write), unless another writer came in
+ * The engine for several server processes. Reads of a document and single-statement writes go to the
+ * lane of statements that need no transaction (see StatementLane), the other reads to the pool; so
+ * does a merge (an insert-or-read, then a conditional write), unless another writer came in
  * between; such merges and batches run in short READ COMMITTED transactions under row locks;
  * `transaction` runs SERIALIZABLE and starts over when PostgreSQL reports that it lost a race.
  *
@@ -104,17 +106,20 @@ class PostgresDocumentStore implements DocumentStore {
   readonly engine = 'postgres';
   private readonly writeOrder = new KeyedChain();
   private readonly inFlight = new Set<Promise<unknown>>();
+  private readonly lane: StatementLane;
   private closed = false;
 
   constructor(
     private readonly pool: pg.Pool,
     private readonly availability: StoreAvailability,
-  ) {}
+  ) {
+    this.lane = new StatementLane(pool);
+  }
 
   get(path: DocumentPath): Promise<DocumentSnapshot> {
     return this.track('get', () => {
       const { key } = locateDocument(path);
-      return this.writeOrder.afterWrites([key], () => getDocument(this.pool, path));
+      return this.writeOrder.afterWrites([key], () => getDocument(this.lane, path));
     });
   }
 
@@ -189,6 +194,7 @@ class PostgresDocumentStore implements DocumentStore {
     if (this.closed) return;
     this.closed = true;
     await Promise.allSettled([...this.inFlight]);
+    this.lane.close();
     await this.pool.end();
   }
 
@@ -200,9 +206,9 @@ class PostgresDocumentStore implements DocumentStore {
     return this.writeOrder.write(keys, async () => {
       if (single?.kind === 'merge') {
         // Most merges need no transaction (see mergeWithoutLock); one that met another writer does.
-        if (await mergeWithoutLock(this.pool, single.location, single.json)) return;
+        if (await mergeWithoutLock(this.lane, single.location, single.json)) return;
       } else if (single) {
-        return applyStatement(this.pool, single);
+        return applyStatement(this.lane, single);
       }
       await this.inTransaction('read committed', async (client, begin) => {
         begin.send();
