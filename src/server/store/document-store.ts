@@ -60,6 +60,19 @@ export interface Transaction {
    * announced in it. Absent where transactions see only what has been committed.
    */
   readonly groupMemo?: Map<string, unknown>;
+  /**
+   * Runs `writes`, the work's last operations, and commits right behind them: on PostgreSQL the
+   * commit goes out with their statements, so the transaction holds its locks one round trip less.
+   * `writes` must issue every operation before it first waits, nothing may follow them, and a merge
+   * among them must be of a document the transaction has read (`get`, or `list` of its collection).
+   * An engine whose operations take no round trip (SQLite) leaves it out: see `commitWithLastWrites`.
+   */
+  commitWith?<T>(writes: () => Promise<T>): Promise<T>;
+}
+
+/** Runs `writes` as the transaction's last operations, committed with them where the engine can. */
+export function commitWithLastWrites<T>(tx: Transaction, writes: () => Promise<T>): Promise<T> {
+  return tx.commitWith ? tx.commitWith(writes) : writes();
 }
 
 /**

@@ -8,7 +8,12 @@ import type {
   SubmitResultResponse,
 } from '../../../shared/api/results.js';
 import { emptyPerfMetricsRow, PERF_METRICS_MIN_ROWS } from '../../../shared/api/results.js';
-import type { DocumentData, DocumentStore, Transaction } from '../../store/document-store.js';
+import {
+  commitWithLastWrites,
+  type DocumentData,
+  type DocumentStore,
+  type Transaction,
+} from '../../store/document-store.js';
 import {
   listGamePage,
   listGamePageAround,
@@ -140,7 +145,7 @@ export class UserGameDataService {
     }
     const engine = this.store.engine;
     return this.answerRememberingHistogram((tx) =>
-      storeInTransaction(tx, engine, result, this.histograms, once, seenBest),
+      storeInTransaction(tx, engine, result, this.histograms, once, { seenBest, endsTransaction: true }),
     );
   }
 
@@ -370,7 +375,8 @@ export async function storeRankedResult(
 /**
  * `seenBest`, when given: today's best of the level as read just before, outside the transaction.
  * The day's counts are then read with the lock, for that best; should the player's best have
- * changed meanwhile, they are read again.
+ * changed meanwhile, they are read again. `endsTransaction`: nothing follows in the transaction, so
+ * the writes may go out with its commit.
  */
 async function storeInTransaction(
   tx: Transaction,
@@ -378,8 +384,12 @@ async function storeInTransaction(
   result: CompletedLevel,
   histograms: HistogramCache,
   once: ResultOnce,
-  seenBest?: { todaysBestSeconds: number | undefined },
+  {
+    seenBest,
+    endsTransaction = false,
+  }: { seenBest?: { todaysBestSeconds: number | undefined }; endsTransaction?: boolean } = {},
 ): Promise<ResponseWithHistogram<SubmitResultResponse>> {
+  const commitsWithWrites = endsTransaction && tx.commitWith !== undefined;
   const { email, game, level, date, timeSeconds } = result;
   const key = { game, level };
   const levelText = String(level);
@@ -402,6 +412,8 @@ async function storeInTransaction(
     readPlayerEntries(tx, game, email),
     histogramRead,
     seenBest && countOfDay(tx, result, seenBest.todaysBestSeconds),
+    // The documents that the last writes merge, read here so that they can go out with the commit.
+    ...(commitsWithWrites ? [tx.get(['userGameData', email]), tx.get(['leaderBoard', game])] : []),
   ]);
   if (answeredBefore) return { response: answeredBefore };
 
@@ -434,15 +446,17 @@ async function storeInTransaction(
   const place = decision.updateRanking ? nextEntryPlace(previous, timeSeconds, date) : null;
   const response = { ...answer, rankingUpdated: place !== null };
   // Every write is known now and none needs another's answer: they go out together, each touching
-  // rows of its own.
-  await Promise.all([
-    tx.merge(['userGameData', email], { email }),
-    place && placeEntry(tx, key, email, place, seq, entries),
-    decision.updateRanking && tx.merge(['leaderBoard', game], { [game]: game }),
-    tx.merge(['userGameData', email, game, date], { [levelText]: timeSeconds }),
-    moveDayBest(tx, key, date, dayBestBefore, timeSeconds, shiftDate(date, -DAY_BESTS_KEPT_DAYS)),
-    once.record(tx, response),
-  ]);
+  // rows of its own, with the commit.
+  const writes = () =>
+    Promise.all([
+      tx.merge(['userGameData', email], { email }),
+      place && placeEntry(tx, key, email, place, seq, entries),
+      decision.updateRanking && tx.merge(['leaderBoard', game], { [game]: game }),
+      tx.merge(['userGameData', email, game, date], { [levelText]: timeSeconds }),
+      moveDayBest(tx, key, date, dayBestBefore, timeSeconds, shiftDate(date, -DAY_BESTS_KEPT_DAYS)),
+      once.record(tx, response),
+    ]);
+  await (commitsWithWrites ? commitWithLastWrites(tx, writes) : writes());
   if (place) histogramLeft.histogram = moveInHistogram(histogram, previous?.timeSeconds, place.timeSeconds);
   // SQLite's triggers move the number again at each change of the level's rows, since they cannot
   // tell that this transaction moved it already: remember the histograms at the number as the

@@ -2,7 +2,7 @@ import type pg from 'pg';
 import { mergeDocumentJson, parseDocumentJson } from '../canonical-json.js';
 import type { CollectionEntry, CollectionPath, DocumentPath, DocumentSnapshot } from '../document-store.js';
 import { locateCollection, locateDocument, ownerOfSubcollections, type DocumentLocation } from '../paths.js';
-import { StoreInputError } from '../store-errors.js';
+import { StoreInputError, StoreUsageError } from '../store-errors.js';
 import type { PreparedWrite } from '../write-operations.js';
 import { numberPlaceholders } from './placeholders.js';
 import { writeTogether } from './write-together.js';
@@ -28,6 +28,7 @@ const statements = {
   insertOrRead: `WITH inserted AS (${insert} ON CONFLICT (owner, collection, id) DO NOTHING RETURNING 1)
     SELECT EXISTS (SELECT 1 FROM inserted) AS inserted, (SELECT data FROM documents ${where}) AS data`,
   update: `UPDATE documents SET data = $4 ${where}`,
+  writeIfUnchanged: 'SELECT novlark_write_if_unchanged($1, $2, $3, $4, $5)',
   updateIfUnchanged: `UPDATE documents SET data = $4 ${where} AND data = $5`,
   delete: `DELETE FROM documents ${where}`,
 } as const;
@@ -38,10 +39,32 @@ function run(db: Queryable, statement: keyof typeof statements, values: unknown[
 }
 
 /**
- * Where a transaction notes the stored text of each document it read (null: read as missing), so
- * that a later merge of the same document can skip reading it again.
+ * What a transaction has read, so that a later merge of the same document can skip reading it again:
+ * the stored text of each document (null: read as missing), and the collections it listed whole (a
+ * document of one that the listing did not show was missing).
  */
-export type SeenTexts = Map<string, string | null>;
+export class SeenTexts {
+  /** false: written without being read, so its text is not known. */
+  private readonly texts = new Map<string, string | null | false>();
+  private readonly listed = new Set<string>();
+
+  note(location: DocumentLocation, text: string | null | false): void {
+    this.texts.set(location.key, text);
+  }
+
+  noteListed(owner: string, collection: string): void {
+    this.listed.add(collectionKey(owner, collection));
+  }
+
+  /** The text as read (null: missing), or undefined when it is not known. */
+  textOf(location: DocumentLocation): string | null | undefined {
+    const text = this.texts.get(location.key);
+    if (text !== undefined) return text === false ? undefined : text;
+    return this.listed.has(collectionKey(location.owner, location.collection)) ? null : undefined;
+  }
+}
+
+const collectionKey = (owner: string, collection: string) => JSON.stringify([owner, collection]);
 
 export async function getDocument(
   db: Queryable,
@@ -52,7 +75,7 @@ export async function getDocument(
   const { owner, collection, id } = location;
   const { rows } = await run(db, 'get', [owner, collection, id]);
   const text = (rows[0] as { data: string } | undefined)?.data;
-  seen?.set(location.key, text ?? null);
+  seen?.note(location, text ?? null);
   return text === undefined
     ? { id, exists: false, data: undefined }
     : { id, exists: true, data: parseDocumentJson(text) };
@@ -65,8 +88,9 @@ export async function listCollection(
 ): Promise<CollectionEntry[]> {
   const { owner, collection } = locateCollection(path);
   const { rows } = await run(db, 'list', [owner, collection]);
+  seen?.noteListed(owner, collection);
   return (rows as { id: string; data: string }[]).map(({ id, data }) => {
-    if (seen) seen.set(locateDocument([...path, id]).key, data);
+    seen?.note(locateDocument([...path, id]), data);
     return { id, data: parseDocumentJson(data) };
   });
 }
@@ -87,17 +111,43 @@ export async function applyWrite(
   write: PreparedWrite,
   seen?: SeenTexts,
 ): Promise<void> {
-  const { key } = write.location;
+  const { location } = write;
   if (write.kind !== 'merge') {
     await applyStatement(client, write);
-    seen?.set(key, write.kind === 'set' ? write.json : null);
+    seen?.note(location, write.kind === 'set' ? write.json : null);
     return;
   }
-  const before = seen?.get(key);
-  seen?.delete(key);
-  if (before !== undefined && (await mergeSeen(client, write.location, write.json, before))) return;
-  await mergeDocument(client, write.location, write.json);
+  const before = seen?.textOf(location);
+  seen?.note(location, false);
+  if (before !== undefined && (await mergeSeen(client, location, write.json, before))) return;
+  await mergeDocument(client, location, write.json);
 }
+
+/**
+ * A write among a transaction's last ones, sent with the commit: one statement whatever it is, as
+ * nothing can follow it. A merge must be of a document that the transaction has read (`seen`); it
+ * is written on the condition that the row still holds what was read, and otherwise fails the
+ * transaction as a lost race (40001), which then runs again on what is stored now.
+ */
+export function applyLastWrite(client: pg.PoolClient, write: PreparedWrite, seen: SeenTexts): Promise<void> {
+  const { location } = write;
+  if (write.kind !== 'merge') {
+    seen.note(location, write.kind === 'set' ? write.json : null);
+    return applyStatement(client, write);
+  }
+  const before = seen.textOf(location);
+  if (before === undefined) {
+    throw new StoreUsageError(
+      'A merge among the last writes of a transaction must be of a document the transaction has read',
+    );
+  }
+  const after = before === null ? write.json : mergeDocumentJson(before, write.json);
+  seen.note(location, after);
+  const { owner, collection, id } = location;
+  return run(client, 'writeIfUnchanged', [owner, collection, id, before, after]).then(noop);
+}
+
+function noop(): void {}
 
 /** The merge as one conditional statement on the text read before; false when the row changed. */
 async function mergeSeen(

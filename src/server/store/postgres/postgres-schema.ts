@@ -16,6 +16,27 @@ const schema = `
     data text NOT NULL,
     PRIMARY KEY (owner, collection, id)
   );
+  -- A transaction's last writes go out with its commit, so none may wait for an answer: a merge
+  -- writes the merged text on the condition that the row still holds the text read before (null:
+  -- still missing), and otherwise fails the transaction as a lost race, which then runs again.
+  CREATE OR REPLACE FUNCTION novlark_write_if_unchanged(
+    row_owner text, row_collection text, row_id text, before text, after text
+  ) RETURNS void LANGUAGE plpgsql AS $$
+  BEGIN
+    IF before IS NULL THEN
+      INSERT INTO documents (owner, collection, id, data) VALUES (row_owner, row_collection, row_id, after)
+        ON CONFLICT (owner, collection, id) DO NOTHING;
+    ELSIF before = after THEN
+      PERFORM 1 FROM documents
+        WHERE owner = row_owner AND collection = row_collection AND id = row_id AND data = before;
+    ELSE
+      UPDATE documents SET data = after
+        WHERE owner = row_owner AND collection = row_collection AND id = row_id AND data = before;
+    END IF;
+    IF NOT FOUND THEN
+      RAISE EXCEPTION 'a document changed after the transaction read it' USING ERRCODE = '40001';
+    END IF;
+  END $$;
   CREATE TABLE IF NOT EXISTS store_migrations (
     name text COLLATE "C" NOT NULL PRIMARY KEY,
     applied_at timestamptz NOT NULL DEFAULT now()

@@ -21,6 +21,7 @@ import { KeyedChain } from './keyed-chain.js';
 import { StatementLane } from './statement-lane.js';
 import { writeTogether } from './write-together.js';
 import {
+  applyLastWrite,
   applyStatement,
   applyWrite,
   getDocument,
@@ -28,7 +29,7 @@ import {
   listSubcollections,
   mergeWithoutLock,
   runQuery,
-  type SeenTexts,
+  SeenTexts,
 } from './postgres-documents.js';
 import { holdsStore, preparePostgresSchema, schemaLockKey } from './postgres-schema.js';
 import { isRetryable, maxTransactionAttempts, retryDelayMs } from './retry.js';
@@ -237,10 +238,15 @@ class PostgresDocumentStore implements DocumentStore {
         const result = await body(client, begin);
         if (begin.sent) {
           await begin.sent;
-          await client.query('COMMIT');
+          const commit = await (begin.commit ?? client.query('COMMIT'));
+          // PostgreSQL answers the COMMIT of a transaction that a failed statement had aborted so.
+          if (commit.command === 'ROLLBACK') throw new Error('The transaction was rolled back');
         }
         return result;
       } catch (error) {
+        // A commit sent with the last writes goes first; the ROLLBACK behind it then finds no
+        // transaction, or ends the one that its failure left open.
+        if (begin.commit) await begin.commit.catch(() => undefined);
         if (begin.sent) brokenConnection ??= await rollback(client);
         if (attempt >= maxTransactionAttempts || !isRetryable(error)) throw error;
       } finally {
@@ -285,6 +291,8 @@ class PostgresDocumentStore implements DocumentStore {
  */
 class Begin {
   sent: Promise<unknown> | undefined;
+  /** The COMMIT, when it went out with the last writes (see `PostgresTransaction.commitWith`). */
+  commit: Promise<pg.QueryResult> | undefined;
 
   constructor(
     private readonly client: pg.PoolClient,
@@ -310,8 +318,10 @@ const setIsolation =
   /^\s*SET TRANSACTION ISOLATION LEVEL (READ COMMITTED|REPEATABLE READ|SERIALIZABLE)\s*;?\s*$/i;
 
 class PostgresTransaction implements Transaction {
-  /** The text of each document this transaction read, for merges of the same documents. */
-  private readonly seen: SeenTexts = new Map();
+  /** What this transaction read, for merges of the same documents. */
+  private readonly seen = new SeenTexts();
+  /** Set while `commitWith` issues the last writes. */
+  private last = false;
 
   constructor(
     private readonly client: pg.PoolClient,
@@ -350,12 +360,52 @@ class PostgresTransaction implements Transaction {
     return this.perform(() => runQuery<Row>(this.client, sql, params));
   }
 
+  /**
+   * The COMMIT goes out right behind the statements of `writes`, in the same write to the server:
+   * the transaction holds its locks one round trip less. Each write is then one statement (see
+   * `applyLastWrite`), so a merge must be of a document the transaction has read.
+   */
+  commitWith<T>(writes: () => Promise<T>): Promise<T> {
+    if (this.begin.commit || this.last) {
+      return Promise.reject(new StoreUsageError('commitWith() was called twice in one transaction'));
+    }
+    this.begin.send();
+    this.last = true;
+    let issued: Promise<T>;
+    try {
+      issued = writes();
+    } catch (error) {
+      issued = Promise.reject(error as Error);
+    } finally {
+      this.last = false;
+    }
+    // Behind every statement that `writes` issued. A write that failed before reaching the server
+    // must not be left out of a commit: the transaction is then ended by the ROLLBACK.
+    if (this.state.failure === undefined) {
+      this.begin.commit = this.client.query('COMMIT');
+      this.begin.commit.catch(() => undefined);
+    }
+    return issued;
+  }
+
   private write(operation: WriteOperation): Promise<void> {
-    return this.perform(() => applyWrite(this.client, prepareWrite(operation), this.seen));
+    return this.perform(() => {
+      const write = prepareWrite(operation);
+      return this.last
+        ? applyLastWrite(this.client, write, this.seen)
+        : applyWrite(this.client, write, this.seen);
+    });
   }
 
   /** Every operation's statements go out behind the BEGIN, in the order the operations were called. */
   private perform<T>(operation: () => Promise<T>): Promise<T> {
+    if (this.begin.commit) {
+      return this.state.perform(() => {
+        throw new StoreUsageError(
+          'An operation came after the last writes of its transaction: commitWith() must issue every one',
+        );
+      });
+    }
     return this.state.perform(() => {
       this.begin.send();
       return operation();
@@ -375,7 +425,7 @@ async function rollback(client: pg.PoolClient): Promise<Error | undefined> {
 
 /** bigint columns (COUNT, ids) as numbers rather than text; pg's own parsers for everything else. */
 function typeParser(oid: number, format?: 'text' | 'binary'): unknown {
-  if (oid === int8Oid && format !== 'binary') return (text: string) => Number(text);
+  if (oid === int8Oid && format !== 'binary') return Number;
   return pg.types.getTypeParser(oid, format);
 }
 

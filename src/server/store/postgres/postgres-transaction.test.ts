@@ -79,4 +79,37 @@ describe('PostgreSQL transactions', () => {
     expect((await store.get(doc)).exists).toBe(false);
     expect((await store.get(['together', 'after'])).exists).toBe(false);
   });
+
+  // The last writes go out with the COMMIT, so a merge cannot read again: a document that another
+  // process changed after the transaction read it makes the whole transaction run again instead.
+  it.each([
+    ['read by get, changed since', { kept: true }, 'get', { mine: 1 }],
+    ['listed as missing, made since', undefined, 'list', { mine: 1 }],
+    ['read by get, merge changing nothing', { mine: 1 }, 'get', { mine: 1 }],
+  ] as const)('commit with the last writes: a document %s', async (_, start, read, patch) => {
+    const collection = `last-${read}-${start ? Object.keys(start)[0] : 'none'}`;
+    const doc = [collection, 'doc'];
+    if (start) await store.set(doc, start);
+    let attempts = 0;
+    await store.transaction(async (tx) => {
+      attempts += 1;
+      await tx.query('SET TRANSACTION ISOLATION LEVEL READ COMMITTED');
+      if (read === 'get') await tx.get(doc);
+      else await tx.list([collection]);
+      if (attempts === 1) await other.merge(doc, { fromOther: attempts });
+      await tx.commitWith?.(() => Promise.all([tx.merge(doc, patch), tx.set([collection, 'beside'], {})]));
+    });
+    expect(attempts).toBe(2);
+    expect((await store.get(doc)).data).toEqual({ ...start, fromOther: 1, ...patch });
+  });
+
+  it('commit with the last writes nothing of a batch with a merge of a document never read', async () => {
+    const attempt = store.transaction((tx) =>
+      tx.commitWith?.(() =>
+        Promise.all([tx.set(['last-unread', 'beside'], {}), tx.merge(['last-unread', 'doc'], { a: 1 })]),
+      ),
+    );
+    await expect(attempt).rejects.toThrow(/must be of a document the transaction has read/);
+    expect((await store.get(['last-unread', 'beside'])).exists).toBe(false);
+  });
 });
