@@ -92,10 +92,10 @@ export async function openPostgresStore(
 }
 
 /**
- * The engine for several server processes. Reads of a document and single-statement writes go to the
- * lane of statements that need no transaction (see StatementLane), the other reads to the pool; so
- * does a merge (an insert-or-read, then a conditional write), unless another writer came in
- * between; such merges and batches run in short READ COMMITTED transactions under row locks;
+ * The engine for several server processes. What needs no transaction goes to the lane (see
+ * StatementLane): reads of a document, sets, deletes, merges (an insert-or-read, then a conditional
+ * write) and the services' inserts and updates; other reads go to the pool. A merge that met another
+ * writer in between, and batches, run in short READ COMMITTED transactions under row locks;
  * `transaction` runs SERIALIZABLE and starts over when PostgreSQL reports that it lost a race.
  *
  * When the database goes away (stopped, restarted, unreachable), every operation fails at once with
@@ -149,7 +149,11 @@ class PostgresDocumentStore implements DocumentStore {
   }
 
   query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]> {
-    return this.track('query', () => runQuery<Row>(this.pool, sql, params));
+    // The services' inserts and updates outside a transaction touch a row or two by key (a rate
+    // count on every request, a session's last use): the lane. A read or a delete may go over many
+    // rows and would hold up the statements behind it there.
+    const db = writesByKey.test(sql) ? this.lane : this.pool;
+    return this.track('query', () => runQuery<Row>(db, sql, params));
   }
 
   migrate(name: string, sql: EngineSql): Promise<boolean> {
@@ -312,6 +316,8 @@ class Begin {
     this.sent.catch(() => undefined);
   }
 }
+
+const writesByKey = /^\s*(INSERT|UPDATE)\s/i;
 
 /** A first statement that only sets the isolation, which the BEGIN can carry instead. */
 const setIsolation =

@@ -104,7 +104,7 @@ describe('PostgreSQL transactions', () => {
   });
 
   it('commit with the last writes nothing of a batch with a merge of a document never read', async () => {
-    const attempt = store.transaction((tx) =>
+    const attempt = store.transaction(async (tx) =>
       tx.commitWith?.(() =>
         Promise.all([tx.set(['last-unread', 'beside'], {}), tx.merge(['last-unread', 'doc'], { a: 1 })]),
       ),

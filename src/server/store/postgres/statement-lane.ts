@@ -2,13 +2,13 @@ import type pg from 'pg';
 import { writeTogether } from './write-together.js';
 
 /**
- * One connection of the pool, kept for the statements of documents by their key that need no
- * transaction (a read, a set, a delete, a merge's insert-or-read), from every request at once. The
+ * One connection of the pool, kept for the statements that need no transaction and touch a row or
+ * two by key (a document's read, set, delete or merge, a rate count), from every request at once. The
  * connection is in pipeline mode: all that are issued in one turn of the event loop leave in one
  * write, and their answers come back in as few reads. Each on a connection of its own cost a system
  * call each way, a turn of the event loop and a checkout from the pool, more than the statement
  * itself. Each statement has a sync point of its own, so one that fails leaves the others alone.
- * A statement waits behind those issued before it; they all touch one row by its key.
+ * A statement waits behind those issued before it, all of them short.
  *
  * A connection that breaks is handed back to the pool to be dropped, and the next statement opens
  * another: the statements in flight on it fail, as on any connection.
