@@ -139,7 +139,7 @@ export class UserGameDataService {
     if (!isNewBestOfDay(result.timeSeconds, seenBest.todaysBestSeconds)) {
       const unchanged = await this.answerRememberingHistogram(async (tx) => {
         await readAtOneSnapshot(tx);
-        return answerUnchanged(tx, result, this.histograms, once);
+        return answerUnchanged(tx, result, this.histograms, once, { endsTransaction: true });
       });
       if (unchanged) return unchanged;
     }
@@ -326,7 +326,7 @@ async function answerUnchanged(
   result: CompletedLevel,
   histograms: HistogramCache,
   once: ResultOnce,
-  { seqWhenNeeded = false } = {},
+  { seqWhenNeeded = false, endsTransaction = false } = {},
 ): Promise<ResponseWithHistogram<SubmitResultResponse | undefined>> {
   const { email, game, level, date, timeSeconds } = result;
   const key = { game, level };
@@ -354,7 +354,10 @@ async function answerUnchanged(
     fasterThanPercentToday: percent,
     underReview: false,
   };
-  await once.record(tx, response);
+  // The record reads nothing, and nothing follows it when the transaction ends here: it may go out
+  // with the commit.
+  const record = () => once.record(tx, response);
+  await (endsTransaction ? commitWithLastWrites(tx, record) : record());
   return { response, histogram: { key, seq, histogram } };
 }
 
@@ -436,7 +439,8 @@ async function storeInTransaction(
   };
   if (!decision.newBestOfDay) {
     const response = { ...answer, rankingUpdated: false };
-    await once.record(tx, response);
+    const record = () => once.record(tx, response);
+    await (commitsWithWrites ? commitWithLastWrites(tx, record) : record());
     histograms.leave(tx, histogramLeft);
     return { response, histogram: histogramLeft };
   }
