@@ -64,7 +64,8 @@ export interface Transaction {
    * Runs `writes`, the work's last operations, and commits right behind them: on PostgreSQL the
    * commit goes out with their statements, so the transaction holds its locks one round trip less.
    * `writes` must issue every operation before it first waits, nothing may follow them, and a merge
-   * among them must be of a document the transaction has read (`get`, or `list` of its collection).
+   * among them must be of a document the transaction has read (`get`, or `list` of its collection);
+   * no document that a view keeps in rows of its own (see document-view.ts) may be among them.
    * An engine whose operations take no round trip (SQLite) leaves it out: see `commitWithLastWrites`.
    */
   commitWith?<T>(writes: () => Promise<T>): Promise<T>;

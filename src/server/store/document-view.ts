@@ -9,6 +9,7 @@ import type {
   Transaction,
   WriteOperation,
 } from './document-store.js';
+import { StoreUsageError } from './store-errors.js';
 
 /**
  * A family of documents that a service keeps partly in tables of its own, shown to everybody else in
@@ -102,33 +103,64 @@ class ViewedStore implements DocumentStore {
 }
 
 class ViewedTransaction implements Transaction {
+  /** Set while the last writes are issued (see `commitWith`). */
+  private last = false;
+  readonly commitWith: Transaction['commitWith'];
+
   constructor(
     private readonly inner: Transaction,
     private readonly view: DocumentView,
-  ) {}
+  ) {
+    const commitWith = inner.commitWith?.bind(inner);
+    this.commitWith = commitWith && ((writes) => commitWith(() => this.asLast(writes)));
+  }
 
   get groupMemo(): Map<string, unknown> | undefined {
     return this.inner.groupMemo;
   }
 
   get(path: DocumentPath): Promise<DocumentSnapshot> {
-    return this.view.claims(path) ? this.view.get(this.inner, path) : this.inner.get(path);
+    return this.view.claims(path) ? this.view.get(this.viewed(path), path) : this.inner.get(path);
   }
 
   list(path: CollectionPath): Promise<CollectionEntry[]> {
-    return this.view.claims(path) ? this.view.list(this.inner, path) : this.inner.list(path);
+    return this.view.claims(path) ? this.view.list(this.viewed(path), path) : this.inner.list(path);
   }
 
   merge(path: DocumentPath, data: DocumentData): Promise<void> {
-    return this.view.claims(path) ? this.view.merge(this.inner, path, data) : this.inner.merge(path, data);
+    return this.view.claims(path)
+      ? this.view.merge(this.viewed(path), path, data)
+      : this.inner.merge(path, data);
   }
 
   set(path: DocumentPath, data: DocumentData): Promise<void> {
-    return this.view.claims(path) ? this.view.set(this.inner, path, data) : this.inner.set(path, data);
+    return this.view.claims(path) ? this.view.set(this.viewed(path), path, data) : this.inner.set(path, data);
   }
 
   delete(path: DocumentPath): Promise<void> {
-    return this.view.claims(path) ? this.view.delete(this.inner, path) : this.inner.delete(path);
+    return this.view.claims(path) ? this.view.delete(this.viewed(path), path) : this.inner.delete(path);
+  }
+
+  private asLast<T>(writes: () => Promise<T>): Promise<T> {
+    this.last = true;
+    try {
+      return writes();
+    } finally {
+      this.last = false;
+    }
+  }
+
+  /**
+   * The transaction underneath, for the view's own statements. A view's document takes several
+   * steps, which cannot follow a commit: among the last writes it is refused, at once.
+   */
+  private viewed(path: readonly string[]): Transaction {
+    if (this.last) {
+      throw new StoreUsageError(
+        `${JSON.stringify(path)} is kept in rows of its own: it cannot be among a transaction's last writes`,
+      );
+    }
+    return this.inner;
   }
 
   query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]> {

@@ -378,16 +378,18 @@ class PostgresTransaction implements Transaction {
     this.begin.send();
     this.last = true;
     let issued: Promise<T>;
+    let threw = false;
     try {
       issued = writes();
     } catch (error) {
+      threw = true;
       issued = Promise.reject(error as Error);
     } finally {
       this.last = false;
     }
     // Behind every statement that `writes` issued. A write that failed before reaching the server
     // must not be left out of a commit: the transaction is then ended by the ROLLBACK.
-    if (this.state.failure === undefined) {
+    if (!threw && this.state.failure === undefined) {
       this.begin.commit = this.client.query('COMMIT');
       this.begin.commit.catch(() => undefined);
     }
