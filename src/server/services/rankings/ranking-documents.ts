@@ -75,6 +75,10 @@ class RankingTransaction extends RankingPathRouter<Transaction> implements Trans
     return this.inner.groupMemo;
   }
 
+  get commitWith(): Transaction['commitWith'] {
+    return this.inner.commitWith?.bind(this.inner);
+  }
+
   delete(path: DocumentPath): Promise<void> {
     return isRankingPath(path) ? deleteRankingDocument(this.inner, path) : this.inner.delete(path);
   }
