@@ -87,6 +87,16 @@ describe('SessionStore', () => {
     expect((await storedRecord(sessionId))?.lastSeenAtMs).toBe(nowMs);
   });
 
+  it('does not bring back a session that ended while its last-seen was being refreshed', async () => {
+    const sessions = sessionStore();
+    const sessionId = await sessions.create(player, grant);
+    nowMs += 2 * minute;
+    // The lookup reads the live session, then the sign-out removes it before the refresh is written.
+    await Promise.all([sessions.find(sessionId), sessions.end(sessionId)]);
+    expect(await storedRecord(sessionId)).toBeUndefined();
+    expect(await sessions.find(sessionId)).toBeNull();
+  });
+
   it('ends a session once, answering its provider token', async () => {
     const sessions = sessionStore();
     const sessionId = await sessions.create(player, grant);

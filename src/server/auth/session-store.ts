@@ -215,13 +215,17 @@ export class SessionStore {
     return removed;
   }
 
-  // In a transaction, so that a refresh racing a sign-out cannot bring a deleted session back.
+  // In a transaction, so that a refresh racing a sign-out cannot bring a deleted session back. The
+  // times' row is written and removed with the document, so its update says whether the session
+  // is still there, without reading the document again.
   async #refreshLastSeen(key: string, nowMs: number): Promise<void> {
     const path = [sessionsCollection, key];
     await this.#store.transaction(async (tx) => {
-      if (!(await tx.get(path)).exists) return;
-      await tx.merge(path, { lastSeenAtMs: nowMs });
-      await tx.query('UPDATE session_times SET last_seen_at_ms = ? WHERE session_key = ?', [nowMs, key]);
+      const updated = await tx.query(
+        'UPDATE session_times SET last_seen_at_ms = ? WHERE session_key = ? RETURNING session_key',
+        [nowMs, key],
+      );
+      if (updated.length > 0) await tx.merge(path, { lastSeenAtMs: nowMs });
     });
   }
 }
