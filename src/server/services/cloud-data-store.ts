@@ -8,6 +8,7 @@ import { withRankingDocuments } from './rankings/ranking-documents.js';
 import {
   rankingCountsByKeyMigration,
   rankingCountsMigration,
+  rankingOneBumpPerUpdateMigration,
   rankingMigration,
   rankingSeqTriggersMigration,
 } from './rankings/ranking-schema.js';
@@ -30,6 +31,7 @@ export async function prepareCloudDataStore(store: DocumentStore): Promise<Docum
     rankingCountsMigration,
     rankingSeqTriggersMigration,
     rankingCountsByKeyMigration,
+    rankingOneBumpPerUpdateMigration,
     // The sign-in sessions' times: the account deletion and its operator command work on sessions too.
     sessionTimesMigration,
     operatorsMigration,

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { prepareCloudDataStore } from '../cloud-data-store.js';
 import { openSqliteStore } from '../../store/sqlite/sqlite-store.js';
+import { openTempStore } from '../testing/temp-store.js';
 import { rankingCountsMigration, rankingMigration, rankingSeqTriggersMigration } from './ranking-schema.js';
 import { UserGameDataService } from './user-game-data-service.js';
 
@@ -76,6 +77,41 @@ describe('the ranking tables of a SQLite store made before the count tables were
       await store.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe.each(['sqlite', 'postgres'] as const)('the level numbers on %s', (engine) => {
+  it('move at a change of a level row by SQL, both levels when a row moves to another', async () => {
+    const temp = await openTempStore(engine);
+    try {
+      const { store } = temp;
+      const seqs = async () =>
+        Object.fromEntries(
+          (
+            await store.query<{ level_number: number; last_seq: number }>(
+              "SELECT level_number, last_seq FROM ranking_levels WHERE game = 'Color' ORDER BY level_number",
+            )
+          ).map((row) => [Number(row.level_number), Number(row.last_seq)]),
+        );
+      await store.query(
+        `INSERT INTO ranking_entries (game, level_number, email, time_seconds, entry_date, day_order, add_order)
+         VALUES ('Color', 1, 'ann@x.org', 40, '2024-03-01', -19783, -1), ('Color', 2, 'bob@x.org', 50, '2024-03-01', -19783, -2)`,
+      );
+      const steps = [
+        "UPDATE ranking_entries SET time_seconds = 41 WHERE email = 'ann@x.org'",
+        "UPDATE ranking_entries SET level_number = 2 WHERE email = 'ann@x.org'",
+      ];
+      const moved: number[][] = [];
+      for (const step of steps) {
+        const before = await seqs();
+        await store.query(step);
+        const after = await seqs();
+        moved.push([1, 2].filter((level) => (after[level] ?? 0) > (before[level] ?? 0)));
+      }
+      expect(moved).toEqual([[1], [1, 2]]);
+    } finally {
+      await temp.close();
     }
   });
 });

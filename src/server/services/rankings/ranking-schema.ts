@@ -207,3 +207,30 @@ export const rankingCountsByKeyMigration: { name: string; sql: EngineSql } = {
   name: 'rankings-4-count-tables-by-key',
   sql: { sqlite: `${countTablesByKey}\n${sqliteSeqTriggers}`, postgres: 'SELECT 1' },
 };
+
+/**
+ * SQLite: an update moves the level of its row once, and the level it moves the row to only when
+ * that is another one. The results service updates counts, entries and day bests within their level
+ * several times a result, and each bump is a write of the level's row; the number only has to move.
+ */
+const sqliteUpdateTriggers = seqMovingTables
+  .map(
+    (table) => `DROP TRIGGER IF EXISTS ${table}_update_moves_seq;
+CREATE TRIGGER ${table}_update_moves_seq AFTER UPDATE ON ${table}
+  BEGIN
+    UPDATE ranking_levels SET last_seq = last_seq + 1
+      WHERE game = OLD.game AND level_number = OLD.level_number;
+  END;
+CREATE TRIGGER ${table}_update_moves_new_seq AFTER UPDATE ON ${table}
+  WHEN NEW.game IS NOT OLD.game OR NEW.level_number IS NOT OLD.level_number
+  BEGIN
+    UPDATE ranking_levels SET last_seq = last_seq + 1
+      WHERE game = NEW.game AND level_number = NEW.level_number;
+  END;`,
+  )
+  .join('\n');
+
+export const rankingOneBumpPerUpdateMigration: { name: string; sql: EngineSql } = {
+  name: 'rankings-5-one-bump-per-updated-level',
+  sql: { sqlite: sqliteUpdateTriggers, postgres: 'SELECT 1' },
+};
