@@ -110,4 +110,12 @@ describe('operator console', () => {
     const dialog = await screen.findByRole('alertdialog', { name: consoleClosedTitle });
     expect(dialog.textContent).toMatch(/no longer an operator/);
   });
+
+  it('leaves a sign-out to the sign-out: no word of a lost role', async () => {
+    const { navigator } = renderConsole(<OperatorConsole section="operators" />, api());
+    expect(await screen.findByText('op@example.com')).toBeTruthy();
+    act(() => markSignedOut());
+    expect(navigator.entries().map((entry) => entry.page.name)).toEqual(['OPERATOR CONSOLE']);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
 });

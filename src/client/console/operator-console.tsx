@@ -2,6 +2,7 @@ import './console.css';
 import { useEffect, useRef, useState } from 'react';
 import { useBackHandler } from '../platform/navigation.js';
 import { useAppNavigator } from '../routes/page-routes.js';
+import { signedInEmail } from '../shell/login-data-const.js';
 import { useOperatorRole } from '../shell/operator-role.js';
 import { appColors } from '../ui/app-colors.js';
 import { ChoiceSelect } from '../ui/choice-select.js';
@@ -23,7 +24,8 @@ export function OperatorConsole({ section: openedOn }: { section?: string }) {
   const chosen = useRef(false);
   const isOperator = useOperatorRole();
   useEffect(() => {
-    if (isOperator) return;
+    // A sign-out (here or in another tab) leads to the sign-in page by itself.
+    if (isOperator || signedInEmail() === null) return;
     // Taken off the operators' list since the sign-in: every console request would now be refused.
     navigator.replaceAll({ name: 'DASHBOARD' });
     void tellConsoleClosed();
