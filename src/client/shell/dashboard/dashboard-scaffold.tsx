@@ -4,7 +4,8 @@ import { useInternetStatus } from '../../platform/network-status.js';
 import { PageErrorBoundary } from '../../platform/page-error-boundary.js';
 import { resumePendingDeliveries } from '../../services/pending-deliveries.js';
 import { stepBelow, useScreenSize } from '../../ui/screen-size.js';
-import { gradientOf, type ColorPair } from '../../ui/app-colors.js';
+import { titleBarBackground } from '../../ui/title-shade.js';
+import type { ColorPair } from '../../ui/app-colors.js';
 import { NetworkAwareWidget } from '../gates/network-aware-widget.js';
 import { NetworkError } from '../gates/network-error.js';
 import { readAppMaintenance, setFrameMaintenance } from '../maintenance-state.js';
@@ -54,7 +55,7 @@ export function FrameBar({
     25,
   );
   return (
-    <header className="frame__bar" style={{ background: gradientOf(colors) }}>
+    <header className="frame__bar" style={{ background: titleBarBackground(colors, titleSizePx) }}>
       <div className="frame__bar-side">
         {onMenu ? (
           <button

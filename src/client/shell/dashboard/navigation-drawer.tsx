@@ -4,6 +4,7 @@ import { useAppNavigator, type DrawerPageName } from '../../routes/page-routes.j
 import { stepBelow, useScreenSize } from '../../ui/screen-size.js';
 import { _showAccountDeletionDialog } from '../account-deletion-dialog.js';
 import { gradientOf, type ColorPair } from '../../ui/app-colors.js';
+import { drawerHeaderBackground } from '../../ui/title-shade.js';
 import { isGameInProgress, subscribeGameInProgress } from '../game-in-progress.js';
 import { googleUser } from '../login-data-const.js';
 import { readOperatorRoleAgain, useOperatorRole } from '../operator-role.js';
@@ -86,7 +87,7 @@ export function NavigationDrawer({ colors, frameName, onClose }: NavigationDrawe
         onKeyDown={(event) => trapFocus(event, panel.current, onClose)}
       >
         <div className="drawer__scroll">
-          <header className="drawer__header" style={{ background: gradientOf(colors) }}>
+          <header className="drawer__header" style={{ background: drawerHeaderBackground(colors) }}>
             <PlayerPhoto radiusPx={photoRadiusPx} />
             <p className="drawer__name">{googleUser?.displayName ?? ''}</p>
             <p className="drawer__email">{googleUser?.email ?? ''}</p>
