@@ -7,10 +7,7 @@ import type { PreparedWrite } from '../write-operations.js';
 import { numberPlaceholders } from './placeholders.js';
 import { writeTogether } from './write-together.js';
 
-/** A pool, a connection of a transaction, or the lane of statements that need none. */
-interface Queryable {
-  query(config: pg.QueryConfig): Promise<pg.QueryResult>;
-}
+type Queryable = pg.Pool | pg.PoolClient;
 
 const where = 'WHERE owner = $1 AND collection = $2 AND id = $3';
 const insert = 'INSERT INTO documents (owner, collection, id, data) VALUES ($1, $2, $3, $4)';

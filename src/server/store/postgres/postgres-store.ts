@@ -18,7 +18,6 @@ import { prepareWrite, prepareWrites, type PreparedWrite } from '../write-operat
 import { StoreAvailability } from '../store-availability.js';
 import { isConnectionLoss } from './connection-loss.js';
 import { KeyedChain } from './keyed-chain.js';
-import { StatementLane } from './statement-lane.js';
 import { writeTogether } from './write-together.js';
 import {
   applyLastWrite,
@@ -92,10 +91,9 @@ export async function openPostgresStore(
 }
 
 /**
- * The engine for several server processes. What needs no transaction goes to the lane (see
- * StatementLane): reads of a document, sets, deletes, merges (an insert-or-read, then a conditional
- * write) and the services' inserts and updates; other reads go to the pool. A merge that met another
- * writer in between, and batches, run in short READ COMMITTED transactions under row locks;
+ * The engine for several server processes. Reads and single-statement writes go straight to the pool;
+ * so does a merge (an insert-or-read, then a conditional write), unless another writer came in
+ * between; such merges and batches run in short READ COMMITTED transactions under row locks;
  * `transaction` runs SERIALIZABLE and starts over when PostgreSQL reports that it lost a race.
  *
  * When the database goes away (stopped, restarted, unreachable), every operation fails at once with
@@ -107,20 +105,17 @@ class PostgresDocumentStore implements DocumentStore {
   readonly engine = 'postgres';
   private readonly writeOrder = new KeyedChain();
   private readonly inFlight = new Set<Promise<unknown>>();
-  private readonly lane: StatementLane;
   private closed = false;
 
   constructor(
     private readonly pool: pg.Pool,
     private readonly availability: StoreAvailability,
-  ) {
-    this.lane = new StatementLane(pool);
-  }
+  ) {}
 
   get(path: DocumentPath): Promise<DocumentSnapshot> {
     return this.track('get', () => {
       const { key } = locateDocument(path);
-      return this.writeOrder.afterWrites([key], () => getDocument(this.lane, path));
+      return this.writeOrder.afterWrites([key], () => getDocument(this.pool, path));
     });
   }
 
@@ -149,11 +144,7 @@ class PostgresDocumentStore implements DocumentStore {
   }
 
   query<Row = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<Row[]> {
-    // The services' inserts and updates outside a transaction touch a row or two by key (a rate
-    // count on every request, a session's last use): the lane. A read or a delete may go over many
-    // rows and would hold up the statements behind it there.
-    const db = writesByKey.test(sql) ? this.lane : this.pool;
-    return this.track('query', () => runQuery<Row>(db, sql, params));
+    return this.track('query', () => runQuery<Row>(this.pool, sql, params));
   }
 
   migrate(name: string, sql: EngineSql): Promise<boolean> {
@@ -199,7 +190,6 @@ class PostgresDocumentStore implements DocumentStore {
     if (this.closed) return;
     this.closed = true;
     await Promise.allSettled([...this.inFlight]);
-    this.lane.close();
     await this.pool.end();
   }
 
@@ -211,9 +201,9 @@ class PostgresDocumentStore implements DocumentStore {
     return this.writeOrder.write(keys, async () => {
       if (single?.kind === 'merge') {
         // Most merges need no transaction (see mergeWithoutLock); one that met another writer does.
-        if (await mergeWithoutLock(this.lane, single.location, single.json)) return;
+        if (await mergeWithoutLock(this.pool, single.location, single.json)) return;
       } else if (single) {
-        return applyStatement(this.lane, single);
+        return applyStatement(this.pool, single);
       }
       await this.inTransaction('read committed', async (client, begin) => {
         begin.send();
@@ -316,8 +306,6 @@ class Begin {
     this.sent.catch(() => undefined);
   }
 }
-
-const writesByKey = /^\s*(INSERT|UPDATE)\s/i;
 
 /** A first statement that only sets the isolation, which the BEGIN can carry instead. */
 const setIsolation =
