@@ -87,3 +87,26 @@ export function ChangeStatus({ state, onRetry }: { state: ChangeState; onRetry: 
     </p>
   );
 }
+
+/** A form's Save button (it submits the form) with the change's outcome under it. */
+export function SaveActions({
+  change,
+  state = change.state,
+  onRetry,
+}: {
+  change: { busy: boolean; state: ChangeState };
+  /** What to show, when it is not the change's own state (a refusal beside its field, say). */
+  state?: ChangeState;
+  onRetry: () => void;
+}) {
+  return (
+    <>
+      <div className="console-form__actions">
+        <button type="submit" className="console-button" disabled={change.busy}>
+          Save
+        </button>
+      </div>
+      <ChangeStatus state={state} onRetry={onRetry} />
+    </>
+  );
+}

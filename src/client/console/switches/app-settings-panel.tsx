@@ -4,7 +4,7 @@ import { gameWiseTitle } from '../../info/leaderboard/leaderboard-const.js';
 import { useConsoleApi } from '../console-api-context.js';
 import { Panel } from '../console-ui.js';
 import { FieldRefusalNote, refusalOf, statusBesideFields } from '../field-refusal.js';
-import { ChangeStatus, useChange } from '../use-change.js';
+import { SaveActions, useChange } from '../use-change.js';
 
 /** Analytics on or off, and the leaderboard window the titles name. */
 export function AppSettingsPanel({
@@ -85,12 +85,7 @@ export function AppSettingsPanel({
           </p>
           {refusal ? <FieldRefusalNote id={ids.refusal} refusal={refusal} /> : null}
         </div>
-        <div className="console-form__actions">
-          <button type="submit" className="console-button" disabled={change.busy}>
-            Save
-          </button>
-        </div>
-        <ChangeStatus state={statusBesideFields(change.state, refusal)} onRetry={save} />
+        <SaveActions change={change} state={statusBesideFields(change.state, refusal)} onRetry={save} />
       </form>
     </Panel>
   );

@@ -3,7 +3,7 @@ import type { ConsoleSwitchesResponse } from '../../../shared/api/console.js';
 import { useConsoleApi } from '../console-api-context.js';
 import { Panel } from '../console-ui.js';
 import { FieldRefusalNote, statusBesideFields } from '../field-refusal.js';
-import { ChangeStatus, useChange } from '../use-change.js';
+import { SaveActions, useChange } from '../use-change.js';
 
 /** The addresses of a text with one per line (blank lines left out). */
 export const addressesOf = (text: string): string[] =>
@@ -67,12 +67,7 @@ export function DevelopersPanel({
           </p>
           {refusal ? <FieldRefusalNote id={ids.refusal} refusal={refusal} /> : null}
         </div>
-        <div className="console-form__actions">
-          <button type="submit" className="console-button" disabled={change.busy}>
-            Save
-          </button>
-        </div>
-        <ChangeStatus state={statusBesideFields(change.state, refusal)} onRetry={save} />
+        <SaveActions change={change} state={statusBesideFields(change.state, refusal)} onRetry={save} />
       </form>
     </Panel>
   );

@@ -4,7 +4,7 @@ import { logLevelNamed, logLevels, type LogLevelEnum } from '../../../shared/api
 import { useConsoleApi } from '../console-api-context.js';
 import { Panel } from '../console-ui.js';
 import { fieldNamedIn } from '../request-failure.js';
-import { ChangeStatus, useChange } from '../use-change.js';
+import { SaveActions, useChange } from '../use-change.js';
 
 export const logLevelLabels: Record<LogLevelEnum, string> = {
   noLog: 'noLog: errors only',
@@ -125,12 +125,7 @@ export function ApplicationLogLevelPanel({
             : `Players without a level of their own are logged at ${level}; a player's own level decides for them.`}{' '}
           Players take it at their next sign-in.
         </p>
-        <div className="console-form__actions">
-          <button type="submit" className="console-button" disabled={change.busy}>
-            Save
-          </button>
-        </div>
-        <ChangeStatus state={change.state} onRetry={save} />
+        <SaveActions change={change} onRetry={save} />
       </form>
     </Panel>
   );
@@ -210,12 +205,7 @@ export function PlayerLogLevelForm({
         }}
         refusedField={refused}
       />
-      <div className="console-form__actions">
-        <button type="submit" className="console-button" disabled={change.busy}>
-          Save
-        </button>
-      </div>
-      <ChangeStatus state={change.state} onRetry={save} />
+      <SaveActions change={change} onRetry={save} />
     </form>
   );
 }

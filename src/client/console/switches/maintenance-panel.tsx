@@ -12,7 +12,7 @@ import { useConsoleApi } from '../console-api-context.js';
 import { confirmChange, Panel } from '../console-ui.js';
 import { phoneScreen, ScreenPreview, wideScreen } from '../preview/screen-preview.js';
 import { FieldRefusalNote, refusalOf, statusBesideFields } from '../field-refusal.js';
-import { ChangeStatus, useChange } from '../use-change.js';
+import { SaveActions, useChange } from '../use-change.js';
 import { backAtOfFieldValue, fieldValueOfBackAt, isPast, utcFieldValue } from './back-at.js';
 
 /** What each switch covers, as the console names it. */
@@ -275,12 +275,11 @@ function MaintenanceEditor({
           </ScreenPreview>
         </div>
       ) : null}
-      <div className="console-form__actions">
-        <button type="submit" className="console-button" disabled={change.busy}>
-          Save
-        </button>
-      </div>
-      <ChangeStatus state={statusBesideFields(change.state, refusal)} onRetry={() => void send()} />
+      <SaveActions
+        change={change}
+        state={statusBesideFields(change.state, refusal)}
+        onRetry={() => void send()}
+      />
     </form>
   );
 }

@@ -9,7 +9,7 @@ import { isVersionAccepted } from '../../shell/version-handling-rule.js';
 import { useConsoleApi } from '../console-api-context.js';
 import { confirmChange, Panel } from '../console-ui.js';
 import { FieldRefusalNote, refusalOf, statusBesideFields } from '../field-refusal.js';
-import { ChangeStatus, useChange } from '../use-change.js';
+import { SaveActions, useChange } from '../use-change.js';
 
 type VersionField = keyof VersionChangeRequest;
 
@@ -120,12 +120,11 @@ export function VersionPanel({
             ? `This build (${switches.platform} ${constants.localAppVersion}) opens at the sign-in page.`
             : `This build (${switches.platform} ${constants.localAppVersion}) shows the update page: “Please update NOVLARK app to latest version : ${outcome.required}”, with Update Now opening ${outcome.link || 'no link'}.`}
         </p>
-        <div className="console-form__actions">
-          <button type="submit" className="console-button" disabled={change.busy}>
-            Save
-          </button>
-        </div>
-        <ChangeStatus state={statusBesideFields(change.state, refusal)} onRetry={() => void send()} />
+        <SaveActions
+          change={change}
+          state={statusBesideFields(change.state, refusal)}
+          onRetry={() => void send()}
+        />
       </form>
     </Panel>
   );
