@@ -7,6 +7,30 @@ import type { RequestFailure } from './request-failure.js';
 import type { Loaded } from './use-load.js';
 
 /** A part of a console page: a card with its heading. */
+/** A console form named for assistive technology; submitting it (Enter or its Save button) sends. */
+export function ConsoleForm({
+  label,
+  onSubmit,
+  children,
+}: {
+  label: string;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <form
+      className="console-form"
+      aria-label={label}
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
 export function Panel({ title, children, wide }: { title: string; children: ReactNode; wide?: boolean }) {
   const headingId = useId();
   return (

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import type { ConsoleSwitchesResponse } from '../../../shared/api/console.js';
 import { gameWiseTitle } from '../../info/leaderboard/leaderboard-const.js';
 import { useConsoleApi } from '../console-api-context.js';
-import { Panel } from '../console-ui.js';
+import { ConsoleForm, Panel } from '../console-ui.js';
 import { FieldRefusalNote, refusalOf, statusBesideFields } from '../field-refusal.js';
 import { SaveActions, useChange } from '../use-change.js';
 
@@ -38,14 +38,7 @@ export function AppSettingsPanel({
 
   return (
     <Panel title="Analytics and leaderboard window">
-      <form
-        className="console-form"
-        aria-label="Analytics and leaderboard window"
-        onSubmit={(event) => {
-          event.preventDefault();
-          save();
-        }}
-      >
+      <ConsoleForm label="Analytics and leaderboard window" onSubmit={save}>
         <label className="console-check" htmlFor={ids.analytics}>
           <input
             id={ids.analytics}
@@ -86,7 +79,7 @@ export function AppSettingsPanel({
           {refusal ? <FieldRefusalNote id={ids.refusal} refusal={refusal} /> : null}
         </div>
         <SaveActions change={change} state={statusBesideFields(change.state, refusal)} onRetry={save} />
-      </form>
+      </ConsoleForm>
     </Panel>
   );
 }

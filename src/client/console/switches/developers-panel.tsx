@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import type { ConsoleSwitchesResponse } from '../../../shared/api/console.js';
 import { useConsoleApi } from '../console-api-context.js';
-import { Panel } from '../console-ui.js';
+import { ConsoleForm, Panel } from '../console-ui.js';
 import { FieldRefusalNote, statusBesideFields } from '../field-refusal.js';
 import { SaveActions, useChange } from '../use-change.js';
 
@@ -38,14 +38,7 @@ export function DevelopersPanel({
       .then((done) => done && onSaved(done.answer));
   return (
     <Panel title="Developers">
-      <form
-        className="console-form"
-        aria-label="Developers"
-        onSubmit={(event) => {
-          event.preventDefault();
-          save();
-        }}
-      >
+      <ConsoleForm label="Developers" onSubmit={save}>
         <div className="console-field">
           <label htmlFor={ids.list}>Developer e-mail addresses, one per line</label>
           <textarea
@@ -68,7 +61,7 @@ export function DevelopersPanel({
           {refusal ? <FieldRefusalNote id={ids.refusal} refusal={refusal} /> : null}
         </div>
         <SaveActions change={change} state={statusBesideFields(change.state, refusal)} onRetry={save} />
-      </form>
+      </ConsoleForm>
     </Panel>
   );
 }

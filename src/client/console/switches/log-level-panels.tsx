@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import type { ConsoleSwitchesResponse, LogLevelSetting } from '../../../shared/api/console.js';
 import { logLevelNamed, logLevels, type LogLevelEnum } from '../../../shared/api/logging.js';
 import { useConsoleApi } from '../console-api-context.js';
-import { Panel } from '../console-ui.js';
+import { ConsoleForm, Panel } from '../console-ui.js';
 import { fieldNamedIn } from '../request-failure.js';
 import { SaveActions, useChange } from '../use-change.js';
 
@@ -98,14 +98,7 @@ export function ApplicationLogLevelPanel({
       {!switches.applicationLogLevel.ok ? (
         <p className="console-problem">{switches.applicationLogLevel.problem}</p>
       ) : null}
-      <form
-        className="console-form"
-        aria-label="Application log level"
-        onSubmit={(event) => {
-          event.preventDefault();
-          save();
-        }}
-      >
+      <ConsoleForm label="Application log level" onSubmit={save}>
         <LevelFields
           level={level}
           days={days}
@@ -126,7 +119,7 @@ export function ApplicationLogLevelPanel({
           Players take it at their next sign-in.
         </p>
         <SaveActions change={change} onRetry={save} />
-      </form>
+      </ConsoleForm>
     </Panel>
   );
 }
@@ -166,14 +159,7 @@ export function PlayerLogLevelForm({
       )
       .then((done) => done && onSaved?.());
   return (
-    <form
-      className="console-form"
-      aria-label="A player's log level"
-      onSubmit={(event) => {
-        event.preventDefault();
-        save();
-      }}
-    >
+    <ConsoleForm label="A player's log level" onSubmit={save}>
       {fixedEmail === undefined ? (
         <div className="console-field">
           <label htmlFor={emailId}>Player's e-mail address</label>
@@ -206,6 +192,6 @@ export function PlayerLogLevelForm({
         refusedField={refused}
       />
       <SaveActions change={change} onRetry={save} />
-    </form>
+    </ConsoleForm>
   );
 }

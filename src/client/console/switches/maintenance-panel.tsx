@@ -9,7 +9,7 @@ import { MaintenenceBreak } from '../../shell/gates/maintenence-break.js';
 import { cutBackAt, maintenanceMessage } from '../../shell/maintenance-state.js';
 import { appColors, type ColorPair } from '../../ui/app-colors.js';
 import { useConsoleApi } from '../console-api-context.js';
-import { confirmChange, Panel } from '../console-ui.js';
+import { confirmChange, ConsoleForm, Panel } from '../console-ui.js';
 import { phoneScreen, ScreenPreview, wideScreen } from '../preview/screen-preview.js';
 import { FieldRefusalNote, refusalOf, statusBesideFields } from '../field-refusal.js';
 import { SaveActions, useChange } from '../use-change.js';
@@ -211,14 +211,7 @@ function MaintenanceEditor({
   };
 
   return (
-    <form
-      className="console-form"
-      aria-label={`${label} maintenance`}
-      onSubmit={(event) => {
-        event.preventDefault();
-        void save();
-      }}
-    >
+    <ConsoleForm label={`${label} maintenance`} onSubmit={() => void save()}>
       <h4 className="console-form__title">{label}</h4>
       <label className="console-check" htmlFor={ids.on}>
         <input
@@ -280,6 +273,6 @@ function MaintenanceEditor({
         state={statusBesideFields(change.state, refusal)}
         onRetry={() => void send()}
       />
-    </form>
+    </ConsoleForm>
   );
 }

@@ -7,7 +7,7 @@ import type {
 import { constants } from '../../app-state/constants.js';
 import { isVersionAccepted } from '../../shell/version-handling-rule.js';
 import { useConsoleApi } from '../console-api-context.js';
-import { confirmChange, Panel } from '../console-ui.js';
+import { confirmChange, ConsoleForm, Panel } from '../console-ui.js';
 import { FieldRefusalNote, refusalOf, statusBesideFields } from '../field-refusal.js';
 import { SaveActions, useChange } from '../use-change.js';
 
@@ -90,14 +90,7 @@ export function VersionPanel({
   return (
     <Panel title="Required version and store links">
       {!switches.version.ok ? <p className="console-problem">{switches.version.problem}</p> : null}
-      <form
-        className="console-form"
-        aria-label="Required version and store links"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void save();
-        }}
-      >
+      <ConsoleForm label="Required version and store links" onSubmit={() => void save()}>
         {versionFields.map(({ field, label, type }) => (
           <div key={field} className="console-field">
             <label htmlFor={`${ids}-${field}`}>{label}</label>
@@ -125,7 +118,7 @@ export function VersionPanel({
           state={statusBesideFields(change.state, refusal)}
           onRetry={() => void send()}
         />
-      </form>
+      </ConsoleForm>
     </Panel>
   );
 }
