@@ -120,6 +120,20 @@ describe.each(['sqlite', 'postgres'] as const)('the console switches (%s)', (eng
     expect((await result(30)).status).toBe(200);
   });
 
+  it('shows a stored developer line that is no address, and takes an address as the app compares it', async () => {
+    const [version] = await server.store.list(['appVersion']);
+    await server.store.merge(['appVersion', version!.id], { developers: ['not an address'] });
+    const switches = await json<ConsoleSwitchesResponse>(boss.fetch('/api/console/switches'));
+    expect(switches.version).toMatchObject({ ok: true, value: { developers: ['not an address'] } });
+    expect((await fetch(new URL('/api/switches/version', server.baseUrl))).status).toBe(200);
+    expect(await json(ann.fetch('/api/switches/developer'))).toEqual({ isDeveloper: false });
+
+    const answer = await put(boss, '/api/console/switches/developers', { developers: [' Ann@X.org '] });
+    expect(answer.status).toBe(200);
+    expect(await json(ann.fetch('/api/switches/developer'))).toEqual({ isDeveloper: true });
+    await put(boss, '/api/console/switches/developers', { developers: [] });
+  });
+
   it.each([
     [
       '/api/console/switches/maintenance/color',
@@ -144,6 +158,12 @@ describe.each(['sqlite', 'postgres'] as const)('the console switches (%s)', (eng
     ],
     ['/api/console/switches/version', { androidVersion: 2 }, /body.androidVersion must be text/],
     ['/api/console/switches/developers', { developers: 'ann@x.org' }, /must be a list/],
+    [
+      '/api/console/switches/developers',
+      { developers: ['ann@x.org', '  not an address '] },
+      /^Not written: developers: "not an address" is not an e-mail address$/,
+    ],
+    ['/api/console/switches/developers', { developers: ['ann@x'] }, /"ann@x" is not an e-mail address/],
     [
       '/api/console/switches/log-level',
       { logLevel: 'loud', retainLogPeriod: 3 },

@@ -7,6 +7,7 @@ import type {
   LogLevelSetting,
   MaintenanceTarget,
 } from '../../../shared/api/console.js';
+import { emailAddressProblem } from '../../config/operator-emails.js';
 import type { LogLevelEnum } from '../../../shared/api/logging.js';
 import type { MaintenanceSwitch } from '../../../shared/api/switches.js';
 import type {
@@ -125,7 +126,16 @@ export class ConsoleSwitches {
     return this.change(actor, 'switches.version', async (tx) => this.mergeFirstVersion(tx, { ...change }));
   }
 
-  setDevelopers(actor: string, developers: readonly string[]) {
+  /**
+   * The developer list is a list of e-mail addresses: an entry that is none is refused by its text,
+   * and nothing is written. A stored list that already holds one is still read and shown as it is, so
+   * the operator sees it and can take it out.
+   */
+  async setDevelopers(actor: string, developers: readonly string[]): Promise<ConsoleSwitchesResponse> {
+    for (const entry of developers) {
+      const problem = emailAddressProblem(entry);
+      if (problem) throw new OperatorDocumentError(`developers: ${problem}`);
+    }
     return this.change(actor, 'switches.developers', async (tx) =>
       this.mergeFirstVersion(tx, { developers: [...developers] }),
     );
