@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureClientBuilt } from './client-build.js';
+import { buildClient, ensureClientBuilt } from './client-build.js';
 import { SettingsError } from './config/settings.js';
 
 const roots: string[] = [];
@@ -22,7 +22,7 @@ function project() {
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>built</title>');
   };
   const start = () => ensureClientBuilt({ clientDir, clientDirIsOwnBuild: true }, build, root);
-  return { root, clientDir, builds, start };
+  return { root, clientDir, builds, build, start };
 }
 
 const later = (file: string) => {
@@ -71,6 +71,18 @@ describe('the start builds its own client', () => {
       'vite failed',
     );
     start();
+    start();
+    expect(builds).toHaveLength(2);
+  });
+});
+
+describe('a build made before the start (npm run build)', () => {
+  it('is served by the next start as it is, and made again once its inputs changed', () => {
+    const { root, clientDir, builds, build, start } = project();
+    buildClient(clientDir, build, root);
+    start();
+    expect(builds).toEqual([clientDir]);
+    later(path.join(root, 'src/client/shell/page.tsx'));
     start();
     expect(builds).toHaveLength(2);
   });

@@ -102,6 +102,20 @@ export function ensureClientBuilt(
       ? 'Building the client (first start)…'
       : 'Building the client again: its sources changed since the last build…',
   );
+  buildClient(clientDir, build, root, digest);
+}
+
+/**
+ * Builds the client into `clientDir` and stamps it with its inputs' digest, taken before the build
+ * (an edit made while it runs makes the build stale), so the next start serves it as it is. Both
+ * `npm start` and `npm run build` build through here.
+ */
+export function buildClient(
+  clientDir: string,
+  build: (clientDir: string) => void = viteBuild,
+  root: string = projectRoot,
+  digest: string = clientInputsDigest(root),
+): void {
   // Gone while building, so that a build cut short is made again at the next start.
   fs.rmSync(buildStampFile(clientDir), { force: true });
   build(clientDir);
