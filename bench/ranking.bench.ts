@@ -98,6 +98,9 @@ export async function runRankingBench(): Promise<FigureRow[]> {
     ...history.map(({ days, medianMs }) =>
       reported(name(`no new best, a player with ${days} days stored, median`), medianMs, 'ms', 3),
     ),
+    ...history.map(({ days, newBestMedianMs }) =>
+      reported(name(`new best, a player with ${days} days stored, median`), newBestMedianMs, 'ms', 3),
+    ),
     ...history.map(({ days, progressMedianMs }) =>
       reported(name(`progress (summary + 30 days), ${days} days stored, median`), progressMedianMs, 'ms', 3),
     ),
@@ -105,11 +108,12 @@ export async function runRankingBench(): Promise<FigureRow[]> {
 }
 
 /**
- * A result that is no new best of the day, from a player who has played 3 days and from one who has
- * played every day of a year: what the answer reads must not grow with the player's history.
+ * A result that is no new best of the day and one that is, from a player who has played 3 days and
+ * from one who has played every day of a year: what the answers read must not grow with the player's
+ * history.
  */
 async function measurePlayerHistory(): Promise<
-  { days: number; medianMs: number; progressMedianMs: number }[]
+  { days: number; medianMs: number; newBestMedianMs: number; progressMedianMs: number }[]
 > {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-bench-'));
   const store = await prepareCloudDataStore(openSqliteStore(path.join(folder, 'store.sqlite')));
@@ -121,16 +125,18 @@ async function measurePlayerHistory(): Promise<
     const measured = [];
     for (const days of [3, 365]) {
       const email = `played-${days}-days@x.org`;
-      await store.write(
-        Array.from({ length: days }, (_, back) => ({
-          kind: 'set' as const,
-          path: ['userGameData', email, game, utcDateText(new Date(dayZero - back * 86_400_000))],
-          data: { [String(level)]: 30 + (back % 60) },
-        })),
-      );
+      // Played as results, oldest day first, so that the ranking entry stands where the days put it.
+      for (let back = days - 1; back >= 0; back--) {
+        const date = utcDateText(new Date(dayZero - back * 86_400_000));
+        await service.setUserGameData({ email, game, level, date, timeSeconds: 30 + (back % 60) });
+      }
       const slower = () => service.setUserGameData({ email, game, level, date: resultDay, timeSeconds: 200 });
       for (let run = 0; run < warmUpRuns; run++) await slower();
       const medianMs = quantile(await timeRuns(measuredRuns, slower), 0.5);
+      // Today's best again: an equal time is a new best of the day, and the ranking's best as well.
+      const newBest = () => service.setUserGameData({ email, game, level, date: resultDay, timeSeconds: 30 });
+      for (let run = 0; run < warmUpRuns; run++) await newBest();
+      const newBestMedianMs = quantile(await timeRuns(measuredRuns, newBest), 0.5);
       // What the progress page asks when it opens: the summary and the last 30 days.
       const opened = () =>
         Promise.all([
@@ -138,7 +144,7 @@ async function measurePlayerHistory(): Promise<
           progress.page(email, game, { from: shiftDate(resultDay, -29), cursor: undefined, limit: 100 }),
         ]);
       const progressMedianMs = quantile(await timeRuns(pageRuns, opened), 0.5);
-      measured.push({ days, medianMs, progressMedianMs });
+      measured.push({ days, medianMs, newBestMedianMs, progressMedianMs });
     }
     return measured;
   } finally {

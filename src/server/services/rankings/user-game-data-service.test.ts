@@ -179,6 +179,24 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
       expect(await ranking()).toEqual(before);
     });
 
+    // The day keeps the time whose document the operator deleted: it still decides what a later day ranks.
+    it.each([
+      [25, false],
+      [20, true],
+    ])(
+      'after the operator deleted the time of an earlier day, ranks a later %i s: %s',
+      async (timeSeconds, ranked) => {
+        await play('ann@x.org', 20, day1);
+        await play('ann@x.org', 30, day2);
+        await temp.store.delete(['leaderBoard', 'Color', '1', '20']);
+        expect(await play('ann@x.org', timeSeconds, day3)).toMatchObject({
+          newBestOfDay: true,
+          rankingUpdated: ranked,
+        });
+        expect(await ranking()).toEqual(ranked ? { [timeSeconds]: { [day3]: ['ann@x.org'] } } : {});
+      },
+    );
+
     it('counts the entries that SQL by hand changed, without any word to the server', async () => {
       await play('ann@x.org', 40);
       await play('bob@x.org', 30);

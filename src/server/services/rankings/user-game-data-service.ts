@@ -43,6 +43,7 @@ import {
   readAtOneSnapshot,
   readLevelSeq,
   serializeByLevelLock,
+  type PlayerEntries,
 } from './ranking-index.js';
 import {
   buildResultRow,
@@ -283,15 +284,29 @@ interface ResponseWithHistogram<T> {
 /**
  * What the player's stored days decide for a result, from the times that count in the rankings
  * (times under review count for nothing there), with the day's time under review beside it.
+ * The player's ranking entry of the level stands at the fastest of those times over all days (each
+ * change of a day's time goes through here, and moves the entry with it), so the day's own document
+ * and the entry decide, whatever the number of days played. Only without an entry are the days
+ * themselves read: a player's first time at the level, or an entry the operator took away with its
+ * time's document, which leaves the days as they were.
  */
-async function decide(tx: Transaction, { email, game, level, date, timeSeconds }: CompletedLevel) {
+async function decide(
+  tx: Transaction,
+  { email, game, level, date, timeSeconds }: CompletedLevel,
+  entriesRead: Promise<PlayerEntries>,
+) {
   const levelText = String(level);
-  const days = await tx.list(['userGameData', email, game]);
-  const dayTimes = days.map((day) => wholeNumber(day.data[levelText])).filter((time) => time !== undefined);
-  const today = days.find((day) => day.id === date)?.data;
+  const [day, entries] = await Promise.all([tx.get(['userGameData', email, game, date]), entriesRead]);
+  const today = day.data;
   const todaysBest = wholeNumber(today?.[levelText]);
+  const entry = entries.get(level);
+  const fastestOfDays = entry
+    ? [entry.timeSeconds]
+    : (await tx.list(['userGameData', email, game]))
+        .map((stored) => wholeNumber(stored.data[levelText]))
+        .filter((time) => time !== undefined);
   return {
-    ...decideResult(timeSeconds, todaysBest, dayTimes),
+    ...decideResult(timeSeconds, todaysBest, fastestOfDays),
     dayBestBefore: todaysBest,
     underReview: underReviewTime(today, level),
   };
@@ -407,12 +422,16 @@ async function storeInTransaction(
     engine === 'sqlite'
       ? locked.then((seq) => (known?.seq === seq - 1 ? known.histogram : readHistogram(tx, key)))
       : readHistogramUnlessAt(tx, key, known?.seq);
+  // The player's rows are read behind the player's lock.
+  const playerLocked = engine === 'postgres' && lockPlayerOfGame(tx, game, email);
+  const answeredRead = once.answeredBefore(tx);
+  const entriesRead = readPlayerEntries(tx, game, email);
   const [seq, , answeredBefore, decision, entries, histogramSeen, seenDayCounts] = await Promise.all([
     locked,
-    engine === 'postgres' && lockPlayerOfGame(tx, game, email),
-    once.answeredBefore(tx),
-    decide(tx, result),
-    readPlayerEntries(tx, game, email),
+    playerLocked,
+    answeredRead,
+    decide(tx, result, entriesRead),
+    entriesRead,
     histogramRead,
     seenBest && countOfDay(tx, result, seenBest.todaysBestSeconds),
     // The documents that the last writes merge, read here so that they can go out with the commit.
