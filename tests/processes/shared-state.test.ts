@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { SubmitResultResponse } from '../../src/shared/api/results.js';
+import { sessionsCollection } from '../../src/server/auth/session-store.js';
+import { openStore } from '../../src/server/store/open-store.js';
 import { freeLoopbackPort } from '../support/free-port.js';
 import { freshPostgresUrl } from '../support/postgres.js';
 import { signIn, type Browser } from '../support/sign-in.js';
@@ -15,6 +17,7 @@ import { Balancer } from './support/balancer.js';
 // database, so it does not matter which of them answers.
 const resultsPerMinute = 3;
 let folder: string;
+let databaseUrl: string;
 let balancer: Balancer;
 const processes: ServerProcess[] = [];
 
@@ -22,7 +25,7 @@ beforeAll(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'novlark-processes-'));
   fs.mkdirSync(path.join(folder, 'client'));
   fs.writeFileSync(path.join(folder, 'client', 'index.html'), '<!doctype html><title>Novlark</title>');
-  const databaseUrl = await freshPostgresUrl();
+  databaseUrl = await freshPostgresUrl();
   const ports = [await freeLoopbackPort(), await freeLoopbackPort()];
   const own = ports.map((port) => `http://127.0.0.1:${port}`);
   balancer = await Balancer.start(own);
@@ -121,4 +124,32 @@ it("answers from a level's state as the other process left it, not as this one r
   expect([before.row[2], middle]).toEqual([70, 40]); // the middle of 70 alone, then of 30, 40, 70
   expect(before.fasterThanPercentToday).toBeNull(); // nobody else had played the level today
   expect(after.fasterThanPercentToday).toBe(0); // now Eve and Fay have, faster
+});
+
+it('ends a session on both processes at once, whichever ends it', async () => {
+  const sessionAt = (cookie: string, at: number) => {
+    balancer.pick = () => at;
+    return fetch(`${balancer.url}/api/session`, { headers: { cookie } }).then((answer) => answer.status);
+  };
+  const bothAnswer = async (cookie: string) => [await sessionAt(cookie, 0), await sessionAt(cookie, 1)];
+  // Signed out through process 0: process 1, which has just answered the session, refuses it next.
+  const gus = await signIn(balancer.url, { email: 'gus@x.org', name: 'Gus' });
+  const gusCookie = gus.cookie;
+  expect(await bothAnswer(gusCookie)).toEqual([200, 200]);
+  balancer.pick = () => 0;
+  expect((await gus.fetch('/api/auth/logout', { method: 'POST' })).status).toBe(204);
+  expect(await bothAnswer(gusCookie)).toEqual([401, 401]);
+  // Removed by neither (the operator's purge of a deleted account runs as a process of its own).
+  const hal = await signIn(balancer.url, { email: 'hal@x.org', name: 'Hal' });
+  expect(await bothAnswer(hal.cookie)).toEqual([200, 200]);
+  const store = await openStore({ sqlitePath: '', databaseUrl });
+  try {
+    await store.transaction(async (tx) => {
+      for (const { id, data } of await tx.list([sessionsCollection]))
+        if (data.email === 'hal@x.org') await tx.delete([sessionsCollection, id]);
+    });
+  } finally {
+    await store.close();
+  }
+  expect(await bothAnswer(hal.cookie)).toEqual([401, 401]);
 });

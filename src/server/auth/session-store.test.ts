@@ -27,18 +27,22 @@ afterEach(async () => {
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
-function sessionStore(): SessionStore {
-  const limits = { idleMs: 60 * minute, maxAgeMs: 24 * 60 * minute };
-  return new SessionStore(store, { limits, tokenKey: crypto.randomBytes(32), clock });
+const limits = { idleMs: 60 * minute, maxAgeMs: 24 * 60 * minute };
+
+/** Sessions of one server process, remembering what they read as the server's do. */
+async function sessionStore(on: DocumentStore = store): Promise<SessionStore> {
+  const sessions = new SessionStore(on, { limits, tokenKey: crypto.randomBytes(32), clock });
+  await sessions.prepare();
+  return sessions;
 }
 
-async function storedRecord(sessionId: string) {
-  return (await store.get([sessionsCollection, sessionKey(sessionId)])).data;
+async function storedRecord(sessionId: string, on: DocumentStore = store) {
+  return (await on.get([sessionsCollection, sessionKey(sessionId)])).data;
 }
 
 describe('SessionStore', () => {
   it('keeps only the hash of the id and a sealed token, and finds the player by the id', async () => {
-    const sessions = sessionStore();
+    const sessions = await sessionStore();
     const sessionId = await sessions.create(player, grant);
     expect(sessionId).toMatch(/^[A-Za-z0-9_-]{43}$/);
     const stored = JSON.stringify(await store.list([sessionsCollection]));
@@ -50,7 +54,7 @@ describe('SessionStore', () => {
   });
 
   it('ends a session that was idle too long, and removes it', async () => {
-    const sessions = sessionStore();
+    const sessions = await sessionStore();
     const sessionId = await sessions.create(player, grant);
     nowMs += 59 * minute;
     expect(await sessions.find(sessionId)).toEqual(player); // refreshes last-seen
@@ -62,7 +66,7 @@ describe('SessionStore', () => {
   });
 
   it('ends a session at its absolute lifetime however active it is', async () => {
-    const sessions = sessionStore();
+    const sessions = await sessionStore();
     const sessionId = await sessions.create(player, grant);
     const endMs = nowMs + 24 * 60 * minute;
     // A request every 50 minutes keeps it from ever being idle.
@@ -76,7 +80,7 @@ describe('SessionStore', () => {
   });
 
   it('writes last-seen at most once a minute', async () => {
-    const sessions = sessionStore();
+    const sessions = await sessionStore();
     const sessionId = await sessions.create(player, grant);
     const createdAtMs = nowMs;
     nowMs += minute - 1;
@@ -88,7 +92,7 @@ describe('SessionStore', () => {
   });
 
   it('does not bring back a session that ended while its last-seen was being refreshed', async () => {
-    const sessions = sessionStore();
+    const sessions = await sessionStore();
     const sessionId = await sessions.create(player, grant);
     nowMs += 2 * minute;
     // The lookup reads the live session, then the sign-out removes it before the refresh is written.
@@ -98,7 +102,7 @@ describe('SessionStore', () => {
   });
 
   it('ends a session once, answering its provider token', async () => {
-    const sessions = sessionStore();
+    const sessions = await sessionStore();
     const sessionId = await sessions.create(player, grant);
     expect(await sessions.end(sessionId)).toEqual(grant);
     expect(await sessions.end(sessionId)).toBeNull();
@@ -106,7 +110,7 @@ describe('SessionStore', () => {
   });
 
   it('sweeps out the sessions that ran out and keeps the others', async () => {
-    const sessions = sessionStore();
+    const sessions = await sessionStore();
     const old = await sessions.create(player, grant);
     nowMs += 30 * minute;
     const recent = await sessions.create(player, grant);
@@ -114,6 +118,82 @@ describe('SessionStore', () => {
     expect(await sessions.sweep()).toBe(1);
     expect(await storedRecord(old)).toBeUndefined();
     expect(await sessions.find(recent)).toEqual(player);
+  });
+});
+
+/** A store of its own on PostgreSQL, or the test's SQLite store. */
+async function storeOn(engine: 'sqlite' | 'postgres'): Promise<DocumentStore> {
+  if (engine === 'sqlite') return store;
+  const { freshPostgresUrl } = await import('../../../tests/support/postgres.js');
+  return openStore({ sqlitePath: '', databaseUrl: await freshPostgresUrl() });
+}
+
+describe.each(['sqlite', 'postgres'] as const)('sessions remembered by a process on %s', (engine) => {
+  let shared: DocumentStore;
+  beforeEach(async () => {
+    shared = await storeOn(engine);
+  });
+  afterEach(async () => {
+    if (shared !== store) await shared.close();
+  });
+
+  it('are read from their document only once while nothing changes them', async () => {
+    const sessions = await sessionStore(shared);
+    const sessionId = await sessions.create(player, grant);
+    const gets = vi.spyOn(shared, 'get');
+    for (let n = 0; n < 3; n++) expect(await sessions.find(sessionId)).toEqual(player);
+    expect(gets).toHaveBeenCalledTimes(1);
+  });
+
+  // Each is done through another process (its own sessions) or straight in the store.
+  it.each([
+    { what: 'a sign-out', change: (other: SessionStore, id: string) => other.end(id) },
+    { what: 'signing out everywhere', change: (other: SessionStore) => other.endEveryOf(player.email) },
+    {
+      what: "the account's deletion",
+      change: (_other: SessionStore, id: string, on: DocumentStore) =>
+        on.transaction((tx) => tx.delete([sessionsCollection, sessionKey(id)])),
+    },
+    {
+      what: "the operator's removal of the document",
+      change: (_other: SessionStore, id: string, on: DocumentStore) =>
+        on.delete([sessionsCollection, sessionKey(id)]),
+    },
+    {
+      what: 'moving its last-seen back past the idle limit',
+      change: (_other: SessionStore, id: string, on: DocumentStore) =>
+        on.merge([sessionsCollection, sessionKey(id)], { lastSeenAtMs: nowMs - 61 * minute }),
+    },
+  ])('end at once when $what ends them elsewhere', async ({ change }) => {
+    const here = await sessionStore(shared);
+    const sessionId = await here.create(player, grant);
+    expect(await here.find(sessionId)).toEqual(player);
+    await change(await sessionStore(shared), sessionId, shared);
+    expect(await here.find(sessionId)).toBeNull();
+  });
+
+  it('show a change of the document at once; a last-seen refresh leaves the others remembered', async () => {
+    const here = await sessionStore(shared);
+    const sessionId = await here.create(player, grant);
+    expect(await here.find(sessionId)).toEqual(player);
+    const generation = () => shared.query('SELECT generation FROM session_generation');
+    const before = await generation();
+    nowMs += 2 * minute;
+    expect(await here.find(sessionId)).toEqual(player); // refreshes last-seen
+    expect(await generation()).toEqual(before);
+    await shared.merge([sessionsCollection, sessionKey(sessionId)], { displayName: 'Ann B.' });
+    expect(await here.find(sessionId)).toEqual({ ...player, displayName: 'Ann B.' });
+  });
+
+  it('stay live by a refresh elsewhere after looking idle from what this process read', async () => {
+    const here = await sessionStore(shared);
+    const sessionId = await here.create(player, grant);
+    expect(await here.find(sessionId)).toEqual(player);
+    nowMs += 50 * minute;
+    expect(await (await sessionStore(shared)).find(sessionId)).toEqual(player);
+    nowMs += 20 * minute; // 70 minutes after what this process saw, 20 after the refresh
+    expect(await here.find(sessionId)).toEqual(player);
+    expect(await storedRecord(sessionId, shared)).toBeDefined();
   });
 });
 

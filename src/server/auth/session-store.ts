@@ -4,6 +4,7 @@ import { RecentValues } from '../recent-values.js';
 import { deleteByIds } from '../store/collection-range.js';
 import type { DocumentData, DocumentStore, EngineSql, Transaction } from '../store/document-store.js';
 import type { Player } from './player.js';
+import { GenerationReads, prepareSessionGeneration, SessionCache } from './session-cache.js';
 import { needsLastSeenRefresh, sessionVerdict, type SessionLimits } from './session-rules.js';
 import { openToken, sealToken } from './token-cipher.js';
 
@@ -77,6 +78,9 @@ export class SessionStore {
   readonly #store: DocumentStore;
   readonly #options: SessionStoreOptions;
   readonly #clock: () => number;
+  readonly #cache = new SessionCache();
+  /** Set once the store's session generation is known to be kept: only then are sessions remembered. */
+  #generations: GenerationReads | undefined;
 
   constructor(store: DocumentStore, options: SessionStoreOptions) {
     this.#store = store;
@@ -84,9 +88,13 @@ export class SessionStore {
     this.#clock = options.clock ?? Date.now;
   }
 
-  /** Creates the sessions' table of times once per store; call before the first request. */
+  /**
+   * Creates the sessions' table of times and their generation once per store; call before the first
+   * request. Sessions are remembered between requests (see session-cache.ts) from then on.
+   */
   async prepare(): Promise<void> {
     await this.#store.migrate(sessionTimesMigration.name, sessionTimesMigration.sql);
+    if (await prepareSessionGeneration(this.#store)) this.#generations = new GenerationReads(this.#store);
   }
 
   /** Starts a session and answers its id: 32 random bytes, base64url, a new one at every sign-in. */
@@ -119,16 +127,47 @@ export class SessionStore {
   async find(sessionId: string): Promise<Player | null> {
     if (!sessionIdPattern.test(sessionId)) return null;
     const key = sessionKey(sessionId);
-    const path = [sessionsCollection, key];
-    const record = fromDocument((await this.#store.get(path)).data);
-    if (!record) return null;
+    // Read before the document: a change after this read raises the generation past it.
+    const generation = await this.#generations?.current();
+    if (generation !== undefined) {
+      const remembered = this.#cache.get(key, generation);
+      const nowMs = this.#clock();
+      if (
+        remembered &&
+        sessionVerdict(remembered, nowMs, this.#options.limits) === 'live' &&
+        !needsLastSeenRefresh(remembered, nowMs)
+      )
+        return remembered.player;
+    }
+    const record = fromDocument((await this.#store.get([sessionsCollection, key])).data);
+    if (!record) {
+      this.#cache.delete(key);
+      return null;
+    }
     const nowMs = this.#clock();
     if (sessionVerdict(record, nowMs, this.#options.limits) !== 'live') {
+      this.#cache.delete(key);
       await this.#store.transaction((tx) => removeSessions(tx, [key]));
       return null;
     }
-    if (needsLastSeenRefresh(record, nowMs)) await this.#refreshLastSeen(key, nowMs);
-    return { email: record.email, displayName: record.displayName, photoUrl: record.photoUrl };
+    const player = Object.freeze({
+      email: record.email,
+      displayName: record.displayName,
+      photoUrl: record.photoUrl,
+    });
+    let lastSeenAtMs = record.lastSeenAtMs;
+    if (needsLastSeenRefresh(record, nowMs)) {
+      // Ended meanwhile: this request still counts as it was looked up, nothing is remembered.
+      if (!(await this.#refreshLastSeen(key, nowMs))) {
+        this.#cache.delete(key);
+        return player;
+      }
+      lastSeenAtMs = nowMs;
+    }
+    if (generation !== undefined) {
+      this.#cache.set(key, { player, createdAtMs: record.createdAtMs, lastSeenAtMs, generation });
+    }
+    return player;
   }
 
   /** Ends the session; answers what is needed to revoke its grant, or null when it did not exist. */
@@ -142,6 +181,7 @@ export class SessionStore {
       await this.#options.onEnd?.(tx, key);
       return found;
     });
+    this.#cache.delete(key);
     if (!record) return null;
     const accessToken = record.sealedAccessToken
       ? openToken(this.#options.tokenKey, record.sealedAccessToken, key)
@@ -218,14 +258,17 @@ export class SessionStore {
   // In a transaction, so that a refresh racing a sign-out cannot bring a deleted session back. The
   // times' row is written and removed with the document, so its update says whether the session
   // is still there, without reading the document again.
-  async #refreshLastSeen(key: string, nowMs: number): Promise<void> {
+  // Answers whether the session was still there.
+  async #refreshLastSeen(key: string, nowMs: number): Promise<boolean> {
     const path = [sessionsCollection, key];
-    await this.#store.transaction(async (tx) => {
+    return this.#store.transaction(async (tx) => {
       const updated = await tx.query(
         'UPDATE session_times SET last_seen_at_ms = ? WHERE session_key = ? RETURNING session_key',
         [nowMs, key],
       );
-      if (updated.length > 0) await tx.merge(path, { lastSeenAtMs: nowMs });
+      if (updated.length === 0) return false;
+      await tx.merge(path, { lastSeenAtMs: nowMs });
+      return true;
     });
   }
 }
