@@ -3,7 +3,7 @@ import { gameColorPairs, getGameName, type GamePageName } from '../../game/vocab
 import type { GameSessionResponse } from '../../shared/api/game-sessions.js';
 import { AppVersionService } from '../services/app-version-service.js';
 import { gameSessionStock } from '../services/game-session-stock.js';
-import { gradientOf } from '../ui/app-colors.js';
+import { buttonBackground, resultButtonLabel } from '../ui/title-shade.js';
 import { RotateElmvaleLogo } from '../ui/rotate-elmvale-logo.js';
 import { ColorGameUI } from './color/color-game-ui.js';
 import { useAppGameEnvironment } from './frame/app-environment.js';
@@ -56,7 +56,7 @@ function UncountedGameNote({ game, onPlay }: { game: GamePageName; onPlay: () =>
         <button
           type="button"
           className="result-view__button"
-          style={{ background: gradientOf(colors) }}
+          style={{ background: buttonBackground(colors, resultButtonLabel) }}
           onClick={onPlay}
         >
           {uncountedGameTexts.play}

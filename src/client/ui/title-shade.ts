@@ -69,6 +69,27 @@ export function titleBarBackground(pair: ColorPair, titlePx: number): string {
 }
 
 /**
+ * A button's white label, centred on the button. The gradient runs from its top left corner to its
+ * bottom right one, so the lightest point under the label is the label's top left: about a quarter
+ * along for the labels the app has, down to 0.15 for one that fills the button between its padding.
+ */
+export const buttonLabel = (fontPx: number, bold: boolean): WhiteText => ({ fontPx, bold, lightestAt: 0.15 });
+
+/** The result view's buttons (and the note before an uncounted game's): 18 px, bold, in frame.css. */
+export const resultButtonLabel = buttonLabel(18, true);
+
+/**
+ * A button's background in its pair's colours: the gradient, evenly darkened by as little black as
+ * gives its white `label` the contrast AA asks of it (nothing where the colours have it already).
+ */
+export function buttonBackground(pair: ColorPair, label: WhiteText): string {
+  const opacity = shadeOpacity(pair, label);
+  const gradient = gradientOf(pair);
+  if (opacity === 0) return gradient;
+  return `linear-gradient(${black(opacity)}, ${black(opacity)}), ${gradient}`;
+}
+
+/**
  * The drawer header's name (18 px bold) and e-mail address (14 px), from its left below the photo:
  * the lightest point under them, the name's top left, lies at about 0.35 along the gradient.
  */

@@ -8,6 +8,7 @@ import { PlayAnnouncer, type PlayAnnouncement } from './play-announcer.js';
 import { ClockBox, LevelLine, LifeIcon } from './play-header.js';
 import { ResultView } from './result-view.js';
 import { gradientOf } from '../../ui/app-colors.js';
+import { buttonBackground, resultButtonLabel } from '../../ui/title-shade.js';
 import { getClockLine } from '../../../game/index.js';
 
 interface GameScreenFrameProps<Play> {
@@ -42,6 +43,7 @@ export function GameScreenFrame<Play>({
     '--game-start': controller.colors[0],
     '--game-end': controller.colors[1],
     '--game-gradient': gradientOf(controller.colors),
+    '--game-button': buttonBackground(controller.colors, resultButtonLabel),
   } as CSSProperties;
   const anyController = controller as GameScreenController<unknown, unknown>;
   return (

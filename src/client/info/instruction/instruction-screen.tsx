@@ -4,6 +4,7 @@ import type { Page } from '../../platform/navigation.js';
 import { useAppNavigator, type AppNavigator } from '../../routes/page-routes.js';
 import { ColorSymbolsSwitch } from '../../ui/color-symbols.js';
 import { useScreenSize } from '../../ui/screen-size.js';
+import { buttonBackground, buttonLabel } from '../../ui/title-shade.js';
 import { MaintenenceBreak } from '../../shell/gates/maintenence-break.js';
 import { maintenanceBackAt } from '../common/maintenance-back-at.js';
 import { useInfoServices } from '../common/use-info-services.js';
@@ -17,6 +18,9 @@ import {
   type InstructionRow,
 } from './instruction-screen-const.js';
 import { rulesSections, type RulesSection } from './rules-text.js';
+
+/** "Play" as instruction-screen.css sets it: 20 px, bold. */
+const playLabel = buttonLabel(20, true);
 
 /** The rules of the row's game from the table in use; none when the entry is missing or not a map. */
 function rulesOf(table: TextTable, row: InstructionRow): RulesSection[] {
@@ -105,7 +109,7 @@ export function InstructionScreen({ name }: { name: string }) {
         onClick={play}
         style={{
           width: width * playButtonWidthShare(width),
-          backgroundImage: `linear-gradient(to bottom right, ${row.colors[0]}, ${row.colors[1]})`,
+          backgroundImage: buttonBackground(row.colors, playLabel),
         }}
       >
         Play

@@ -3,8 +3,8 @@ import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'rea
 import { useAppNavigator, type DrawerPageName } from '../../routes/page-routes.js';
 import { stepBelow, useScreenSize } from '../../ui/screen-size.js';
 import { _showAccountDeletionDialog } from '../account-deletion-dialog.js';
-import { gradientOf, type ColorPair } from '../../ui/app-colors.js';
-import { drawerHeaderBackground } from '../../ui/title-shade.js';
+import type { ColorPair } from '../../ui/app-colors.js';
+import { buttonBackground, buttonLabel, drawerHeaderBackground } from '../../ui/title-shade.js';
 import { isGameInProgress, subscribeGameInProgress } from '../game-in-progress.js';
 import { googleUser } from '../login-data-const.js';
 import { readOperatorRoleAgain, useOperatorRole } from '../operator-role.js';
@@ -18,6 +18,9 @@ interface NavigationDrawerProps {
   frameName: string;
   onClose: () => void;
 }
+
+/** "Sign out" as navigation-drawer.css sets it: 16 px, bold. */
+const signOutLabel = buttonLabel(16, true);
 
 /** The frame's drawer: the player, the entries and "Sign out". */
 export function NavigationDrawer({ colors, frameName, onClose }: NavigationDrawerProps) {
@@ -113,7 +116,10 @@ export function NavigationDrawer({ colors, frameName, onClose }: NavigationDrawe
             <button
               type="button"
               className="drawer__sign-out"
-              style={{ background: gradientOf(colors), width: Math.max(96, signOutWidth * width) }}
+              style={{
+                background: buttonBackground(colors, signOutLabel),
+                width: Math.max(96, signOutWidth * width),
+              }}
               onClick={() => void runSignOut(navigator, frameName)}
             >
               Sign out
