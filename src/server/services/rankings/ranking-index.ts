@@ -168,6 +168,7 @@ export async function placeEntry(
   place: EntryPlace,
   seq: number,
   entries: PlayerEntries,
+  { answersAtOnce = false }: StatementAnswers = {},
 ): Promise<void> {
   const dayOrder = dayOrderOf(place.date);
   const previous = entries.get(key.level);
@@ -189,12 +190,12 @@ export async function placeEntry(
   if (!moved) return void (await Promise.all(counted));
   if (previous) {
     const before = { timeSeconds: previous.timeSeconds, dayOrder: dayOrderOf(previous.date) };
-    counted.push(addToCounts(db, key, before, { entries: -1, shown: shown ? -1 : 0 }));
+    counted.push(addToCounts(db, key, before, { entries: -1, shown: shown ? -1 : 0 }, answersAtOnce));
   } else if (shown && below) {
     // A first entry above the player's others: the one below leaves the game-wise list.
     const belowKey = { game: key.game, level: belowLevel };
     const belowPlace = { timeSeconds: below.timeSeconds, dayOrder: dayOrderOf(below.date) };
-    counted.push(addToCounts(db, belowKey, belowPlace, { entries: 0, shown: -1 }));
+    counted.push(addToCounts(db, belowKey, belowPlace, { entries: 0, shown: -1 }, answersAtOnce));
   }
   counted.push(
     addToCounts(db, key, { timeSeconds: place.timeSeconds, dayOrder }, { entries: 1, shown: shown ? 1 : 0 }),
@@ -270,18 +271,29 @@ async function promoteEntryBelow(db: SqlRunner, key: LevelKey, email: string): P
 }
 
 /**
+ * How an engine answers statements. `answersAtOnce`: each statement runs as it is issued and costs
+ * no round trip (SQLite), so a statement may wait for the answer of the one before; otherwise all go
+ * out together and none may depend on another's answer.
+ */
+export interface StatementAnswers {
+  answersAtOnce?: boolean;
+}
+
+/**
  * Adds to the counts at one place: `entries` to the level's histogram (`ranking_counts`), `shown`
  * to the count of entries the game-wise list shows (`ranking_top_counts`), both to the counts per
  * time and date (`ranking_time_day_counts`). A count that falls to zero loses its row.
  *
  * No statement needs the answer of the one before, so all are issued at once, in order: the engine
- * runs them in that order, and on PostgreSQL they cost one round trip together.
+ * runs them in that order, and on PostgreSQL they cost one round trip together. Where statements are
+ * answered at once, a lowered count is read back instead, and its row deleted only when it is empty.
  */
 function addToCounts(
   db: SqlRunner,
   { game, level }: LevelKey,
   { timeSeconds, dayOrder }: CountedPlace,
   { entries, shown }: { entries: number; shown: number },
+  answersAtOnce = false,
 ): Promise<void> {
   const time = [game, level, timeSeconds];
   const statements: Promise<unknown>[] = [];
@@ -290,6 +302,18 @@ function addToCounts(
     ['ranking_top_counts', shown],
   ] as const) {
     if (delta === 0) continue;
+    const at = 'game = ? AND level_number = ? AND time_seconds = ?';
+    if (delta < 0 && answersAtOnce) {
+      statements.push(
+        lowerCount(
+          db,
+          `UPDATE ${table} SET entry_count = entry_count + ? WHERE ${at} RETURNING entry_count AS remaining`,
+          [delta, ...time],
+          () => db.query(`DELETE FROM ${table} WHERE ${at} AND entry_count <= 0`, time),
+        ),
+      );
+      continue;
+    }
     statements.push(
       db.query(
         `INSERT INTO ${table} (game, level_number, time_seconds, entry_count) VALUES (?, ?, ?, ?)
@@ -297,13 +321,22 @@ function addToCounts(
         [...time, delta],
       ),
     );
-    if (delta < 0)
-      statements.push(
-        db.query(
-          `DELETE FROM ${table} WHERE game = ? AND level_number = ? AND time_seconds = ? AND entry_count <= 0`,
-          time,
-        ),
-      );
+    if (delta < 0) statements.push(db.query(`DELETE FROM ${table} WHERE ${at} AND entry_count <= 0`, time));
+  }
+  const dayAt = 'game = ? AND level_number = ? AND time_seconds = ? AND day_order = ?';
+  const dropEmptyDay = () =>
+    db.query(`DELETE FROM ranking_time_day_counts WHERE ${dayAt} AND entry_count <= 0`, [...time, dayOrder]);
+  if (entries < 0 && answersAtOnce) {
+    statements.push(
+      lowerCount(
+        db,
+        `UPDATE ranking_time_day_counts SET entry_count = entry_count + ?, top_count = top_count + ?
+         WHERE ${dayAt} RETURNING entry_count AS remaining`,
+        [entries, shown, ...time, dayOrder],
+        dropEmptyDay,
+      ),
+    );
+    return Promise.all(statements).then(() => undefined);
   }
   statements.push(
     db.query(
@@ -314,15 +347,23 @@ function addToCounts(
       [...time, dayOrder, entries, shown],
     ),
   );
-  if (entries < 0)
-    statements.push(
-      db.query(
-        `DELETE FROM ranking_time_day_counts
-       WHERE game = ? AND level_number = ? AND time_seconds = ? AND day_order = ? AND entry_count <= 0`,
-        [...time, dayOrder],
-      ),
-    );
+  if (entries < 0) statements.push(dropEmptyDay());
   return Promise.all(statements).then(() => undefined);
+}
+
+/**
+ * Runs `update` (an UPDATE of one row's count that answers it as `remaining`), then `dropEmpty` only when
+ * the count fell to zero or below. A row that is not there stays missing, as the add-and-drop of the
+ * other form leaves it.
+ */
+async function lowerCount(
+  db: SqlRunner,
+  update: string,
+  params: readonly unknown[],
+  dropEmpty: () => Promise<unknown>,
+): Promise<void> {
+  const [row] = await db.query<{ remaining: number }>(update, params);
+  if (row && Number(row.remaining) <= 0) await dropEmpty();
 }
 
 /** Removes every entry at one time (the operator deleted that time's document). */
@@ -442,9 +483,9 @@ export async function countShownAbove(db: SqlRunner, { game, level }: LevelKey):
 
 /**
  * Moves one player's best of the level on `date` from `fromSeconds` (none: the player's first time
- * of that day) to `toSeconds`, in the day's counts; drops the counts of days older than `keepFrom`.
- * Call it wherever the level's field of a day document changes, in the same transaction, after
- * `lockLevel`.
+ * of that day) to `toSeconds`, in the day's counts; drops the counts of days older than `keepFrom`
+ * (none: leaves them, see `DayBestsDropped`). Call it wherever the level's field of a day document
+ * changes, in the same transaction, after `lockLevel`.
  */
 export async function moveDayBest(
   db: SqlRunner,
@@ -452,24 +493,45 @@ export async function moveDayBest(
   date: string,
   fromSeconds: number | undefined,
   toSeconds: number,
-  keepFrom: string,
+  keepFrom: string | undefined,
+  { answersAtOnce = false }: StatementAnswers = {},
 ): Promise<void> {
   if (fromSeconds === toSeconds) return;
   // Issued at once, in order, as addToCounts does.
   await Promise.all([
-    fromSeconds !== undefined && lowerDayBest(db, { game, level }, date, fromSeconds),
+    fromSeconds !== undefined && lowerDayBest(db, { game, level }, date, fromSeconds, { answersAtOnce }),
     db.query(
       `INSERT INTO ranking_day_bests (game, level_number, best_date, time_seconds, player_count)
        VALUES (?, ?, ?, ?, 1) ON CONFLICT (game, level_number, best_date, time_seconds)
        DO UPDATE SET player_count = ranking_day_bests.player_count + 1`,
       [game, level, date, toSeconds],
     ),
-    db.query('DELETE FROM ranking_day_bests WHERE game = ? AND level_number = ? AND best_date < ?', [
-      game,
-      level,
-      keepFrom,
-    ]),
+    keepFrom !== undefined &&
+      db.query('DELETE FROM ranking_day_bests WHERE game = ? AND level_number = ? AND best_date < ?', [
+        game,
+        level,
+        keepFrom,
+      ]),
   ]);
+}
+
+/**
+ * Which levels' day bests before a date a process has dropped already. Results are dated at most a
+ * day from the server's date, so once the days before a result's `keepFrom` are gone no result
+ * brings them back, and each level needs the drop once a day rather than with every new best. A
+ * drop that was rolled back leaves rows that nothing asks for, until the next day's drop.
+ */
+export class DayBestsDropped {
+  private readonly droppedBefore = new Map<string, string>();
+
+  /** `keepFrom` when the level's days before it may still be stored, else undefined. */
+  due({ game, level }: LevelKey, keepFrom: string): string | undefined {
+    const id = `${game}\n${level}`;
+    const before = this.droppedBefore.get(id);
+    if (before !== undefined && before >= keepFrom) return undefined;
+    this.droppedBefore.set(id, keepFrom);
+    return keepFrom;
+  }
 }
 
 /** One player fewer with `timeSeconds` as the best of the level on `date` (an account's deletion). */
@@ -478,20 +540,15 @@ export async function lowerDayBest(
   { game, level }: LevelKey,
   date: string,
   timeSeconds: number,
+  { answersAtOnce = false }: StatementAnswers = {},
 ): Promise<void> {
   const count = [game, level, date, timeSeconds];
-  await Promise.all([
-    db.query(
-      `UPDATE ranking_day_bests SET player_count = player_count - 1
-       WHERE game = ? AND level_number = ? AND best_date = ? AND time_seconds = ?`,
-      count,
-    ),
-    db.query(
-      `DELETE FROM ranking_day_bests
-       WHERE game = ? AND level_number = ? AND best_date = ? AND time_seconds = ? AND player_count <= 0`,
-      count,
-    ),
-  ]);
+  const at = 'game = ? AND level_number = ? AND best_date = ? AND time_seconds = ?';
+  const dropEmpty = () => db.query(`DELETE FROM ranking_day_bests WHERE ${at} AND player_count <= 0`, count);
+  const lower = 'UPDATE ranking_day_bests SET player_count = player_count - 1';
+  if (answersAtOnce)
+    return lowerCount(db, `${lower} WHERE ${at} RETURNING player_count AS remaining`, count, dropEmpty);
+  await Promise.all([db.query(`${lower} WHERE ${at}`, count), dropEmpty()]);
 }
 
 /**

@@ -197,6 +197,22 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
       },
     );
 
+    it('keeps the day bests of the last days only, dropping older ones as later dates come', async () => {
+      const storedDates = async () =>
+        (
+          await temp.store.query<{ best_date: string }>(
+            'SELECT DISTINCT best_date FROM ranking_day_bests ORDER BY best_date',
+          )
+        ).map((row) => row.best_date);
+      await play('ann@x.org', 40, '2024-03-01');
+      await play('bob@x.org', 40, '2024-03-02');
+      await play('cid@x.org', 40, '2024-03-05');
+      expect(await storedDates()).toEqual(['2024-03-02', '2024-03-05']);
+      await play('dan@x.org', 40, '2024-03-05');
+      await play('eve@x.org', 40, '2024-03-06');
+      expect(await storedDates()).toEqual(['2024-03-05', '2024-03-06']);
+    });
+
     it('counts the entries that SQL by hand changed, without any word to the server', async () => {
       await play('ann@x.org', 40);
       await play('bob@x.org', 30);

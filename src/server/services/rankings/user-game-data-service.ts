@@ -43,6 +43,7 @@ import {
   readAtOneSnapshot,
   readLevelSeq,
   serializeByLevelLock,
+  DayBestsDropped,
   type PlayerEntries,
 } from './ranking-index.js';
 import {
@@ -99,6 +100,7 @@ const smaller = (a: number, b: number | undefined): number => (b === undefined ?
  */
 export class UserGameDataService {
   private readonly histograms = new HistogramCache();
+  private readonly dayBestsDropped = new DayBestsDropped();
 
   constructor(private readonly store: DocumentStore) {}
 
@@ -128,7 +130,9 @@ export class UserGameDataService {
         if (unchanged.response) return { ...unchanged, response: unchanged.response };
         // The same transaction has just found no earlier answer: nothing can have stored one since.
         const onceChecked = { answeredBefore: async () => undefined, record: once.record };
-        return storeInTransaction(tx, 'sqlite', result, this.histograms, onceChecked);
+        return storeInTransaction(tx, 'sqlite', result, this.histograms, onceChecked, {
+          dayBestsDropped: this.dayBestsDropped,
+        });
       });
     }
     // A first look at today's best outside any transaction: a result that it shows to be a new best
@@ -146,7 +150,11 @@ export class UserGameDataService {
     }
     const engine = this.store.engine;
     return this.answerRememberingHistogram((tx) =>
-      storeInTransaction(tx, engine, result, this.histograms, once, { seenBest, endsTransaction: true }),
+      storeInTransaction(tx, engine, result, this.histograms, once, {
+        seenBest,
+        endsTransaction: true,
+        dayBestsDropped: this.dayBestsDropped,
+      }),
     );
   }
 
@@ -391,6 +399,8 @@ export async function storeRankedResult(
 }
 
 /**
+ * `dayBestsDropped`: the levels whose old day bests this process has dropped (without it they are
+ * dropped with every new best).
  * `seenBest`, when given: today's best of the level as read just before, outside the transaction.
  * The day's counts are then read with the lock, for that best; should the player's best have
  * changed meanwhile, they are read again. `endsTransaction`: nothing follows in the transaction, so
@@ -405,7 +415,12 @@ async function storeInTransaction(
   {
     seenBest,
     endsTransaction = false,
-  }: { seenBest?: { todaysBestSeconds: number | undefined }; endsTransaction?: boolean } = {},
+    dayBestsDropped,
+  }: {
+    seenBest?: { todaysBestSeconds: number | undefined };
+    endsTransaction?: boolean;
+    dayBestsDropped?: DayBestsDropped;
+  } = {},
 ): Promise<ResponseWithHistogram<SubmitResultResponse>> {
   const commitsWithWrites = endsTransaction && tx.commitWith !== undefined;
   const { email, game, level, date, timeSeconds } = result;
@@ -468,15 +483,18 @@ async function storeInTransaction(
   const previous = entries.get(level);
   const place = decision.updateRanking ? nextEntryPlace(previous, timeSeconds, date) : null;
   const response = { ...answer, rankingUpdated: place !== null };
+  const answers = { answersAtOnce: engine === 'sqlite' };
+  const dayBestsFrom = shiftDate(date, -DAY_BESTS_KEPT_DAYS);
+  const keepFrom = dayBestsDropped ? dayBestsDropped.due(key, dayBestsFrom) : dayBestsFrom;
   // Every write is known now and none needs another's answer: they go out together, each touching
   // rows of its own, with the commit.
   const writes = () =>
     Promise.all([
       tx.merge(['userGameData', email], { email }),
-      place && placeEntry(tx, key, email, place, seq, entries),
+      place && placeEntry(tx, key, email, place, seq, entries, answers),
       decision.updateRanking && tx.merge(['leaderBoard', game], { [game]: game }),
       tx.merge(['userGameData', email, game, date], { [levelText]: timeSeconds }),
-      moveDayBest(tx, key, date, dayBestBefore, timeSeconds, shiftDate(date, -DAY_BESTS_KEPT_DAYS)),
+      moveDayBest(tx, key, date, dayBestBefore, timeSeconds, keepFrom, answers),
       once.record(tx, response),
     ]);
   await (commitsWithWrites ? commitWithLastWrites(tx, writes) : writes());
