@@ -129,7 +129,11 @@ describe('group commit of the SQLite store', () => {
     await expect(store.get(['c', 'pending'])).resolves.toMatchObject({ data: { v: 1 } });
   });
 
-  it('shows reads of other documents as committed while a group is open, after a change by SQL too', async () => {
+  // A sweep's DELETE answers the ids it removed: a statement that gives rows may write all the same.
+  it.each([
+    "DELETE FROM documents WHERE owner = '[]' AND collection = 'c' AND id = 'gone'",
+    "DELETE FROM documents WHERE owner = '[]' AND collection = 'c' AND id = 'gone' RETURNING id",
+  ])('shows reads of other documents as committed while a group is open, after %s', async (change) => {
     await store.write([
       { kind: 'set', path: ['c', 'other'], data: { v: 0 } },
       { kind: 'set', path: ['c', 'gone'], data: { v: 0 } },
@@ -138,7 +142,7 @@ describe('group commit of the SQLite store', () => {
     const transaction = store.transaction(async (tx) => {
       await tx.set(['c', 'other'], { v: 1 });
       wrote.resolve();
-      await tx.query("DELETE FROM documents WHERE owner = '[]' AND collection = 'c' AND id = 'gone'");
+      await tx.query(change);
       deleted.resolve();
       await gate.promise;
     });

@@ -98,8 +98,9 @@ export class SqliteDocuments {
   query<Row>(sql: string, params: readonly unknown[] = []): Row[] {
     const statement = this.statementFor(sql);
     const values = params.map(bindable);
+    // A statement that gives rows may write too (… RETURNING).
+    if (!statement.readonly) this.writes?.statement(sql);
     if (statement.reader) return statement.all(...values) as Row[];
-    this.writes?.statement(sql);
     statement.run(...values);
     return [];
   }
