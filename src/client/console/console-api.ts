@@ -29,8 +29,9 @@ import type {
   VersionChangeRequest,
 } from '../../shared/api/console.js';
 import { CONSOLE_API_PREFIX } from '../../shared/api/console.js';
-import { http, HttpStatusError, type HttpClient, type QueryValues } from '../platform/http.js';
+import { createHttpClient, HttpStatusError, type HttpClient, type QueryValues } from '../platform/http.js';
 import { readOperatorRoleAgain } from '../shell/operator-role.js';
+import { fetchTeaching, serverClock } from './server-clock.js';
 
 type Signal = AbortSignal | undefined;
 
@@ -96,12 +97,18 @@ function noticingForbidden(client: HttpClient, onForbidden: () => void): HttpCli
   };
 }
 
+let consoleClient: HttpClient | undefined;
+
+/** An HTTP client as the app's (its time limit, its errors) whose answers set the console's clock. */
+const consoleHttp = (): HttpClient =>
+  (consoleClient ??= createHttpClient({ fetch: fetchTeaching(serverClock) }));
+
 /**
- * The console's requests through the app's one HTTP client. A 403 means this player is no operator
- * (any more): the app then reads the role again, and the console closes when it is gone.
+ * The console's requests through its own HTTP client. A 403 means this player is no operator (any
+ * more): the app then reads the role again, and the console closes when it is gone.
  */
 export function createConsoleApi(
-  httpClient: () => HttpClient = http,
+  httpClient: () => HttpClient = consoleHttp,
   onForbidden: () => void = () => void readOperatorRoleAgain(),
 ): ConsoleApi {
   const client = () => noticingForbidden(httpClient(), onForbidden);

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import { shiftDate } from '../../shared/api/calendar-days.js';
 import { utcDateText } from '../../shared/api/utc-dates.js';
 
@@ -12,6 +12,16 @@ export interface DayRange {
 export function lastDays(days: number, now: Date): DayRange {
   const to = utcDateText(now);
   return { from: shiftDate(to, -(days - 1)), to };
+}
+
+/**
+ * The days a report page shows: the last `days` days up to today by `now` until the operator picks
+ * others. Until then they follow `now`, so they move to the server's today when the console's clock
+ * learns it from an answer.
+ */
+export function useDayRange(days: number, now: () => Date): [DayRange, (range: DayRange) => void] {
+  const [chosen, setChosen] = useState<DayRange | null>(null);
+  return [chosen ?? lastDays(days, now()), setChosen];
 }
 
 /** Two date fields, From and To (UTC days, both included). */

@@ -5,14 +5,16 @@ import { DayLineChart } from '../../ui/charts/day-line-chart.js';
 import { useScreenSize } from '../../ui/screen-size.js';
 import { useConsoleApi } from '../console-api-context.js';
 import { LoadedView, Panel, SelectField } from '../console-ui.js';
-import { DayRangeFields, lastDays, type DayRange } from '../day-range.js';
+import { DayRangeFields, useDayRange } from '../day-range.js';
+import { useServerNow } from '../server-clock.js';
 import { useLoad } from '../use-load.js';
 import { analyticsGroups, countsSummary, linesOf, type AnalyticsGroup } from './analytics-lines.js';
 
 /** The analytics counts per day: a chart of one group of counts, with every value in a table beside it. */
-export function AnalyticsPage({ now = () => new Date() }: { now?: () => Date }) {
+export function AnalyticsPage({ now }: { now?: () => Date }) {
   const api = useConsoleApi();
-  const [range, setRange] = useState<DayRange>(() => lastDays(30, now()));
+  const serverNow = useServerNow();
+  const [range, setRange] = useDayRange(30, now ?? serverNow);
   const [group, setGroup] = useState<AnalyticsGroup>('visits');
   const { state, retry } = useLoad((signal) => api.analytics(range, signal), `${range.from}|${range.to}`);
   return (

@@ -4,7 +4,8 @@ import { feedbackCategories } from '../../../shared/api/feedback.js';
 import type { ConsoleFeedbackReport } from '../../../shared/api/console.js';
 import { useConsoleApi } from '../console-api-context.js';
 import { SelectField } from '../console-ui.js';
-import { DayRangeFields, lastDays, type DayRange } from '../day-range.js';
+import { DayRangeFields, useDayRange } from '../day-range.js';
+import { useServerNow } from '../server-clock.js';
 import { usePagedList } from '../paged-list.js';
 import { PagedListView } from '../paged-list-view.js';
 
@@ -17,9 +18,10 @@ const categoryChoices: readonly { value: StoredFeedbackCategory | ''; label: str
 ];
 
 /** The players' feedback reports of a span of days, newest first, of one category or all. */
-export function FeedbackReportsPage({ now = () => new Date() }: { now?: () => Date }) {
+export function FeedbackReportsPage({ now }: { now?: () => Date }) {
   const api = useConsoleApi();
-  const [range, setRange] = useState<DayRange>(() => lastDays(7, now()));
+  const serverNow = useServerNow();
+  const [range, setRange] = useDayRange(7, now ?? serverNow);
   const [category, setCategory] = useState<StoredFeedbackCategory | ''>('');
   const list = usePagedList(async (cursor, signal) => {
     const { reports, nextCursor } = await api.feedback(

@@ -1,5 +1,6 @@
 import { useConsoleApi } from '../console-api-context.js';
 import { LoadedView, Panel } from '../console-ui.js';
+import { useServerNow } from '../server-clock.js';
 import { useLoad } from '../use-load.js';
 import { AppSettingsPanel } from './app-settings-panel.js';
 import { DevelopersPanel } from './developers-panel.js';
@@ -12,14 +13,15 @@ import { VersionPanel } from './version-panel.js';
  * is the documents as they stand after it, which the page then shows. Each panel's fields stay as
  * the operator typed them: a save in one panel does not wipe what is typed, unsaved, in another.
  */
-export function SwitchesPage({ now = () => new Date() }: { now?: () => Date }) {
+export function SwitchesPage({ now }: { now?: () => Date }) {
   const api = useConsoleApi();
+  const serverNow = useServerNow();
   const { state, retry, replace } = useLoad((signal) => api.switches(signal), 'switches');
   return (
     <LoadedView state={state} retry={retry}>
       {(switches) => (
         <div className="console-grid">
-          <MaintenancePanel switches={switches} onSaved={replace} now={now} />
+          <MaintenancePanel switches={switches} onSaved={replace} now={now ?? serverNow} />
           <AppSettingsPanel switches={switches} onSaved={replace} />
           <VersionPanel switches={switches} onSaved={replace} />
           <DevelopersPanel switches={switches} onSaved={replace} />
