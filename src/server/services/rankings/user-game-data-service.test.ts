@@ -117,29 +117,54 @@ describe.each(['sqlite', 'postgres'] as const)('on %s', (engine) => {
       expect((await play('dan@x.org', 45)).row).toEqual([45, 2, 50, 30, 60]);
     });
 
-    it('shows a player once in the game-wise counts when results of two levels arrive at once', async () => {
-      const players = Array.from({ length: 12 }, (_, index) => `both${index}@x.org`);
-      await Promise.all(
-        players.flatMap((email, index) => [
-          play(email, 30 + index, day1, 1, 'Triplet'),
-          play(email, 40 + index, day1, 2, 'Triplet'),
-        ]),
+    // Each must be stored after the others it met: its own place in the order of additions, and the
+    // histogram it leaves counting every one of them.
+    it('stores results of one level that arrive at once one after another', async () => {
+      const players = Array.from({ length: 12 }, (_, index) => `once${index}@x.org`);
+      await Promise.all(players.map((email) => play(email, 40)));
+      const [orders] = await temp.store.query<{ entries: number; orders: number }>(
+        `SELECT COUNT(*) AS entries, COUNT(DISTINCT add_order) AS orders FROM ranking_entries
+         WHERE game = ? AND level_number = ?`,
+        ['Color', 1],
       );
-      const shown = await temp.store.query(
-        `SELECT level_number, time_seconds, entry_count FROM ranking_top_counts
+      expect(orders).toEqual({ entries: 12, orders: 12 });
+      expect((await play('last@x.org', 41)).row[1]).toBe(13);
+    });
+
+    // Dated on different days, the two results share no document that either creates or changes.
+    it.each([
+      ['on one day', day1],
+      ['on two days', day2],
+    ])(
+      'shows a player once in the game-wise counts when results of two levels arrive at once, %s',
+      async (_, secondDate) => {
+        const players = Array.from({ length: 12 }, (_, index) => `both${index}@x.org`);
+        await Promise.all([
+          ...players.map((email) => play(email, 50, day1, 1, 'Sequence')),
+          play('first@x.org', 60, day1, 3, 'Triplet'),
+        ]);
+        await Promise.all(
+          players.flatMap((email, index) => [
+            play(email, 30 + index, day1, 1, 'Triplet'),
+            play(email, 40 + index, secondDate, 2, 'Triplet'),
+          ]),
+        );
+        const shown = await temp.store.query(
+          `SELECT level_number, time_seconds, entry_count FROM ranking_top_counts
          WHERE game = ? AND entry_count > 0 ORDER BY level_number, time_seconds`,
-        ['Triplet'],
-      );
-      const highest = await temp.store.query(
-        `SELECT level_number, time_seconds, COUNT(*) AS entry_count FROM ranking_entries e WHERE game = ?
+          ['Triplet'],
+        );
+        const highest = await temp.store.query(
+          `SELECT level_number, time_seconds, COUNT(*) AS entry_count FROM ranking_entries e WHERE game = ?
          AND NOT EXISTS (SELECT 1 FROM ranking_entries h
            WHERE h.game = e.game AND h.email = e.email AND h.level_number > e.level_number)
          GROUP BY level_number, time_seconds ORDER BY level_number, time_seconds`,
-        ['Triplet'],
-      );
-      expect(highest).toHaveLength(players.length);
-      expect(shown).toEqual(highest);
-    });
+          ['Triplet'],
+        );
+        expect(highest).toHaveLength(players.length + 1);
+        expect(shown).toEqual(highest);
+      },
+    );
 
     // On SQLite these share one transaction and run in the order they came: each must see the level
     // as the ones before it left it.
