@@ -137,10 +137,10 @@ export async function lockPlayerOfGame(db: SqlRunner, game: string, email: strin
 const playerLockClass = 7_310_425;
 
 /**
- * The level's histogram, as `readHistogram`, after `lockLevel` in the same transaction, unless the
- * level's state before the lock is the one of sequence number `knownSeq` (then it answers nothing,
- * and the histogram known for that number stands). Issued together with the lock, it costs no round
- * trip of its own, and no rows when the known one is current.
+ * The level's histogram, as `readHistogram`, unless the level's sequence number is `knownSeq` as the
+ * statement sees it (then it answers nothing, and the histogram known for that number stands).
+ * Issued together with the lock, or with the read of the number in a transaction that reads at one
+ * snapshot, it costs no round trip of its own, and no rows when the known one is current.
  */
 export async function readHistogramUnlessAt(
   db: SqlRunner,
@@ -152,7 +152,7 @@ export async function readHistogramUnlessAt(
      WHERE game = ? AND level_number = ? AND entry_count > 0
        AND (SELECT last_seq FROM ranking_levels WHERE game = ? AND level_number = ?) <> ?
      ORDER BY time_seconds`,
-    [game, level, game, level, knownSeq === undefined ? -1 : knownSeq + 1],
+    [game, level, game, level, knownSeq ?? -1],
   );
   return rows.map((row) => ({ timeSeconds: Number(row.time_seconds), count: Number(row.entry_count) }));
 }

@@ -144,7 +144,10 @@ export class UserGameDataService {
     if (!isNewBestOfDay(result.timeSeconds, seenBest.todaysBestSeconds)) {
       const unchanged = await this.answerRememberingHistogram(async (tx) => {
         await readAtOneSnapshot(tx);
-        return answerUnchanged(tx, result, this.histograms, once, { endsTransaction: true });
+        return answerUnchanged(tx, result, this.histograms, once, {
+          endsTransaction: true,
+          seenBest: seenBest.todaysBestSeconds,
+        });
       });
       if (unchanged) return unchanged;
     }
@@ -349,25 +352,36 @@ async function answerUnchanged(
   result: CompletedLevel,
   histograms: HistogramCache,
   once: ResultOnce,
-  { seqWhenNeeded = false, endsTransaction = false } = {},
+  {
+    seqWhenNeeded = false,
+    endsTransaction = false,
+    seenBest,
+  }: { seqWhenNeeded?: boolean; endsTransaction?: boolean; seenBest?: number | undefined } = {},
 ): Promise<ResponseWithHistogram<SubmitResultResponse | undefined>> {
   const { email, game, level, date, timeSeconds } = result;
   const key = { game, level };
   // Independent reads, issued at once (on PostgreSQL one round trip). `seqWhenNeeded`: an engine
   // without round trips reads the level's number only for the answer that needs it, since a new
-  // best takes the number with the level's lock.
-  const [answeredBefore, today, seqRead] = await Promise.all([
+  // best takes the number with the level's lock. Otherwise the histogram (unless the one known is
+  // current) and the day's counts for `seenBest`, today's best as read just before, go with the
+  // number: the transaction reads at one snapshot, so they are as of that number.
+  const known = histograms.newest(tx, key);
+  const [answeredBefore, today, seqRead, histogramSeen, countsSeen] = await Promise.all([
     once.answeredBefore(tx),
     tx.get(['userGameData', email, game, date]),
     seqWhenNeeded ? undefined : readLevelSeq(tx, key),
+    seqWhenNeeded ? undefined : readHistogramUnlessAt(tx, key, known?.seq),
+    seqWhenNeeded ? undefined : countOfDay(tx, result, seenBest),
   ]);
   if (answeredBefore) return { response: answeredBefore };
   const todaysBest = wholeNumber(today.data?.[String(level)]);
   if (isNewBestOfDay(timeSeconds, todaysBest)) return { response: undefined };
   const seq = seqRead ?? (await readLevelSeq(tx, key));
   const [histogram, percent] = await Promise.all([
-    histograms.at(tx, key, seq) ?? readHistogram(tx, key),
-    dayPercentile(tx, result, todaysBest),
+    histograms.at(tx, key, seq) ?? histogramSeen ?? readHistogram(tx, key),
+    countsSeen && todaysBest === seenBest
+      ? percentBeatenOfDay(countsSeen, todaysBest, timeSeconds)
+      : dayPercentile(tx, result, todaysBest),
   ]);
   const row = resultRow(result, dayBestTime(today.data, level) as number, histogram);
   const response = {
@@ -436,7 +450,7 @@ async function storeInTransaction(
   const histogramRead =
     engine === 'sqlite'
       ? locked.then((seq) => (known?.seq === seq - 1 ? known.histogram : readHistogram(tx, key)))
-      : readHistogramUnlessAt(tx, key, known?.seq);
+      : readHistogramUnlessAt(tx, key, known && known.seq + 1);
   // The player's rows are read behind the player's lock.
   const playerLocked = engine === 'postgres' && lockPlayerOfGame(tx, game, email);
   const answeredRead = once.answeredBefore(tx);
