@@ -18,7 +18,10 @@ export interface BenchDatabase {
  */
 export async function startBenchDatabase(): Promise<BenchDatabase> {
   const cluster = await startCluster({ settings: ['synchronous_commit=off', 'max_connections=200'] });
-  const url = new URL(cluster.url);
+  // The measured server reaches it through its Unix socket, as a server on the same machine should:
+  // over loopback TCP every statement's write also runs the database's end of the network stack
+  // in the server's own system call (a fifth of its CPU in a profile).
+  const url = new URL(cluster.socketUrl);
   url.pathname = '/novlark_bench';
   const admin = new pg.Client({ connectionString: cluster.url });
   try {

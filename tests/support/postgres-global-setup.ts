@@ -31,6 +31,8 @@ export interface TestServer {
 
 /** A cluster of this run's own, which a test may also stop and start again on the same port. */
 export interface Cluster extends TestServer {
+  /** The same server through its Unix socket, for a client on this machine. */
+  socketUrl: string;
   /** A fast shutdown, as an operator's restart does: connected clients get 57P01. */
   shutDown: () => Promise<void>;
   /** Starts it again with the same data, port and settings. */
@@ -135,6 +137,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     const port = await startOnFreePort(start);
     return {
       url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+      socketUrl: `postgres://postgres@localhost/postgres?host=${encodeURIComponent(root)}&port=${port}`,
       stop,
       shutDown: async () => void (await pgCommand('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop'])),
       startUp: async () => void (await start(port)),
