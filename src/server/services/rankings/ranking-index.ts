@@ -137,24 +137,30 @@ export async function lockPlayerOfGame(db: SqlRunner, game: string, email: strin
 const playerLockClass = 7_310_425;
 
 /**
- * The level's histogram, as `readHistogram`, unless the level's sequence number is `knownSeq` as the
- * statement sees it (then it answers nothing, and the histogram known for that number stands).
- * Issued together with the lock, or with the read of the number in a transaction that reads at one
- * snapshot, it costs no round trip of its own, and no rows when the known one is current.
+ * PostgreSQL only: the level's histogram, as `readHistogram`, unless the level's sequence number is
+ * `knownSeq` as the statement sees it (then it answers nothing, and the histogram known for that
+ * number stands). Issued together with the lock, or with the read of the number in a transaction
+ * that reads at one snapshot, it costs no round trip of its own, and nothing when the known one is
+ * current. The counts come as one text ("time:count,…"): a level has up to a few hundred seconds
+ * with entries, and one row each cost more to receive and build than the text costs to split.
  */
 export async function readHistogramUnlessAt(
   db: SqlRunner,
   { game, level }: LevelKey,
   knownSeq: number | undefined,
 ): Promise<TimeCount[]> {
-  const rows = await db.query<{ time_seconds: number; entry_count: number }>(
-    `SELECT time_seconds, entry_count FROM ranking_counts
-     WHERE game = ? AND level_number = ? AND entry_count > 0
-       AND (SELECT last_seq FROM ranking_levels WHERE game = ? AND level_number = ?) <> ?
-     ORDER BY time_seconds`,
+  const [row] = await db.query<{ counts: string | null }>(
+    `SELECT string_agg(time_seconds || ':' || entry_count, ',' ORDER BY time_seconds) AS counts
+     FROM ranking_counts WHERE game = ? AND level_number = ? AND entry_count > 0
+       AND (SELECT last_seq FROM ranking_levels WHERE game = ? AND level_number = ?) <> ?`,
     [game, level, game, level, knownSeq ?? -1],
   );
-  return rows.map((row) => ({ timeSeconds: Number(row.time_seconds), count: Number(row.entry_count) }));
+  const counts = row?.counts;
+  if (!counts) return [];
+  return counts.split(',').map((pair) => {
+    const colon = pair.indexOf(':');
+    return { timeSeconds: Number(pair.slice(0, colon)), count: Number(pair.slice(colon + 1)) };
+  });
 }
 
 /**
