@@ -32,21 +32,19 @@ export function limitGroupOf(method: string, url: string): LimitGroup | undefine
 
 export const rateWindowMs = 60_000;
 
-/** Clients counted per route at once (least recently seen dropped first); the library's default is 5,000. */
-const clientsTracked = 100_000;
+/** Clients counted per route at once in a process's memory (see LocalRateCounts). */
+export const clientsTracked = 100_000;
 
 /**
- * Sets the route's limit for @fastify/rate-limit, which must be registered after this runs (it reads
- * `config.rateLimit` in its own onRoute hook). Routes of several methods are left alone: only the
- * provider's catch-all is, and its form route is listed.
+ * The route's limit a minute, or undefined when it has none. Routes of several methods have none:
+ * only the provider's catch-all is one, and its form route is listed.
  */
-export function applyRateLimit(route: RouteOptions, limits: RateLimitSettings): void {
-  if (Array.isArray(route.method) && route.method.length !== 1) return;
+export function routeLimitOf(route: RouteOptions, limits: RateLimitSettings): number | undefined {
+  if (Array.isArray(route.method) && route.method.length !== 1) return undefined;
   const method = [route.method].flat()[0] ?? '';
   const group = limitGroupOf(method, route.url);
-  if (!group || limits[group] === 0) return;
-  const max = limits[group];
-  route.config = { ...route.config, rateLimit: { max, timeWindow: rateWindowMs, cache: clientsTracked } };
+  if (!group || limits[group] === 0) return undefined;
+  return limits[group];
 }
 
 /**

@@ -1,11 +1,11 @@
-import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from '../config/settings.js';
 import { authCookiesFor } from '../auth/session-cookie.js';
 import { crossSiteFormProblem } from './cross-site-forms.js';
 import { changesData } from './request-methods.js';
 import { addErrorAnswers } from './error-answers.js';
-import { applyRateLimit, rateLimitKeyOf, tooManyRequests } from './rate-limits.js';
+import { addRouteLimit, LocalRateCounts } from './rate-limiter.js';
+import { clientsTracked, rateLimitKeyOf, rateWindowMs, routeLimitOf } from './rate-limits.js';
 import type { SharedRateCounts } from './shared-rate-counts.js';
 import { applyDefaultRequestRules } from './request-rules.js';
 import { recordRoutes } from './route-catalogue.js';
@@ -36,16 +36,13 @@ async function security(
   // (Fastify's own would strip them) and never turns "20" into 20.
   app.setValidatorCompiler(compileRequestSchema);
   refuseByteOrderMarks(app);
+  if (sharedCounts) await sharedCounts.prepare();
+  const counts = sharedCounts ?? new LocalRateCounts(clientsTracked);
+  const keyOf = rateLimitKeyOf(authCookiesFor(settings.publicUrl).session);
   app.addHook('onRoute', (route) => {
     applyDefaultRequestRules(route);
-    applyRateLimit(route, settings.rateLimits);
-  });
-  if (sharedCounts) await sharedCounts.prepare();
-  await app.register(fastifyRateLimit, {
-    global: false,
-    ...(sharedCounts ? { store: sharedCounts.storeClass() } : {}),
-    keyGenerator: rateLimitKeyOf(authCookiesFor(settings.publicUrl).session),
-    errorResponseBuilder: (_request, context) => tooManyRequests(context.max, context.after),
+    const max = routeLimitOf(route, settings.rateLimits);
+    if (max !== undefined) addRouteLimit(route, { max, windowMs: rateWindowMs, keyOf }, counts);
   });
   const securityHeaders = securityHeadersOf(
     helmetOptions({ ...settings, inlineStyleSources: inlineStyleSources(settings.clientDir) }),

@@ -1,5 +1,5 @@
-import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { DocumentStore, EngineSql } from '../store/document-store.js';
+import type { RateCounts, RouteCounter } from './rate-limiter.js';
 
 /**
  * Rate-limit counts kept in the database, so that every server process sharing it counts one budget
@@ -27,7 +27,7 @@ export const rateCountsMigration: { name: string; sql: EngineSql } = {
 /** Rows removed per statement of the sweep. */
 const sweepBatch = 1000;
 
-export class SharedRateCounts {
+export class SharedRateCounts implements RateCounts {
   readonly #store: DocumentStore;
   readonly #clock: () => number;
 
@@ -69,26 +69,8 @@ export class SharedRateCounts {
     }
   }
 
-  /**
-   * The `store` of @fastify/rate-limit. The plugin makes it once, then one per limited route with
-   * the route's options (`child`), whose `routeInfo` names the route: each route counts on its own,
-   * each client by the key the plugin gives.
-   */
-  storeClass(): FastifyRateLimitStoreCtor {
-    const storeOf = (route: string): FastifyRateLimitStore => ({
-      incr: (key, done, timeWindow) => {
-        this.count(`${route} ${key}`, timeWindow).then(
-          (result) => done(null, result),
-          (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
-        );
-      },
-      child: (options) => {
-        const { routeInfo } = options as { routeInfo?: { method?: string | string[]; url?: string } };
-        return storeOf(`${[routeInfo?.method ?? ''].flat().join(',')} ${routeInfo?.url ?? ''}`);
-      },
-    });
-    return function SharedStore() {
-      return storeOf('');
-    } as unknown as FastifyRateLimitStoreCtor;
+  /** Each route counts on its own, each client by the key the limit gives. */
+  forRoute(route: string): RouteCounter {
+    return (key, windowMs) => this.count(`${route} ${key}`, windowMs);
   }
 }
