@@ -5,10 +5,14 @@ import { useAppNavigator } from '../routes/page-routes.js';
 import { signedInEmail } from '../shell/login-data-const.js';
 import { useOperatorRole } from '../shell/operator-role.js';
 import { appColors } from '../ui/app-colors.js';
+import { buttonBackground, buttonLabel } from '../ui/title-shade.js';
 import { ChoiceSelect } from '../ui/choice-select.js';
 import { AlertDialog, showDialog } from '../ui/dialogs.js';
 import { useScreenSize } from '../ui/screen-size.js';
 import { consoleSections, sideNavigationMinWidthPx } from './console-sections.js';
+
+/** The chosen page's entry: its white label, 17 px bold as console.css sets it, on the app's colours. */
+const chosenEntryBackground = buttonBackground(appColors, buttonLabel(17, true));
 
 /**
  * The operator console: a page per section of `consoleSections`, listed beside the page on a wide
@@ -57,6 +61,7 @@ export function OperatorConsole({ section: openedOn }: { section?: string }) {
                   type="button"
                   className="console-nav__entry"
                   aria-current={entry.name === name ? 'page' : undefined}
+                  style={entry.name === name ? { background: chosenEntryBackground } : undefined}
                   onClick={() => choose(entry.name)}
                 >
                   {entry.label}

@@ -2,7 +2,9 @@ import '../../ui/select.css';
 import './feedback-page.css';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { FEEDBACK_DESCRIPTION_MAX_LENGTH } from '../../../shared/api/feedback.js';
+import { appColors } from '../../ui/app-colors.js';
 import { useScreenSize } from '../../ui/screen-size.js';
+import { buttonBackground, buttonLabel } from '../../ui/title-shade.js';
 import { useInfoServices } from '../common/use-info-services.js';
 import {
   feedbackCategories,
@@ -13,6 +15,9 @@ import {
   validateFeedback,
   type FeedbackErrors,
 } from './feedback-form.js';
+
+/** Submit's white label, 17 px bold as feedback-page.css sets it, on the app's colours. */
+const submitBackground = buttonBackground(appColors, buttonLabel(17, true));
 
 /** How long the confirmation shows and the form ignores input after a report is sent. */
 export const busyMs = 2000;
@@ -130,7 +135,7 @@ export function FeedbackPage() {
           <button type="button" className="info-feedback__clear" onClick={() => busy || reset()}>
             Clear
           </button>
-          <button type="submit" className="info-feedback__submit">
+          <button type="submit" className="info-feedback__submit" style={{ background: submitBackground }}>
             Submit
           </button>
         </div>

@@ -1,8 +1,13 @@
+import { appColors } from '../../ui/app-colors.js';
 import { RotateElmvaleLogo } from '../../ui/rotate-elmvale-logo.js';
 import { useScreenSize } from '../../ui/screen-size.js';
+import { buttonBackground, buttonLabel } from '../../ui/title-shade.js';
 import { titleFontPx } from './leaderboard-const.js';
 import { LeaderboardTable, type TableRow } from './leaderboard-table.js';
 import type { PagedRowsHandle } from './paged-rows.js';
+
+/** The own-row button's white label, 16 px as leaderboard.css sets it, on the app's colours. */
+const ownRowBackground = buttonBackground(appColors, buttonLabel(16, false));
 
 export interface LeaderboardBodyProps {
   /** The title once the first page is in. */
@@ -32,7 +37,12 @@ export function LeaderboardBody(props: LeaderboardBodyProps) {
         {loaded ? title : ''}
       </h2>
       {loaded && (aroundOwnRow || !empty) && (
-        <button type="button" className="info-lb-button" onClick={props.onToggleOwnRow}>
+        <button
+          type="button"
+          className="info-lb-button"
+          style={{ background: ownRowBackground }}
+          onClick={props.onToggleOwnRow}
+        >
           {aroundOwnRow ? 'Back to the top' : 'Show my position'}
         </button>
       )}

@@ -2,7 +2,9 @@ import './progress.css';
 import { useEffect, useMemo, useState } from 'react';
 import { getLevelCount, type GameName } from '../../../game/vocabulary/index.js';
 import type { ProgressDay, ProgressSummary } from '../../../shared/api/progress.js';
+import { appColors } from '../../ui/app-colors.js';
 import { RotateElmvaleLogo } from '../../ui/rotate-elmvale-logo.js';
+import { buttonBackground, buttonLabel } from '../../ui/title-shade.js';
 import { ChoiceSelect } from '../../ui/choice-select.js';
 import { useBackToDashboard, backFailureText } from '../common/use-back-to-dashboard.js';
 import { useInfoServices } from '../common/use-info-services.js';
@@ -21,6 +23,9 @@ import {
   type PeriodId,
 } from './progress-const.js';
 import { useProgress } from './use-progress.js';
+
+/** "Try again" in the page's 16 px, on the app's colours. */
+const retryBackground = buttonBackground(appColors, buttonLabel(16, false));
 
 export const progressPageName = 'MY PROGRESS';
 
@@ -52,7 +57,12 @@ export function ProgressPage({ game: openedFor }: { game?: GameName | undefined 
       {state.status === 'failed' && (
         <div className="info-progress__failure" role="alert">
           <p>Your progress could not be loaded. Check your connection and try again.</p>
-          <button type="button" className="info-progress__button" onClick={retry}>
+          <button
+            type="button"
+            className="info-progress__button"
+            style={{ background: retryBackground }}
+            onClick={retry}
+          >
             Try again
           </button>
         </div>
