@@ -1,6 +1,6 @@
 import { sessionRandom } from '../session-random.js';
 import { gameNames, getLevelCount, memoryGuessPhaseMs, type GameName } from '../vocabulary/index.js';
-import { replayGameSession, type ReplayRules } from './replay-session.js';
+import { GameReplay, replayGameSession, type ReplayRules } from './replay-session.js';
 import { playHonestly } from './testing/honest-play.js';
 
 const rules: ReplayRules = { minMoveIntervalMs: 80 };
@@ -92,5 +92,28 @@ describe('replayGameSession', () => {
       memoryGuessPhaseMs(1) + firstAttempt + 2500 + memoryGuessPhaseMs(1) + secondAttempt,
     );
     expect(outcome.levels[1]?.realMs).toBe(memoryGuessPhaseMs(2) + (moves[1]?.at(-1)?.atMs ?? 0));
+  });
+
+  it.each(gameNames)('goes on with a %s replay level by level as the whole replay goes', (game) => {
+    for (const seeds of [levelSeeds('on'), 'one seed']) {
+      const moves = playHonestly(game, seeds, { mistakeFirst: true });
+      const whole = replayGameSession(game, sessionRandom(seeds), moves, rules);
+      const replay = new GameReplay(game, sessionRandom(seeds), rules);
+      for (let levels = 1; levels <= moves.length; levels++) {
+        const outcome = replay.through(moves.slice(0, levels));
+        expect(outcome).toEqual(whole.ok ? { ok: true, levels: whole.levels.slice(0, levels) } : whole);
+      }
+    }
+  });
+
+  it('goes no further once a level is refused', () => {
+    const seeds = levelSeeds('spent');
+    const moves = playHonestly('Sequence', seeds);
+    const replay = new GameReplay('Sequence', sessionRandom(seeds), rules);
+    expect(replay.through([moves[0]?.slice(0, -1)])).toMatchObject({
+      ok: false,
+      rejection: 'level-not-solved',
+    });
+    expect(() => replay.through(moves)).toThrow(/cannot go on/);
   });
 });

@@ -74,26 +74,58 @@ export function replayGameSession(
   levels: unknown,
   rules: ReplayRules,
 ): ReplayOutcome {
-  if (!Array.isArray(levels) || levels.length < 1 || levels.length > getLevelCount(game)) {
-    return reject(
-      'malformed-moves',
-      0,
-      `moves must be one list per level, 1 to ${getLevelCount(game)} lists`,
-    );
+  return new GameReplay(game, random, rules).through(levels);
+}
+
+/**
+ * A game session replayed level by level on one source of its seeds, as `replayGameSession` does,
+ * kept so that it can go on with the next level: a check of level k whose earlier levels were
+ * replayed before need only replay level k. Once a level is refused the replay is spent (its game
+ * stopped part way), and goes no further.
+ */
+export class GameReplay {
+  private readonly driver: GameDriver<unknown>;
+  private readonly replayed: ReplayedLevel[] = [];
+  private spent = false;
+
+  constructor(
+    readonly game: GameName,
+    private readonly random: SessionRandom,
+    private readonly rules: ReplayRules,
+  ) {
+    this.driver = gameDriver(game, random);
   }
-  const driver = gameDriver(game, random);
-  const replayed: ReplayedLevel[] = [];
-  for (const [index, moves] of levels.entries()) {
-    const level = index + 1;
-    if (index > 0) {
-      random.enterLevel(level);
-      driver.nextLevel();
+
+  /** The levels replayed so far, level 1 first. */
+  get levels(): readonly ReplayedLevel[] {
+    return this.replayed;
+  }
+
+  /**
+   * Goes on through `levels`, the moves of every level from level 1, of which the first ones are
+   * those replayed already (the caller knows them to be the same): the outcome of replaying them all.
+   */
+  through(levels: unknown): ReplayOutcome {
+    if (this.spent) throw new Error('This replay was refused at a level and cannot go on');
+    const count = getLevelCount(this.game);
+    if (!Array.isArray(levels) || levels.length < 1 || levels.length > count) {
+      return reject('malformed-moves', 0, `moves must be one list per level, 1 to ${count} lists`);
     }
-    const outcome = replayLevel(driver, { game, level }, moves, rules);
-    if (!outcome.ok) return outcome;
-    replayed.push(outcome.level);
+    for (let index = this.replayed.length; index < levels.length; index++) {
+      const level = index + 1;
+      if (index > 0) {
+        this.random.enterLevel(level);
+        this.driver.nextLevel();
+      }
+      const outcome = replayLevel(this.driver, { game: this.game, level }, levels[index], this.rules);
+      if (!outcome.ok) {
+        this.spent = true;
+        return outcome;
+      }
+      this.replayed.push(outcome.level);
+    }
+    return { ok: true, levels: this.replayed.slice(0, levels.length) };
   }
-  return { ok: true, levels: replayed };
 }
 
 type LevelOutcome = { ok: true; level: ReplayedLevel } | Extract<ReplayOutcome, { ok: false }>;

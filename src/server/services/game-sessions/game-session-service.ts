@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
-import { replayGameSession, type ReplayedLevel } from '../../../game/replay/replay-session.js';
+import { hash } from 'node:crypto';
+import { GameReplay, type ReplayedLevel } from '../../../game/replay/replay-session.js';
 import { levelSeededRandom, wholeGameRandom, type SessionRandom } from '../../../game/session-random.js';
 import { getLevelCount, isLevelOfGame, type GameName } from '../../../game/vocabulary/index.js';
 import type {
@@ -13,6 +13,7 @@ import type { VerifiedPlaySettings } from '../../config/settings.js';
 import { parseDocumentJson } from '../../store/canonical-json.js';
 import type { DocumentData, DocumentStore, Transaction } from '../../store/document-store.js';
 import type { ResultOnce } from '../rankings/user-game-data-service.js';
+import { RecentReplays } from './recent-replays.js';
 import { SessionTokens, type SeedRelease } from './session-tokens.js';
 import { timeOrderedId } from '../time-ordered-id.js';
 
@@ -115,7 +116,7 @@ const answerField = (level: number) => `acceptedAnswer${level}` as const;
  */
 const movesDigest = (levelMoves: unknown): string => sha256(JSON.stringify(levelMoves));
 
-const sha256 = (text: string): string => createHash('sha256').update(text).digest('base64url');
+const sha256 = (text: string): string => hash('sha256', text, 'base64url');
 
 /** A session's document as stored, or the session as the checks see it. */
 type SessionFields = StoredSession | DocumentData;
@@ -241,6 +242,7 @@ const STORED_SESSION_ID = new RegExp(`^${STORED_GAME_SESSION_ID}$`);
  */
 export class GameSessionService {
   private readonly tokens: SessionTokens;
+  private readonly replays = new RecentReplays();
 
   /** `signingKey` signs the session ids; servers that share a store must share it. */
   constructor(
@@ -315,7 +317,7 @@ export class GameSessionService {
   }
 
   private verified(session: StoredSession, documentId: string, claim: LevelClaim): VerifiedLevel {
-    const { movesDigests, claimDigest, replayed } = this.check(session, claim);
+    const { movesDigests, claimDigest, replayed } = this.check(session, documentId, claim);
     const nextLevel = claim.level + 1;
     const nextLevelSeed =
       session.seedRelease === 'eachLevel' && session.levelSeed && isLevelOfGame(claim.game, nextLevel)
@@ -444,6 +446,7 @@ export class GameSessionService {
   /** Answers the digests of the claim's moves, one per level, and the level as replayed. */
   private check(
     session: StoredSession,
+    documentId: string,
     claim: LevelClaim,
   ): { movesDigests: string[]; claimDigest: string; replayed: ReplayedLevel } {
     this.checkOwnerAndAge(session, claim);
@@ -475,12 +478,16 @@ export class GameSessionService {
         `The moves of level ${rewritten + 1} differ from those verified before.`,
       );
     }
-    const replay = replayGameSession(claim.game, session.random(), moves, {
-      minMoveIntervalMs: this.rules.minMoveIntervalMs,
-      // Moves that name no touched cell only come from games played before moves named it.
-      olderMoveForm: session.seedRelease === 'wholeGame',
-    });
+    const replaying =
+      this.replays.take(documentId, digests) ??
+      new GameReplay(claim.game, session.random(), {
+        minMoveIntervalMs: this.rules.minMoveIntervalMs,
+        // Moves that name no touched cell only come from games played before moves named it.
+        olderMoveForm: session.seedRelease === 'wholeGame',
+      });
+    const replay = replaying.through(moves);
     if (!replay.ok) throw new ResultRejectedError(replay.rejection, replay.message);
+    this.replays.keep(documentId, digests, replaying);
     const thisLevel = replay.levels.at(-1) as ReplayedLevel;
     if (thisLevel.timeSeconds !== claim.timeSeconds) {
       throw new ResultRejectedError(
