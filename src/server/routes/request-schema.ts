@@ -21,7 +21,24 @@ export type RequestSchema =
   | { anyOf: readonly RequestSchema[]; description: string }
   | { type: 'null' };
 
-type Check = (value: unknown, where: string) => string | undefined;
+/**
+ * What is wrong with a value: the steps to it from the checked part (innermost first, as each level
+ * adds its own on the way out) and the message for that place. The place is put into words only for
+ * a value that fails, so a large body that passes (a game's every move) costs no text.
+ */
+interface Problem {
+  steps: string[];
+  message: (where: string) => string;
+}
+type Check = (value: unknown) => Problem | undefined;
+
+const problem = (message: (where: string) => string): Problem => ({ steps: [], message });
+
+/** The problem of a value inside another, one step further in. */
+function inside(found: Problem, step: string): Problem {
+  found.steps.push(step);
+  return found;
+}
 
 const describeValue = (value: unknown): string => {
   if (value === null) return 'null';
@@ -33,66 +50,76 @@ const describeValue = (value: unknown): string => {
 function compile(schema: RequestSchema): Check {
   if ('anyOf' in schema) {
     const options = schema.anyOf.map(compile);
-    return (value, where) =>
-      options.some((check) => check(value, where) === undefined)
+    return (value) =>
+      options.some((check) => check(value) === undefined)
         ? undefined
-        : `${where} must be ${schema.description}`;
+        : problem((where) => `${where} must be ${schema.description}`);
   }
   switch (schema.type) {
     case 'object':
       return compileObject(schema);
     case 'array': {
       const item = compile(schema.items);
-      return (value, where) => {
-        if (!Array.isArray(value)) return `${where} must be a list, got ${describeValue(value)}`;
-        if (value.length > schema.maxItems) return `${where} must hold at most ${schema.maxItems} items`;
+      return (value) => {
+        if (!Array.isArray(value))
+          return problem((where) => `${where} must be a list, got ${describeValue(value)}`);
+        if (value.length > schema.maxItems)
+          return problem((where) => `${where} must hold at most ${schema.maxItems} items`);
         if (value.length < (schema.minItems ?? 0))
-          return `${where} must hold at least ${schema.minItems} items`;
-        for (const [index, entry] of value.entries()) {
-          const problem = item(entry, `${where}[${index}]`);
-          if (problem) return problem;
+          return problem((where) => `${where} must hold at least ${schema.minItems} items`);
+        for (let index = 0; index < value.length; index++) {
+          const found = item(value[index]);
+          if (found) return inside(found, `[${index}]`);
         }
         return undefined;
       };
     }
     case 'string': {
       const pattern = schema.pattern === undefined ? undefined : new RegExp(schema.pattern, 'u');
-      return (value, where) => {
-        if (typeof value !== 'string') return `${where} must be text, got ${describeValue(value)}`;
-        if (schema.enum && !schema.enum.includes(value))
-          return `${where} must be one of ${schema.enum.join(', ')}, got ${describeValue(value)}`;
-        if (value.length > schema.maxLength) return `${where} must be at most ${schema.maxLength} characters`;
+      const { enum: allowed } = schema;
+      return (value) => {
+        if (typeof value !== 'string')
+          return problem((where) => `${where} must be text, got ${describeValue(value)}`);
+        if (allowed && !allowed.includes(value))
+          return problem(
+            (where) => `${where} must be one of ${allowed.join(', ')}, got ${describeValue(value)}`,
+          );
+        if (value.length > schema.maxLength)
+          return problem((where) => `${where} must be at most ${schema.maxLength} characters`);
         if (value.length < (schema.minLength ?? 0))
-          return `${where} must be at least ${schema.minLength} characters`;
+          return problem((where) => `${where} must be at least ${schema.minLength} characters`);
         if (pattern && !pattern.test(value))
-          return `${where} is not in the expected form: ${describeValue(value)}`;
+          return problem((where) => `${where} is not in the expected form: ${describeValue(value)}`);
         return undefined;
       };
     }
     case 'integer':
-      return (value, where) =>
+      return (value) =>
         typeof value === 'number' &&
         Number.isSafeInteger(value) &&
         value >= schema.minimum &&
         value <= schema.maximum
           ? undefined
-          : `${where} must be a whole number from ${schema.minimum} to ${schema.maximum}, got ${describeValue(value)}`;
+          : problem(
+              (where) =>
+                `${where} must be a whole number from ${schema.minimum} to ${schema.maximum}, got ${describeValue(value)}`,
+            );
     case 'number':
-      return (value, where) =>
+      return (value) =>
         typeof value === 'number' &&
         Number.isFinite(value) &&
         value >= (schema.minimum ?? -Infinity) &&
         value <= (schema.maximum ?? Infinity)
           ? undefined
-          : `${where} must be a number, got ${describeValue(value)}`;
+          : problem((where) => `${where} must be a number, got ${describeValue(value)}`);
     case 'boolean':
-      return (value, where) =>
+      return (value) =>
         typeof value === 'boolean'
           ? undefined
-          : `${where} must be true or false, got ${describeValue(value)}`;
+          : problem((where) => `${where} must be true or false, got ${describeValue(value)}`);
     case 'null':
-      return (value, where) =>
-        value === null ? undefined : `${where} must be null, got ${describeValue(value)}`;
+      return (value) =>
+        value === null ? undefined : problem((where) => `${where} must be null, got ${describeValue(value)}`);
   }
 }
 
@@ -104,30 +131,41 @@ function compileObject({
 }: Extract<RequestSchema, { type: 'object' }>): Check {
   const checks = Object.entries(properties).map(([name, schema]) => [name, compile(schema)] as const);
   const extra = extraFields === undefined ? undefined : compile(extraFields);
-  return (value, where) => {
+  return (value) => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      return `${where} must be an object, got ${describeValue(value)}`;
+      return problem((where) => `${where} must be an object, got ${describeValue(value)}`);
     }
     const record = value as Record<string, unknown>;
-    const extras = Object.keys(record).filter((name) => !Object.hasOwn(properties, name));
-    const [unknown] = extras;
-    if (unknown !== undefined && extra === undefined) {
-      return `${where} has an unknown field ${JSON.stringify(unknown.slice(0, 40))}`;
-    }
-    if (extras.length > maxExtraFields) return `${where} has more than ${maxExtraFields} other fields`;
-    for (const name of extras) {
-      const problem = extra?.(record[name], `${where}.${name.slice(0, 40)}`);
-      if (problem) return problem;
-    }
+    const found = extra === undefined ? unknownField(record) : extraFieldsProblem(record, extra);
+    if (found) return found;
     const missing = required.find((name) => record[name] === undefined);
-    if (missing !== undefined) return `${where} needs the field ${missing}`;
+    if (missing !== undefined) return problem((where) => `${where} needs the field ${missing}`);
     for (const [name, check] of checks) {
       if (record[name] === undefined) continue;
-      const problem = check(record[name], `${where}.${name}`);
-      if (problem) return problem;
+      const found = check(record[name]);
+      if (found) return inside(found, `.${name}`);
     }
     return undefined;
   };
+
+  function unknownField(record: Record<string, unknown>): Problem | undefined {
+    for (const name of Object.keys(record)) {
+      if (!Object.hasOwn(properties, name))
+        return problem((where) => `${where} has an unknown field ${JSON.stringify(name.slice(0, 40))}`);
+    }
+    return undefined;
+  }
+
+  function extraFieldsProblem(record: Record<string, unknown>, check: Check): Problem | undefined {
+    const extras = Object.keys(record).filter((name) => !Object.hasOwn(properties, name));
+    if (extras.length > maxExtraFields)
+      return problem((where) => `${where} has more than ${maxExtraFields} other fields`);
+    for (const name of extras) {
+      const found = check(record[name]);
+      if (found) return inside(found, `.${name.slice(0, 40)}`);
+    }
+    return undefined;
+  }
 }
 
 /** A validation failure: Fastify answers it with 400 and this message. */
@@ -144,7 +182,9 @@ export function compileRequestSchema({ schema, httpPart }: { schema: unknown; ht
   const check = compile(schema as RequestSchema);
   const part = httpPart === 'querystring' ? 'query' : (httpPart ?? 'request');
   return (data: unknown): { value?: unknown; error?: Error } => {
-    const problem = check(data, part);
-    return problem === undefined ? { value: data } : { error: new RequestValidationError(problem) };
+    const found = check(data);
+    if (found === undefined) return { value: data };
+    const where = part + found.steps.reverse().join('');
+    return { error: new RequestValidationError(found.message(where)) };
   };
 }
