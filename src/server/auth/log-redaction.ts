@@ -1,8 +1,11 @@
 import type { FastifyServerOptions } from 'fastify';
 
 /**
- * Logger settings that keep secrets out of the log: cookies and authorization headers are censored
- * should anything log headers, and the query of sign-in addresses (codes, states) is left out.
+ * Logger settings that keep secrets out of the log. A request and an answer reach a line only as
+ * their serializers show them: the request by its method, address, host and client address, the
+ * answer by its status, so no header (Cookie, Authorization, Set-Cookie) is written, whoever logs
+ * one; and the query of sign-in addresses (codes, states) is left out. Kept out by the serializers
+ * rather than by pino's path redaction, which works through its paths anew on every such line.
  */
 const secretQueryPaths = ['/api/auth/callback', '/idp/'];
 
@@ -10,10 +13,6 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
   if (level === 'silent') return false;
   return {
     level,
-    redact: {
-      paths: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
-      censor: '[hidden]',
-    },
     serializers: {
       req: (request: { method: string; url: string; host?: string; ip?: string }) => ({
         method: request.method,
@@ -21,6 +20,7 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
         host: request.host,
         remoteAddress: request.ip,
       }),
+      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
     },
   };
 }
