@@ -60,6 +60,12 @@ describe('the operator command keeps every operator document readable by the ser
       '{"androidVersion":"1.0.6"}',
       /appVersion\/current: developers must be a list/,
     ],
+    [
+      'merge',
+      'appVersion/current',
+      '{"developers":["dev@x.org","Dev Team"]}',
+      /appVersion\/current: developers: "Dev Team" is not an e-mail address/,
+    ],
     // An id before "current" would become the document the server reads.
     ['set', 'appVersion/a', '{"androidVersion":"1.0.6"}', /appVersion\/a: developers must be a list/],
     ['delete', 'appVersion/current', undefined, /appVersion would hold no document/],
@@ -104,6 +110,18 @@ describe('the operator command keeps every operator document readable by the ser
     ['set', 'somewhere/else', '{"anything":["goes"]}'],
   ])('takes %s %s %s', async (command, where, json) => {
     expect(await operator(command, where, json)).toMatchObject({ code: 0 });
+  });
+
+  it('keeps a stored developer line that is no address readable, and other version fields writable', async () => {
+    const store = await openStore({ sqlitePath, databaseUrl: undefined });
+    await store.merge(['appVersion', 'current'], { developers: ['Dev Team'] });
+    await store.close();
+    expect(await operator('merge', 'appVersion/current', '{"androidVersion":"9.9.9"}')).toMatchObject({
+      code: 0,
+    });
+    const stored = await operator('get', 'appVersion/current');
+    expect(stored.stdout).toMatch(/"androidVersion": ?"9\.9\.9"/);
+    expect(stored.stdout).toMatch(/Dev Team/);
   });
 
   it("keeps each write in the audit record: an operator document's values, only the field names of others", async () => {

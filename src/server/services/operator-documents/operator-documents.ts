@@ -1,3 +1,4 @@
+import { emailAddressProblem } from '../../config/operator-emails.js';
 import { LoggerLevelModel, logLevelNamed, logLevels } from '../../../shared/api/logging.js';
 import { compareCodePoints } from '../../store/canonical-json.js';
 import type { DocumentData, DocumentPath, Transaction, WriteOperation } from '../../store/document-store.js';
@@ -23,11 +24,28 @@ interface OperatorDocumentRule {
   needed: boolean;
   /** Throws an `OperatorDocumentError` that names the field the server cannot read. */
   check(data: DocumentData, where: string): void;
+  /**
+   * Stricter than `check`, for what a write brings: the fields it sets. A stored document that
+   * `check` reads but this refuses still loads, and a write that leaves those fields alone is taken.
+   */
+  checkWritten?(written: DocumentData, where: string): void;
 }
 
 const maintenanceOfApp: OperatorDocumentRule = { needed: true, check: readAppMaintenance };
 const maintenanceOfPlatform: OperatorDocumentRule = { needed: true, check: readPlatformMaintenance };
-const version: OperatorDocumentRule = { needed: false, check: readVersionDocument };
+// The developer list is one of e-mail addresses, as the console keeps it.
+const version: OperatorDocumentRule = {
+  needed: false,
+  check: readVersionDocument,
+  checkWritten: (written, where) => {
+    const { developers } = written;
+    if (!Array.isArray(developers)) return;
+    for (const entry of developers) {
+      const problem = typeof entry === 'string' ? emailAddressProblem(entry) : undefined;
+      if (problem) throw new OperatorDocumentError(`${where}: developers: ${problem}`);
+    }
+  },
+};
 const logLevel: OperatorDocumentRule = { needed: false, check: readLogLevelDocument };
 const houseAds: OperatorDocumentRule = { needed: false, check: checkHouseAds };
 // Without it the results service uses the default floors.
@@ -82,6 +100,7 @@ export async function checkOperatorWrite(tx: Transaction, operation: WriteOperat
   const after = await documentAfter(tx, operation);
   if (after !== undefined) {
     rule.check(after, where);
+    if (operation.kind !== 'delete') rule.checkWritten?.(operation.data, where);
   } else if (rule.needed) {
     throw new OperatorDocumentError(`${where} is needed by the server and cannot be deleted`);
   }
