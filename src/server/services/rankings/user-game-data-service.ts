@@ -455,17 +455,26 @@ async function storeInTransaction(
   const playerLocked = engine === 'postgres' && lockPlayerOfGame(tx, game, email);
   const answeredRead = once.answeredBefore(tx);
   const entriesRead = readPlayerEntries(tx, game, email);
-  const [seq, , answeredBefore, decision, entries, histogramSeen, seenDayCounts] = await Promise.all([
-    locked,
-    playerLocked,
-    answeredRead,
-    decide(tx, result, entriesRead),
-    entriesRead,
-    histogramRead,
-    seenBest && countOfDay(tx, result, seenBest.todaysBestSeconds),
-    // The documents that the last writes merge, read here so that they can go out with the commit.
-    ...(commitsWithWrites ? [tx.get(['userGameData', email]), tx.get(['leaderBoard', game])] : []),
-  ]);
+  const playerPath = ['userGameData', email];
+  const boardPath = ['leaderBoard', game];
+  // The documents that a new best merges only so that they stand, read here: so that the last
+  // writes can go out with the commit (PostgreSQL), or so that they are left alone when they hold
+  // those fields already (SQLite, where each merge is a statement of its own).
+  const standingRead =
+    commitsWithWrites || engine === 'sqlite'
+      ? Promise.all([tx.get(playerPath), tx.get(boardPath)])
+      : undefined;
+  const [seq, , answeredBefore, decision, entries, histogramSeen, seenDayCounts, standing] =
+    await Promise.all([
+      locked,
+      playerLocked,
+      answeredRead,
+      decide(tx, result, entriesRead),
+      entriesRead,
+      histogramRead,
+      seenBest && countOfDay(tx, result, seenBest.todaysBestSeconds),
+      standingRead,
+    ]);
   if (answeredBefore) return { response: answeredBefore };
 
   const { dayBestBefore } = decision;
@@ -498,15 +507,20 @@ async function storeInTransaction(
   const place = decision.updateRanking ? nextEntryPlace(previous, timeSeconds, date) : null;
   const response = { ...answer, rankingUpdated: place !== null };
   const answers = { answersAtOnce: engine === 'sqlite' };
+  // PostgreSQL's merges go out with the commit, in its one round trip: they are left as they were.
+  const stands = engine === 'sqlite';
+  const [player, board] = standing ?? [];
   const dayBestsFrom = shiftDate(date, -DAY_BESTS_KEPT_DAYS);
   const keepFrom = dayBestsDropped ? dayBestsDropped.due(key, dayBestsFrom) : dayBestsFrom;
   // Every write is known now and none needs another's answer: they go out together, each touching
   // rows of its own, with the commit.
   const writes = () =>
     Promise.all([
-      tx.merge(['userGameData', email], { email }),
+      !(stands && player?.data?.email === email) && tx.merge(playerPath, { email }),
       place && placeEntry(tx, key, email, place, seq, entries, answers),
-      decision.updateRanking && tx.merge(['leaderBoard', game], { [game]: game }),
+      decision.updateRanking &&
+        !(stands && board?.data?.[game] === game) &&
+        tx.merge(boardPath, { [game]: game }),
       tx.merge(['userGameData', email, game, date], { [levelText]: timeSeconds }),
       moveDayBest(tx, key, date, dayBestBefore, timeSeconds, keepFrom, answers),
       once.record(tx, response),
