@@ -6,6 +6,8 @@ import { chromium, type Browser as Chromium, type BrowserContext, type Page } fr
 import { UserGameDataService } from '../../src/server/services/rankings/user-game-data-service.js';
 import { builtClientDir, testContactEmail } from '../support/built-client.js';
 import { signIn, type Browser } from '../support/sign-in.js';
+import { contrastNeeded } from '../../src/client/ui/title-shade.js';
+import { whiteTextContrast } from './support/pixel-contrast.js';
 import { startTestServer, type TestServer } from '../support/test-server.js';
 
 // The information pages in the built app, served by the real server, in Chromium at phone size.
@@ -208,6 +210,27 @@ describe('information pages in the browser', () => {
     await page.getByRole('heading', { name: 'Developers' }).waitFor();
     expect(await page.getByRole('heading', { name: 'Tech Stack' }).isVisible()).toBe(true);
     await look('about-us');
+  });
+
+  // 20 px bold is large text (3:1); a narrow screen's 17 px needs 4.5:1.
+  it.each([
+    [390, 20],
+    [360, 17],
+  ])('keeps the about page’s headings readable on a %d px wide screen', async (width, fontPx) => {
+    await page.setViewportSize({ width, height: 844 });
+    try {
+      await openFromDrawer('About Us');
+      const headings = page.locator('h2');
+      await headings.first().waitFor();
+      for (const heading of await headings.all()) {
+        expect(await heading.evaluate((node) => getComputedStyle(node).fontSize)).toBe(`${fontPx}px`);
+        expect(await whiteTextContrast(heading), (await heading.textContent()) ?? '').toBeGreaterThanOrEqual(
+          contrastNeeded(fontPx, true),
+        );
+      }
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
   });
 
   it("shows the privacy policy with the build's contact address, and goes back to the dashboard", async () => {

@@ -1,6 +1,8 @@
 import './about-us.css';
 import { useState } from 'react';
+import { appColors } from '../../ui/app-colors.js';
 import { useScreenSize } from '../../ui/screen-size.js';
+import { buttonBackground, buttonLabel } from '../../ui/title-shade.js';
 import { useInfoServices } from '../common/use-info-services.js';
 import { backFailureText, useBackToDashboard } from '../common/use-back-to-dashboard.js';
 import { useOnStart } from '../common/use-on-start.js';
@@ -14,6 +16,14 @@ import {
 } from './about-us-data-const.js';
 
 const logPage = 'ABOUT US';
+
+/**
+ * A section heading's white text, bold on the app's colours: 20 px is large text, while the 17 px
+ * of a narrow screen needs the darker shade that smaller text asks for.
+ */
+const headingBackground = (fontPx: number): string => buttonBackground(appColors, buttonLabel(fontPx, true));
+const wideHeadingBackground = headingBackground(20);
+const narrowHeadingBackground = headingBackground(17);
 
 /** The makers of the app, their roles and profile links, and the technologies used, all from the text table. */
 export function AboutUs() {
@@ -35,10 +45,16 @@ export function AboutUs() {
   };
 
   const indentPx = headingIndentShare(width) * width;
+  const narrow = width < 370;
   const heading = (text: string) => (
     <h2
       className="info-about__heading"
-      style={{ marginLeft: indentPx, marginRight: indentPx, fontSize: width < 370 ? 17 : 20 }}
+      style={{
+        marginLeft: indentPx,
+        marginRight: indentPx,
+        fontSize: narrow ? 17 : 20,
+        background: narrow ? narrowHeadingBackground : wideHeadingBackground,
+      }}
     >
       {text}
     </h2>
