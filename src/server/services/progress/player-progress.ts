@@ -12,15 +12,15 @@ import { dayBestTime } from '../rankings/held-results.js';
  */
 export function playedDays(game: GameName, documents: readonly CollectionEntry[]): ProgressDay[] {
   const days: ProgressDay[] = [];
+  // A year of days asks the same few limits hundreds of times.
+  const limits = Array.from({ length: getLevelCount(game) }, (_, index) =>
+    getClockLimitSeconds(game, index + 1),
+  );
   for (const { id, data } of documents) {
     if (epochDayOf(id) === undefined) continue;
-    const bests = Array.from({ length: getLevelCount(game) }, (_, index) => {
+    const bests = limits.map((limit, index) => {
       const value = dayBestTime(data, index + 1);
-      const valid =
-        typeof value === 'number' &&
-        Number.isSafeInteger(value) &&
-        value >= 0 &&
-        value <= getClockLimitSeconds(game, index + 1);
+      const valid = typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= limit;
       return valid ? value : null;
     });
     if (bests.some((best) => best !== null)) days.push({ date: id, bests });
