@@ -143,7 +143,8 @@ export class GenerationReads {
       const [row] = await store.query<{ generation: number | string }>(
         'SELECT generation FROM session_generation WHERE id = 1',
       );
-      return Number(row?.generation ?? 0);
+      // Without its row nothing would raise it: nothing read then is remembered (NaN equals nothing).
+      return row === undefined ? Number.NaN : Number(row.generation);
     };
   }
 

@@ -185,6 +185,15 @@ describe.each(['sqlite', 'postgres'] as const)('sessions remembered by a process
     expect(await here.find(sessionId)).toEqual({ ...player, displayName: 'Ann B.' });
   });
 
+  it('are read every time while the generation has no row to raise', async () => {
+    const here = await sessionStore(shared);
+    const sessionId = await here.create(player, grant);
+    await shared.query('DELETE FROM session_generation');
+    expect(await here.find(sessionId)).toEqual(player);
+    await (await sessionStore(shared)).end(sessionId);
+    expect(await here.find(sessionId)).toBeNull();
+  });
+
   it('stay live by a refresh elsewhere after looking idle from what this process read', async () => {
     const here = await sessionStore(shared);
     const sessionId = await here.create(player, grant);
