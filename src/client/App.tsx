@@ -6,7 +6,7 @@ import { bindBrowserHistory, Navigator, NavigatorView } from './platform/navigat
 import { InternetStatusProvider, sharedNetworkStatusService } from './platform/network-status.js';
 import type { PageRoute } from './routes/page-routes.js';
 import { pageOfRoute } from './routes/route-table.js';
-import { followSignOutsInOtherTabs } from './shell/account-changes.js';
+import { followSessionEnds, followSignOutsInOtherTabs } from './shell/account-changes.js';
 import { retireBootSplash } from './shell/boot-splash.js';
 import { DialogHost, useDialogOpen } from './ui/dialogs.js';
 
@@ -25,8 +25,10 @@ export function App({ adState, onPageChange }: { adState: AdState; onPageChange:
     const binding = bindBrowserHistory(() => void navigator.handleBack());
     navigator.attachHistory(binding);
     const stopFollowing = followSignOutsInOtherTabs(navigator);
+    const stopFollowingSession = followSessionEnds(navigator);
     return () => {
       stopFollowing();
+      stopFollowingSession();
       binding.dispose();
     };
   }, [navigator]);

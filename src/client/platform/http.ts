@@ -57,6 +57,17 @@ export interface HttpClientOptions {
 
 const defaultTimeoutMs = 10_000;
 
+const signedOutListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` whenever the server answers a request 401: it knows no session for this browser
+ * (none yet, or one that ended while the app was open). Returns a function that stops it.
+ */
+export function onSignedOutAnswer(listener: () => void): () => void {
+  signedOutListeners.add(listener);
+  return () => signedOutListeners.delete(listener);
+}
+
 export function createHttpClient({
   baseUrl = '',
   timeoutMs = defaultTimeoutMs,
@@ -91,6 +102,7 @@ export function createHttpClient({
         `${method} ${path}: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
+    if (response.status === 401) for (const listener of signedOutListeners) listener();
     return readAnswer<T>(method, path, response);
   };
   return {

@@ -34,8 +34,11 @@ export interface OutboxEntry<Body> extends DurableRecord {
 export type Delivery<Answer> =
   /** On its way; no try has failed yet. */
   | { state: 'sending' }
-  /** A try failed for now: it is kept on this device and sent again. */
-  | { state: 'saved' }
+  /**
+   * A try failed for now: it is kept on this device and sent again. `signedOut`: the server knew no
+   * session (401), so it goes once the player has signed in again.
+   */
+  | { state: 'saved'; signedOut?: true }
   | { state: 'delivered'; answer: Answer }
   /** Refused for good; the server's message and, where it said one, the check that failed. */
   | { state: 'refused'; status: number; message: string; check: string | null };
@@ -59,7 +62,8 @@ type Listener<Answer> = (delivery: Delivery<Answer>) => void;
 export class Outbox<Body, Answer> {
   private readonly queue: OutboxEntry<Body>[] = [];
   private readonly listeners = new Map<string, Listener<Answer>>();
-  private readonly failed = new Set<string>();
+  /** The entries told they are saved, each with whether it was for want of a session. */
+  private readonly failed = new Map<string, boolean>();
   private loaded: Promise<void> | null = null;
   private running: Promise<void> | null = null;
   private again = false;
@@ -183,12 +187,16 @@ export class Outbox<Body, Answer> {
     };
   }
 
-  /** Every entry still queued is now known to be saved, not sent; the next try comes after a pause. */
+  /**
+   * Every entry still queued is now known to be saved, not sent (told again when the reason changes
+   * between no connection and no session); the next try comes after a pause.
+   */
   private pauseAfterFailure(error: unknown): void {
+    const signedOut = error instanceof HttpStatusError && error.status === 401;
     for (const entry of this.queue) {
-      if (this.failed.has(entry.key)) continue;
-      this.failed.add(entry.key);
-      this.listeners.get(entry.key)?.({ state: 'saved' });
+      if (this.failed.get(entry.key) === signedOut) continue;
+      this.failed.set(entry.key, signedOut);
+      this.listeners.get(entry.key)?.(signedOut ? { state: 'saved', signedOut: true } : { state: 'saved' });
     }
     const step = RETRY_DELAYS_MS[Math.min(this.failures, RETRY_DELAYS_MS.length - 1)] as number;
     this.failures += 1;

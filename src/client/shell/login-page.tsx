@@ -3,6 +3,7 @@ import type { Page } from '../platform/navigation.js';
 import { useAppNavigator } from '../routes/page-routes.js';
 import { WaitingPage } from '../ui/waiting-page.js';
 import { GoogleSignInState } from './google-sign-in-state.js';
+import { wasSessionEnded } from './account-changes.js';
 import { googleSignInClient } from './google-sign-in.js';
 import { HeroPage } from './hero-page.js';
 import { setGoogleUser, setSignout } from './login-data-const.js';
@@ -106,7 +107,14 @@ function _buildWidget(signInState: GoogleSignInState, dashboard: Page | null) {
   }
 }
 
+/** What the sign-in page says when the server ended the session while the app was open. */
+export const sessionEndedTexts = {
+  tagline: 'You have been signed out.',
+  text: 'Sign in again to go on playing. Results not sent yet are kept on this device until then.',
+} as const;
+
 function SignInView() {
+  const [ended] = useState(wasSessionEnded);
   const googleSignIn = async (): Promise<void> => {
     try {
       await googleSignInClient().signIn();
@@ -117,8 +125,8 @@ function SignInView() {
   return (
     <HeroPage
       heading="Login"
-      tagline="Tap to play!"
-      text="Sign in with google to start enjoying the game."
+      tagline={ended ? sessionEndedTexts.tagline : 'Tap to play!'}
+      text={ended ? sessionEndedTexts.text : 'Sign in with google to start enjoying the game.'}
       button={
         <button type="button" className="framed-button google-button" onClick={() => void googleSignIn()}>
           <GoogleMark />

@@ -58,6 +58,8 @@ export const getUnderReviewText = (levels: readonly number[]): string =>
 export const resultNoticeTexts = {
   sending: 'Sending your results…',
   saved: 'Your results are saved on this device and will be sent when the connection is back.',
+  savedSignedOut:
+    'You have been signed out. Your results are saved on this device and will be sent when you sign in again.',
   refused: (level: number, reason: string) => `Level ${level} was not counted: ${reason}`,
   developer: 'You are on the developer list, so your results are not stored.',
   uncounted: 'This game was played without a game session, so its results do not count.',

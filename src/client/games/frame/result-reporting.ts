@@ -37,8 +37,11 @@ export interface LevelAnswer {
 export type StoreDelivery =
   /** On its way, no try failed yet. */
   | { state: 'sending' }
-  /** Not sent yet: kept on the device and sent when the connection is back. */
-  | { state: 'saved' }
+  /**
+   * Not sent yet: kept on the device and sent when the connection is back, or with `signedOut` once
+   * the player has signed in again.
+   */
+  | { state: 'saved'; signedOut?: true }
   | { state: 'delivered'; answer: LevelAnswer }
   /** Refused for good, with the server's reason; `check` names the failed check where it has one. */
   | { state: 'refused'; status: number; message: string; check: string | null };
@@ -192,7 +195,9 @@ export class ResultReporter {
         lines.push(resultNoticeTexts.refused(number, level.message));
       }
     }
-    if (states.some(([, level]) => level.state === 'saved')) lines.push(resultNoticeTexts.saved);
+    if (states.some(([, level]) => level.state === 'saved' && level.signedOut)) {
+      lines.push(resultNoticeTexts.savedSignedOut);
+    } else if (states.some(([, level]) => level.state === 'saved')) lines.push(resultNoticeTexts.saved);
     else if (states.some(([, level]) => level.state === 'sending')) lines.push(resultNoticeTexts.sending);
     return lines;
   }
