@@ -5,7 +5,7 @@ import { locateCollection, locateDocument, ownerOfSubcollections, type DocumentL
 import { StoreInputError, StoreUsageError } from '../store-errors.js';
 import type { PreparedWrite } from '../write-operations.js';
 import { numberPlaceholders } from './placeholders.js';
-import { writeTogether } from './write-together.js';
+import { execute } from './statement.js';
 
 type Queryable = pg.Pool | pg.PoolClient;
 
@@ -31,8 +31,7 @@ const statements = {
 } as const;
 
 function run(db: Queryable, statement: keyof typeof statements, values: unknown[]) {
-  writeTogether(db);
-  return db.query({ name: `novlark_${statement}`, text: statements[statement], values });
+  return execute(db, statements[statement], values, `novlark_${statement}`);
 }
 
 /**
@@ -232,8 +231,7 @@ export async function runQuery<Row>(
   });
   const text = numberPlaceholders(sql);
   const name = values.length > 0 ? preparedName(text) : undefined;
-  writeTogether(db);
-  const { rows } = await db.query(name ? { name, text, values } : { text, values });
+  const { rows } = await execute(db, text, values, name);
   return (rows ?? []) as Row[];
 }
 
