@@ -18,6 +18,7 @@ import { playGame, type PlayedLevel } from './game-play.js';
 import { ClientConnection } from './http-client.js';
 import { LoadGenerator, type SignedInPlayer } from './load-generator.js';
 import { LoadAverageSampler } from './load-average.js';
+import { requestsByProcess, sharesBetween } from './request-spread.js';
 import { allLevels, gamePlans, levelTimeRange, type LevelKey } from './play-mix.js';
 import { PlayerModel, seededRandom, type PlannedLevel } from './player-model.js';
 import { startBenchDatabase, type BenchDatabase } from './postgres-cluster.js';
@@ -158,6 +159,7 @@ const capacityFigures = [
   'result latency p99',
   'game session latency p99',
   'transactions rolled back',
+  'requests answered per process',
 ];
 
 /** What the table of PostgreSQL's runs by process count needs of each run. */
@@ -282,6 +284,7 @@ async function measureEngine(
         clients,
         bruteForce: new BruteForce(verifier),
         database,
+        logFile: path.join(folder, 'server.log'),
       });
     } finally {
       await verifier.close();
@@ -300,11 +303,13 @@ interface Measured {
   clients: SignedInPlayer[][];
   bruteForce: BruteForce;
   database: BenchDatabase | undefined;
+  /** The server's log, where each request's completion names its process. */
+  logFile: string;
 }
 
 async function measureServer(
   { name, processes, targets: wanted }: Run,
-  { server, bare, clients, bruteForce, database }: Measured,
+  { server, bare, clients, bruteForce, database, logFile }: Measured,
 ): Promise<{ rows: FigureRow[]; capacity: Capacity }> {
   const threads = generatorThreads(processes);
   const generator = new LoadGenerator(server.baseUrl, clients, threads);
@@ -314,9 +319,11 @@ async function measureServer(
   const cpuBefore = server.cpuSeconds();
   const generatorBefore = process.cpuUsage();
   const threadsBefore = generator.eventLoopUse();
+  const requestsBefore = requestsByProcess(logFile);
   const loadAverage = new LoadAverageSampler();
   const load = await generator.load(measuredSeconds);
   const loadAverages = loadAverage.stop();
+  const requestShares = sharesBetween(requestsBefore, requestsByProcess(logFile));
   const serverCpu = server.cpuSeconds() - cpuBefore;
   const generatorCpu = process.cpuUsage(generatorBefore);
   const busiestThread = generator.busiestThreadSince(threadsBefore);
@@ -449,6 +456,15 @@ async function measureServer(
     // Near 100 %, the generator's busiest thread (not the server) would set the pace.
     reported(figure('load generator, busiest thread’s event loop busy'), busiestThread * 100, '%', 0),
   );
+  if (processes > 1) {
+    // Uneven, the busiest process sets the pace and its clients wait.
+    rows.push({
+      figure: figure('requests answered per process'),
+      value: requestShares,
+      target: '-',
+      ok: undefined,
+    });
+  }
   const cpuPerLevelUs = (serverCpu / load.completedLevels) * 1e6;
   return {
     rows,
