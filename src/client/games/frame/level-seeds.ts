@@ -1,5 +1,6 @@
 import {
   cryptoRandom,
+  gameConstants,
   levelRandom,
   seededRandom,
   wholeGameRandom,
@@ -63,6 +64,8 @@ export class LevelSeeds {
   async lost(level: number): Promise<void> {
     this.fromAnswer.delete(level);
     if (!this.perLevel || this.known.has(level) || !this.session) return;
+    // After the game's last level there is no seed to ask for (the server would refuse it).
+    if (level > gameConstants[this.session.game].levelCount) return;
     try {
       this.offer(level, await this.fetchLevelSeed(this.session.sessionId, level));
     } catch {
