@@ -10,21 +10,24 @@ function slowStore() {
   return { store, pending };
 }
 
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
 describe('GenerationReads', () => {
   it('serves a caller only with a read that began after it asked', async () => {
     const { store, pending } = slowStore();
     const reads = new GenerationReads(store);
-    const first = reads.current();
-    // Both arrive while the first read is out: it may have missed a change they follow.
-    const second = reads.current();
-    const third = reads.current();
+    // Asked in one turn: one read, begun after both.
+    const [first, second] = [reads.current(), reads.current()];
+    await nextTurn();
     expect(pending).toHaveLength(1);
+    // Both arrive while that read is out: it may have missed a change they follow.
+    const [third, fourth] = [reads.current(), reads.current()];
     pending[0]!(1);
-    expect(await first).toBe(1);
-    await Promise.resolve();
+    expect([await first, await second]).toEqual([1, 1]);
+    await nextTurn();
     expect(pending).toHaveLength(2); // one more read, shared by both
     pending[1]!(2);
-    expect([await second, await third]).toEqual([2, 2]);
+    expect([await third, await fourth]).toEqual([2, 2]);
   });
 
   it('lets a failed read fail its callers and reads again for the next', async () => {

@@ -128,10 +128,11 @@ export class SessionCache {
 }
 
 /**
- * Reads of the session generation, shared by the requests that wait at once: a read that has begun
- * serves only the requests that arrived before it began (one that arrived later might follow a
- * sign-out that read did not see), so those wait for the next one, which begins when it ends. Under
- * load one read serves many requests; alone, each request has its own.
+ * Reads of the session generation, shared by the requests that wait at once. A read serves only the
+ * requests that arrived before it began (one that arrived later might follow a sign-out that read did
+ * not see), so a read begins one turn of the event loop after the first request that waits for it,
+ * once the requests that the same turn read from the network have joined it, and not before the read
+ * in flight has ended. Under load one read serves many requests; alone, each request has its own.
  */
 export class GenerationReads {
   readonly #read: () => Promise<number>;
@@ -150,9 +151,7 @@ export class GenerationReads {
 
   /** The generation as a read that begins after this call finds it. */
   current(): Promise<number> {
-    if (this.#running === undefined) return this.#begin();
-    this.#next ??= this.#running.then(
-      () => this.#beginNext(),
+    this.#next ??= (this.#running === undefined ? nextTurn() : this.#running.then(nextTurn, nextTurn)).then(
       () => this.#beginNext(),
     );
     return this.#next;
@@ -173,3 +172,5 @@ export class GenerationReads {
     return read;
   }
 }
+
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
