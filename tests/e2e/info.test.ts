@@ -190,10 +190,17 @@ describe('information pages in the browser', () => {
     await look('level-leaderboard-crowded-end');
   });
 
-  it('sends feedback that the operator command shows', async () => {
+  it('sends feedback that the operator command shows, after a try that did not reach the server', async () => {
     await openFromDrawer('Feedback');
     await page.getByRole('combobox', { name: 'Feedback On' }).selectOption('  Login');
     await page.getByRole('textbox', { name: 'Describe Feedback' }).fill(' slow ');
+    await page.route('**/api/feedback', (route) => route.abort('connectionfailed'), { times: 1 });
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Your report was not sent' }).waitFor();
+    await look('feedback-not-sent');
+    expect(await page.getByRole('textbox', { name: 'Describe Feedback' }).inputValue()).toBe(' slow ');
+    expect(await page.getByText('Your Report is Updated!!!').count()).toBe(0);
+
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByRole('status').filter({ hasText: 'Your Report is Updated!!!' }).waitFor();
     await look('feedback-sent');

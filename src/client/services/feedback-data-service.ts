@@ -3,8 +3,8 @@ import { http, type HttpClient } from '../platform/http.js';
 
 /**
  * `FeedBackDataService`: sends one report, the one-entry map category → description, for the
- * signed-in player (the server takes the player, the day and the second itself). The page does not
- * wait; a failed send is not reported. Resolves whether the report was stored.
+ * signed-in player (the server takes the player, the day and the second itself). Rejects with the
+ * request's error when the server did not take it, so the page can say why and keep the report.
  */
 export const FeedBackDataService = {
   client: http as () => HttpClient,
@@ -13,15 +13,10 @@ export const FeedBackDataService = {
     _idKind: 'googleID',
     _email: string,
     report: Readonly<Record<string, string>>,
-  ): Promise<boolean> {
+  ): Promise<void> {
     const [entry] = Object.entries(report);
-    if (!entry) return false;
+    if (!entry) return;
     const body: FeedbackRequest = { category: entry[0], description: entry[1] };
-    try {
-      await this.client().post('/api/feedback', body);
-      return true;
-    } catch {
-      return false;
-    }
+    await this.client().post('/api/feedback', body);
   },
 };

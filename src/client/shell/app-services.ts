@@ -90,7 +90,7 @@ export interface SignedInServices {
     cursor: string | null,
     signal: AbortSignal,
   ): Promise<ProgressDaysPage>;
-  /** Stores one feedback report; the page does not wait for it. */
+  /** Stores one feedback report; rejects with the reason when the server did not take it. */
   feedBackDataSet(idKind: 'googleID', email: string, report: Readonly<Record<string, string>>): Promise<void>;
 
   /** Opens an http, https or mailto link; rejects with "Could not launch …" for anything else. */
@@ -135,9 +135,7 @@ const signedInServices: SignedInServices = {
   getProgressSummary: (game, today, signal) => progressDataService.getProgressSummary(game, today, signal),
   getProgressDays: (game, from, cursor, signal) =>
     progressDataService.getProgressDays(game, from, cursor, signal),
-  feedBackDataSet: async (idKind, email, report) => {
-    await FeedBackDataService.feedBackDataSet(idKind, email, report);
-  },
+  feedBackDataSet: (idKind, email, report) => FeedBackDataService.feedBackDataSet(idKind, email, report),
   openLink: launchUrl,
   contactEmail: () => contactEmail,
   webAddress,

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { fakeInfoServices } from '../test-support/fake-info-services.js';
 import { renderPage } from '../test-support/render-page.js';
 import { setViewport } from '../test-support/viewport.js';
-import { FeedbackPage } from './feedback-page.js';
+import { HttpNetworkError, HttpStatusError } from '../../platform/http.js';
+import { FeedbackPage, sendingText } from './feedback-page.js';
 
 beforeEach(() => setViewport(390, 844));
 afterEach(() => {
@@ -50,7 +51,7 @@ describe('FeedbackPage', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('stores the trimmed category and description, then is busy for two seconds', () => {
+  it('stores the trimmed category and description, then is busy for two seconds', async () => {
     vi.useFakeTimers();
     const services = fakeInfoServices();
     renderPage(<FeedbackPage />, services);
@@ -60,6 +61,8 @@ describe('FeedbackPage', () => {
     expect(services.feedBackDataSet).toHaveBeenCalledWith('googleID', 'player@example.com', {
       Login: 'slow',
     });
+    expect(screen.getByRole('status').textContent).toBe(sendingText);
+    await act(async () => {});
     expect(screen.getByRole('status').textContent).toBe('Your Report is Updated!!!');
 
     // Taps during the busy seconds change nothing and send nothing.
@@ -79,15 +82,37 @@ describe('FeedbackPage', () => {
     expect(descriptionField().closest('fieldset')!.disabled).toBe(false);
   });
 
-  it('shows the confirmation even when the store fails', () => {
-    const services = fakeInfoServices({
-      feedBackDataSet: vi.fn(async () => Promise.reject(new Error('offline'))),
-    });
-    renderPage(<FeedbackPage />, services);
-    fireEvent.change(descriptionField(), { target: { value: 'slow' } });
-    submit();
-    expect(screen.getByRole('status')).toBeTruthy();
-  });
+  it.each([
+    [
+      'over the day’s bound',
+      new HttpStatusError(413, 'POST /api/feedback: 413', { message: 'You have sent 50 reports today.' }),
+      'Your report was not sent: You have sent 50 reports today.',
+    ],
+    [
+      'without a connection',
+      new HttpNetworkError('POST /api/feedback: Failed to fetch'),
+      'Your report was not sent: the server could not be reached. Check your connection and try again.',
+    ],
+  ])(
+    'a report the server did not take (%s) says why and stays for another try',
+    async (_case, error, text) => {
+      const feedBackDataSet = vi.fn().mockRejectedValueOnce(error).mockResolvedValueOnce(undefined);
+      renderPage(<FeedbackPage />, fakeInfoServices({ feedBackDataSet }));
+      fireEvent.change(descriptionField(), { target: { value: 'slow' } });
+      submit();
+      await act(async () => {});
+      expect(screen.getByRole('alert').textContent).toBe(text);
+      expect(screen.queryByRole('status')).toBeNull();
+      expect(descriptionField().value).toBe('slow');
+      expect(descriptionField().closest('fieldset')!.disabled).toBe(false);
+
+      submit();
+      await act(async () => {});
+      expect(feedBackDataSet).toHaveBeenCalledTimes(2);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByRole('status').textContent).toBe('Your Report is Updated!!!');
+    },
+  );
 
   it('empties the description when the category changes, and Clear resets both', () => {
     renderPage(<FeedbackPage />, fakeInfoServices());

@@ -22,6 +22,18 @@ const submitBackground = buttonBackground(appColors, buttonLabel(17, true));
 /** How long the confirmation shows and the form ignores input after a report is sent. */
 export const busyMs = 2000;
 
+export const sendingText = 'Sending your report…';
+
+/** Why a report was not sent; the form keeps it for another try. */
+export function notSentText(error: unknown): string {
+  const answer = error as { status?: unknown; body?: { message?: unknown } } | null;
+  const message = answer?.body?.message;
+  if (typeof answer?.status === 'number' && typeof message === 'string' && message !== '') {
+    return `Your report was not sent: ${message}`;
+  }
+  return 'Your report was not sent: the server could not be reached. Check your connection and try again.';
+}
+
 /** Above this width the form sits in a framed card. */
 const wideAbovePx = 600;
 
@@ -32,14 +44,19 @@ export function FeedbackPage() {
   const [category, setCategory] = useState<string>(firstCategory);
   const [description, setDescription] = useState('');
   const [errors, setErrors] = useState<FeedbackErrors>({});
-  const [busy, setBusy] = useState(false);
+  // Sending, then sent (the confirmation's two seconds): the form ignores input meanwhile.
+  const [phase, setPhase] = useState<'idle' | 'sending' | 'sent'>('idle');
+  const busy = phase !== 'idle';
+  const [notSent, setNotSent] = useState<string | null>(null);
   const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
       if (busyTimer.current) clearTimeout(busyTimer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const reset = (): void => {
     setCategory(firstCategory);
@@ -50,24 +67,36 @@ export function FeedbackPage() {
     category: useRef<HTMLSelectElement>(null),
     description: useRef<HTMLTextAreaElement>(null),
   };
-  const submit = (): void => {
+  const submit = async (): Promise<void> => {
     if (busy) return;
     const found = validateFeedback(category, description);
     setErrors(found);
+    setNotSent(null);
     if (!isValid(found)) {
       // The first field to mend takes the focus, and a screen reader reads its message with it.
       (found.category !== undefined ? fields.category : fields.description).current?.focus();
       return;
     }
-    // The page does not wait for the store: a failed write is not reported to the player.
-    services
-      .feedBackDataSet('googleID', services.playerEmail(), feedbackReport(category, description))
-      .catch(() => {});
-    setBusy(true);
+    // The confirmation waits for the server's answer; a report it did not take stays in the form.
+    setPhase('sending');
+    try {
+      await services.feedBackDataSet(
+        'googleID',
+        services.playerEmail(),
+        feedbackReport(category, description),
+      );
+    } catch (error) {
+      if (!alive.current) return;
+      setPhase('idle');
+      setNotSent(notSentText(error));
+      return;
+    }
+    if (!alive.current) return;
+    setPhase('sent');
     busyTimer.current = setTimeout(() => {
       busyTimer.current = null;
       reset();
-      setBusy(false);
+      setPhase('idle');
     }, busyMs);
   };
 
@@ -81,7 +110,7 @@ export function FeedbackPage() {
       aria-busy={busy}
       onSubmit={(event) => {
         event.preventDefault();
-        submit();
+        void submit();
       }}
     >
       <fieldset className="info-feedback__fields" disabled={busy}>
@@ -139,6 +168,11 @@ export function FeedbackPage() {
             Submit
           </button>
         </div>
+        {notSent !== null && (
+          <p className="info-feedback__error" role="alert">
+            {notSent}
+          </p>
+        )}
       </fieldset>
     </form>
   );
@@ -151,7 +185,12 @@ export function FeedbackPage() {
       ) : (
         form
       )}
-      {busy && (
+      {phase === 'sending' && (
+        <div className="info-feedback__snack-bar" role="status">
+          {sendingText}
+        </div>
+      )}
+      {phase === 'sent' && (
         <div className="info-feedback__snack-bar" role="status">
           Your Report is Updated!!!
         </div>
