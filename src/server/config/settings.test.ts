@@ -25,6 +25,7 @@ describe('readSettings', () => {
     ['NOVLARK_OPERATORS', 'boss@x.org,,ann@x.org'],
     ['NOVLARK_OPERATORS', 'boss@x.org;ann@x.org'],
     ['NOVLARK_OPERATORS', 'boss'],
+    ['NOVLARK_DATABASE_CONNECTIONS', '0'],
   ])('rejects %s=%s naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(name);

@@ -17,6 +17,8 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** Server processes sharing the store and the port (more than one only on PostgreSQL). */
   processes: number;
+  /** Connections each server process keeps to PostgreSQL at most; the SQLite engine has its own two. */
+  databaseConnections: number;
   /** Folder of the built client that the server serves. */
   clientDir: string;
   /**
@@ -150,6 +152,7 @@ export function readSettings(env: Env = process.env): Settings {
     sqlitePath,
     databaseUrl,
     processes: serverProcesses(env, databaseUrl),
+    databaseConnections: integer(env, 'NOVLARK_DATABASE_CONNECTIONS', 10, 1, 1000),
     clientDir: path.resolve(text(env, 'NOVLARK_CLIENT_DIR', './dist/client')),
     clientDirIsOwnBuild: (env.NOVLARK_CLIENT_DIR ?? '') === '',
     logLevel: oneOf(

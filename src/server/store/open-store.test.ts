@@ -30,6 +30,24 @@ describe('opening the store named by the settings', () => {
     expect(fs.existsSync(path.join(dir, 'unused'))).toBe(false);
   });
 
+  it('keeps at most the connections the settings allow to PostgreSQL', async () => {
+    const store = await openStore({
+      sqlitePath: path.join(dir, 'unused'),
+      databaseUrl: await freshPostgresUrl(),
+      databaseConnections: 2,
+    });
+    try {
+      await Promise.all(Array.from({ length: 6 }, () => store.query('SELECT pg_sleep(0.05)')));
+      const [row] = await store.query<{ connections: string | number }>(
+        `SELECT count(*) AS connections FROM pg_stat_activity
+         WHERE datname = current_database() AND application_name = 'novlark'`,
+      );
+      expect(Number(row?.connections)).toBeLessThanOrEqual(2);
+    } finally {
+      await store.close();
+    }
+  });
+
   it.each([
     { case: 'not a database', path: 'notes.txt', reason: () => 'file is not a database' },
     {

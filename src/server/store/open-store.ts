@@ -19,11 +19,16 @@ export interface OpenStoreOptions {
  * be opened and why (the `StoreOpenError` is its cause).
  */
 export async function openStore(
-  settings: Pick<Settings, 'sqlitePath' | 'databaseUrl'>,
+  settings: Pick<Settings, 'sqlitePath' | 'databaseUrl'> & Partial<Pick<Settings, 'databaseConnections'>>,
   { create = true }: OpenStoreOptions = {},
 ): Promise<DocumentStore> {
   try {
-    if (settings.databaseUrl) return await openPostgresStore(settings.databaseUrl, { mustExist: !create });
+    if (settings.databaseUrl) {
+      return await openPostgresStore(settings.databaseUrl, {
+        mustExist: !create,
+        maxConnections: settings.databaseConnections,
+      });
+    }
     return openSqliteStore(settings.sqlitePath, { mustExist: !create });
   } catch (error) {
     if (!(error instanceof StoreOpenError)) throw error;
