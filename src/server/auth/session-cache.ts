@@ -1,3 +1,4 @@
+import { BoundedMap } from '../recent-values.js';
 import type { DocumentStore, EngineSql } from '../store/document-store.js';
 import type { Player } from './player.js';
 import type { SessionTimes } from './session-rules.js';
@@ -96,9 +97,11 @@ export const rememberedSessions = 20_000;
 
 /** The sessions read under a generation, at most `capacity` of them, the oldest let go first. */
 export class SessionCache {
-  readonly #entries = new Map<string, RememberedSession>();
+  readonly #entries: BoundedMap<RememberedSession>;
 
-  constructor(readonly capacity = rememberedSessions) {}
+  constructor(readonly capacity = rememberedSessions) {
+    this.#entries = new BoundedMap(capacity);
+  }
 
   /** The session as remembered, if it was read under `generation`. */
   get(key: string, generation: number): RememberedSession | undefined {
@@ -110,11 +113,6 @@ export class SessionCache {
   }
 
   set(key: string, entry: RememberedSession): void {
-    this.#entries.delete(key);
-    if (this.#entries.size >= this.capacity) {
-      const oldest = this.#entries.keys().next();
-      if (!oldest.done) this.#entries.delete(oldest.value);
-    }
     this.#entries.set(key, entry);
   }
 

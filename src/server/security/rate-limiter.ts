@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteOptions } from 'fastify';
+import { BoundedMap } from '../recent-values.js';
 import { tooManyRequests } from './rate-limits.js';
 
 /** One more request of a client in its window: how many it has made there, and the ms left of it. */
@@ -31,16 +32,11 @@ export class LocalRateCounts implements RateCounts {
 
   forRoute(): RouteCounter {
     // In the order the windows began: a window that begins again is put last.
-    const windows = new Map<string, { hits: number; startMs: number }>();
+    const windows = new BoundedMap<{ hits: number; startMs: number }>(this.#clientsTracked);
     return (key, windowMs) => {
       const nowMs = this.#clock();
       let entry = windows.get(key);
       if (entry === undefined || entry.startMs + windowMs <= nowMs) {
-        if (entry !== undefined) windows.delete(key);
-        else if (windows.size >= this.#clientsTracked) {
-          const oldest = windows.keys().next();
-          if (!oldest.done) windows.delete(oldest.value);
-        }
         entry = { hits: 0, startMs: nowMs };
         windows.set(key, entry);
       }

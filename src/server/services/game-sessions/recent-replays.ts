@@ -1,4 +1,5 @@
 import type { GameReplay } from '../../../game/replay/replay-session.js';
+import { BoundedMap } from '../../recent-values.js';
 
 /**
  * The replays of the game sessions checked last, each with the digests of the levels it has gone
@@ -9,9 +10,11 @@ import type { GameReplay } from '../../../game/replay/replay-session.js';
  * process checked its levels, or it went) is replayed from level 1, as always.
  */
 export class RecentReplays {
-  private readonly kept = new Map<string, { digests: readonly string[]; replay: GameReplay }>();
+  private readonly kept: BoundedMap<{ digests: readonly string[]; replay: GameReplay }>;
 
-  constructor(private readonly capacity = 512) {}
+  constructor(capacity = 512) {
+    this.kept = new BoundedMap(capacity);
+  }
 
   /** The session's replay, when its levels are the first of those whose moves have `digests`. */
   take(documentId: string, digests: readonly string[]): GameReplay | undefined {
@@ -26,11 +29,6 @@ export class RecentReplays {
 
   /** Keeps the session's replay, which has gone through the levels whose moves have `digests`. */
   keep(documentId: string, digests: readonly string[], replay: GameReplay): void {
-    this.kept.delete(documentId);
-    if (this.kept.size >= this.capacity) {
-      const oldest = this.kept.keys().next();
-      if (!oldest.done) this.kept.delete(oldest.value);
-    }
     this.kept.set(documentId, { digests: digests.slice(0, replay.levels.length), replay });
   }
 }
